@@ -1,0 +1,29 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { MainPage } from './MainPage';
+import type { MessengerStore } from './messenger';
+import { MessengerContext, MessengerView } from './MessengerHost';
+import type { Navigator } from './navigator';
+import { NavigatorHost } from './NavigatorHost';
+import { theme } from './theme';
+
+export const APP_TITLE = 'Kuvrel Clients';
+
+/** The application shell: theme, one message area, the page stack with `MainPage` at its root. */
+export function KuvrelClientsMainApp({
+  navigator,
+  messenger,
+}: {
+  navigator: Navigator;
+  messenger: MessengerStore;
+}) {
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MessengerContext.Provider value={messenger}>
+        <NavigatorHost navigator={navigator} root={<MainPage />} />
+        <MessengerView store={messenger} />
+      </MessengerContext.Provider>
+    </ThemeProvider>
+  );
+}

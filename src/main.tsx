@@ -1,0 +1,35 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
+import { MessengerStore } from './app/messenger';
+import { Navigator } from './app/navigator';
+import { StartFailure } from './app/StartFailure';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { startupFacilities } from './platform/facilities';
+import { push } from './platform/push';
+import { registerFacilities } from './platform/registration';
+import { systemBack } from './platform/system_back';
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  await registerFacilities(startupFacilities);
+  try {
+    await push.initialize(DefaultFirebaseOptions.currentPlatform);
+  } catch {
+    root.render(<StartFailure />);
+    return;
+  }
+  const navigator = new Navigator(systemBack);
+  const messenger = new MessengerStore();
+  root.render(
+    <StrictMode>
+      <KuvrelClientsMainApp navigator={navigator} messenger={messenger} />
+    </StrictMode>,
+  );
+}
+
+void main();

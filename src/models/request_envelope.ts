@@ -1,0 +1,49 @@
+import { settings } from '../settings';
+import { httpTransport, type HttpTransport } from '../platform/http';
+import { decodeBody } from './charset';
+
+/** A request's fields, in the order they are sent. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+
+/** What every screen state is handed to talk to the service; a test hands a scripted fake. */
+export interface Api {
+  /** One form-encoded POST to the API endpoint; resolves to the answer's body as text. */
+  post(fields: FormFields): Promise<string>;
+}
+
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** Form encoding in UTF-8: the names and values of the fields, pairs joined by "&". */
+export function encodeForm(fields: FormFields): string {
+  const params = new URLSearchParams();
+  for (const [name, value] of fields) params.append(name, value);
+  return params.toString();
+}
+
+/**
+ * The request envelope: a fresh POST each time, one content-type header and nothing else, no
+ * time-out, no retry. The status is not looked at; the body is decoded by the answer's charset.
+ */
+export class RequestEnvelope implements Api {
+  constructor(
+    private readonly endpoint: string = settings.apiEndpoint,
+    private readonly transport: HttpTransport = httpTransport,
+  ) {}
+
+  async post(fields: FormFields): Promise<string> {
+    const response = await this.transport.post(
+      this.endpoint,
+      { 'content-type': FORM_CONTENT_TYPE },
+      encodeForm(fields),
+    );
+    return decodeBody(response.body, response.contentType);
+  }
+}
+
+let shared: Api | null = null;
+
+/** The app's envelope to the configured endpoint. */
+export function api(): Api {
+  shared ??= new RequestEnvelope();
+  return shared;
+}

@@ -1,0 +1,52 @@
+import type { SystemBack } from './types';
+
+const MARK = 'kuvrelDepth';
+
+/** Mirrors the navigator's depth as history entries, so the browser's Back pops pages. */
+export function createWebSystemBack(win: Window = window): SystemBack {
+  let entries = 0;
+  let wanted = 0;
+  let ignorePops = 0;
+  let handler: (() => void) | null = null;
+
+  const sync = () => {
+    while (entries < wanted) {
+      entries += 1;
+      win.history.pushState({ [MARK]: entries }, '');
+    }
+    if (entries > wanted && ignorePops === 0) {
+      const extra = entries - wanted;
+      entries = wanted;
+      ignorePops += 1;
+      win.history.go(-extra);
+    }
+  };
+
+  win.addEventListener('popstate', () => {
+    if (ignorePops > 0) {
+      ignorePops -= 1;
+      sync();
+      return;
+    }
+    if (entries === 0) return;
+    entries -= 1;
+    handler?.();
+    sync();
+  });
+
+  return {
+    setDepth(depth) {
+      wanted = Math.max(0, depth);
+      sync();
+    },
+    onBack(next) {
+      handler = next;
+      return () => {
+        if (handler === next) handler = null;
+      };
+    },
+    exitApp() {
+      win.history.back();
+    },
+  } satisfies SystemBack;
+}
