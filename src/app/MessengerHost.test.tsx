@@ -1,0 +1,27 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Helpers } from '../models/helpers';
+import { MessengerStore } from './messenger';
+import { MessengerView } from './MessengerHost';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the message area', () => {
+  it('replaces a shown message at once, and the new one stays its full 5 seconds', () => {
+    vi.useFakeTimers();
+    const store = new MessengerStore();
+    render(<MessengerView store={store} />);
+    act(() => new Helpers().showsnackbar('first message', store));
+    expect(screen.getByText('first message')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => new Helpers().showsnackbar('second message', store));
+    expect(screen.queryByText('first message')).not.toBeInTheDocument();
+    expect(screen.getByText('second message')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(4900));
+    expect(screen.getByText('second message')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(200));
+    expect(store.getSnapshot()).toBeNull();
+  });
+});

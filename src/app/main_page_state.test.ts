@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import type { TokenStore } from '../models/encrypt_token';
+import { MainPageState, type RootPage } from './main_page_state';
+
+/** A token store whose content the test changes between steps. */
+function store(initial: string | null) {
+  let value = initial;
+  let failing = false;
+  const tokenStore: TokenStore = {
+    retrieveValue: () => (failing ? Promise.reject(new Error('keystore')) : Promise.resolve(value)),
+    setValue: (v) => {
+      value = v;
+      return Promise.resolve();
+    },
+    clearStoredValue: () => {
+      value = null;
+      return Promise.resolve();
+    },
+  };
+  return {
+    tokenStore,
+    set: (v: string | null) => (value = v),
+    fail: () => (failing = true),
+  };
+}
+
+async function started(initial: string | null) {
+  const s = store(initial);
+  const state = new MainPageState(() => s.tokenStore);
+  state.attach();
+  await state.inspectToken();
+  return { state, s, root: () => MainPageState.rootPage(state.state) };
+}
+
+describe('MainPageState', () => {
+  it('shows the spinner before the token was read', () => {
+    const state = new MainPageState(() => store('t').tokenStore);
+    expect(state.state.page).toBe('loading');
+    expect(MainPageState.rootPage(state.state)).toEqual({ kind: 'spinner' });
+  });
+
+  it.each<[string, string | null, RootPage]>([
+    ['no stored token', null, { kind: 'verify' }],
+    ['a stored token', 'tok', { kind: 'home', token: 'tok' }],
+    ['a stored empty text', '', { kind: 'home', token: '' }],
+  ])('after reading %s at launch', async (_name, stored, expected) => {
+    const { root } = await started(stored);
+    expect(root()).toEqual(expected);
+  });
+
+  it.each<[string, string | null, string, RootPage]>([
+    ['"home" after a new token was stored', 'new', 'home', { kind: 'home', token: 'new' }],
+    ['"home" while the store holds none', null, 'home', { kind: 'verify' }],
+    ['"PhoneVerify"', 'still-there', 'PhoneVerify', { kind: 'verify' }],
+    ['"verify"', 'still-there', 'verify', { kind: 'verify' }],
+    ['any other key', 'still-there', 'settings', { kind: 'verify' }],
+  ])('showPage with %s', async (_name, storedThen, key, expected) => {
+    const { state, s, root } = await started(null);
+    s.set(storedThen);
+    await state._showPage(key);
+    expect(state.state.page).toBe(key);
+    expect(root()).toEqual(expected);
+  });
+
+  it('hands the newly stored token to the home screen after sign-out and a new sign-in', async () => {
+    const { state, s, root } = await started('first');
+    s.set(null);
+    await state._showPage('PhoneVerify');
+    expect(state.state.token).toBe('first');
+    s.set('second');
+    await state._showPage('home');
+    expect(root()).toEqual({ kind: 'home', token: 'second' });
+  });
+
+  it('leaves the page key as it was when the token cannot be read', async () => {
+    const s = store('tok');
+    s.fail();
+    const state = new MainPageState(() => s.tokenStore);
+    state.attach();
+    await state.inspectToken();
+    expect(state.state.page).toBe('loading');
+    expect(MainPageState.rootPage(state.state)).toEqual({ kind: 'startFailed' });
+
+    const later = await started(null);
+    later.s.fail();
+    await expect(later.state._showPage('home')).rejects.toThrow();
+    expect(later.state.state.page).toBe('verify');
+  });
+});
