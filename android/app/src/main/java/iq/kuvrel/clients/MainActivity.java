@@ -1,0 +1,5 @@
+package iq.kuvrel.clients;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
