@@ -1,0 +1,33 @@
+import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a fresh profile shows the spinner, then the phone screen', async ({ page }) => {
+    // Hold the phone screen's code back a moment so that the first frame can be seen.
+    await page.route('**/assets/PhoneVerify-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('root-spinner')).toBeVisible();
+    await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
+    await expect(page.getByTestId('root-spinner')).toHaveCount(0);
+    await expect(page).toHaveTitle('Kuvrel Clients');
+  });
+
+  test('a stored token shows the home screen, and still does after a reload', async ({ page, server }) => {
+    await signInWithToken(page, server.issueToken('7901234567'));
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByPlaceholder('07901XXXXXX')).toHaveCount(0);
+    await page.reload();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('the token is kept encrypted: no plain copy in web storage, cookies or the address', async ({ page, server }) => {
+    const token = server.issueToken('7901234567');
+    await signInWithToken(page, token);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    const visible = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie + location.href);
+    expect(visible).not.toContain(token);
+    expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBe(token);
+  });
+});
