@@ -1,0 +1,105 @@
+// Draws the app's artwork into public/assets/images/: each SVG here becomes a PNG of its own
+// size on a transparent background (rendered by Chromium, then re-encoded small), and the two
+// animations are written as Lottie JSON.
+//
+//   npx tsx scripts/assets/render.ts
+import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { optimisePng } from './png.ts';
+import { animations } from './animations.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const root = resolve(here, '../..');
+const outDir = join(root, 'public/assets/images');
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+}
+
+/** The pictures, each with the most bytes its PNG may take. */
+const pictures = [
+  { name: 'kuvrel-logo-v1', maxBytes: 40_000 },
+  { name: 'iq-flag', maxBytes: 10_000 },
+  { name: 'whatsapplogo', maxBytes: 10_000 },
+  { name: 'qr-code-amico', maxBytes: 120_000 },
+];
+
+function fontFace(family: string, weight: number, file: string): string {
+  const data = readFileSync(join(root, 'node_modules/@fontsource/roboto/files', file)).toString(
+    'base64',
+  );
+  return `@font-face{font-family:'${family}';font-weight:${weight};src:url(data:font/woff2;base64,${data}) format('woff2');}`;
+}
+
+function page(svg: string): string {
+  const fonts = [
+    fontFace('Roboto', 400, 'roboto-latin-400-normal.woff2'),
+    fontFace('Roboto', 500, 'roboto-latin-500-normal.woff2'),
+    fontFace('Roboto', 700, 'roboto-latin-700-normal.woff2'),
+  ].join('');
+  return `<!doctype html><html><head><meta charset="utf-8"><style>${fonts}
+html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head>
+<body>${svg}</body></html>`;
+}
+
+function svgSize(svg: string): { width: number; height: number } {
+  const open = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
+  const width = Number(/\bwidth="(\d+)"/.exec(open)?.[1]);
+  const height = Number(/\bheight="(\d+)"/.exec(open)?.[1]);
+  if (!(width > 0 && height > 0))
+    throw new Error('an SVG here needs a width and a height in pixels');
+  return { width, height };
+}
+
+async function main(): Promise<void> {
+  mkdirSync(outDir, { recursive: true });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  let failed = false;
+  try {
+    const context = await browser.newContext({ deviceScaleFactor: 1 });
+    const tab = await context.newPage();
+    for (const { name, maxBytes } of pictures) {
+      const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
+      const { width, height } = svgSize(svg);
+      await tab.setViewportSize({ width, height });
+      await tab.setContent(page(svg), { waitUntil: 'load' });
+      await tab.evaluate(async () => {
+        await document.fonts.ready;
+      });
+      const shot = await tab.screenshot({
+        omitBackground: true,
+        clip: { x: 0, y: 0, width, height },
+      });
+      const png = optimisePng(shot);
+      writeFileSync(join(outDir, `${name}.png`), png);
+      const over = png.length > maxBytes;
+      failed ||= over;
+      console.log(
+        `${name}.png  ${width}x${height}  ${png.length} bytes${over ? `  (over ${maxBytes})` : ''}`,
+      );
+    }
+  } finally {
+    await browser.close();
+  }
+  for (const [name, animation] of Object.entries(animations)) {
+    const json = JSON.stringify(animation);
+    writeFileSync(join(outDir, `${name}.json`), json);
+    console.log(`${name}.json  ${json.length} bytes`);
+  }
+  if (failed) process.exitCode = 1;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main();
+}
