@@ -1,7 +1,18 @@
 import { isNative } from '../is_native';
+import { preferences } from '../preferences';
 import { createNativePush } from './native';
+import type { Push } from './types';
 import { createWebPush } from './web';
 
-export type { Push } from './types';
+export type {
+  Push,
+  PushBackgroundHandler,
+  PushMessage,
+  PushMessageHandler,
+  PushNotification,
+  PushPermission,
+  PushPermissionOptions,
+} from './types';
+export { ALL_ALERTS, isValidTopic } from './message';
 
-export const push = isNative ? createNativePush() : createWebPush();
+export const push: Push = isNative ? createNativePush() : createWebPush(preferences);

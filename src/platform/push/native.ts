@@ -1,16 +1,196 @@
-import type { Push } from './types';
+import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type {
+  FirebaseMessagingPlugin,
+  Notification as FirebaseNotification,
+} from '@capacitor-firebase/messaging';
+import { KuvrelMsgs, type KuvrelMsgsPlugin, type LaunchMessageInfo } from '../native_channel/kuvrel_msgs';
+import { assertValidTopic, deliver, readData } from './message';
+import type {
+  Push,
+  PushBackgroundHandler,
+  PushMessage,
+  PushMessageHandler,
+  PushPermission,
+} from './types';
+
+type Messaging = Pick<
+  FirebaseMessagingPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'addListener'
+>;
+
+export interface NativePushDeps {
+  /** Loads the messaging plugin; only ever on the phone (its web part throws at load). */
+  loadMessaging: () => Promise<Messaging>;
+  app: Pick<typeof App, 'getState' | 'addListener'>;
+  launch: Pick<KuvrelMsgsPlugin, 'getLaunchMessage'>;
+}
+
+const defaultDeps: NativePushDeps = {
+  loadMessaging: async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+  app: App,
+  launch: KuvrelMsgs,
+};
 
 /**
- * Firebase Cloud Messaging through its Capacitor plugin. The plugin is loaded only on the phone:
- * its web part throws at load without a real Firebase app.
+ * Delivery fields that the phone puts beside the sender's data in the extras of a tapped
+ * notification; they are no data members of the message.
  */
-export function createNativePush(): Push {
+export function isDeliveryExtra(key: string): boolean {
+  return key.startsWith('google.') || key.startsWith('gcm.') || key === 'from' || key === 'collapse_key';
+}
+
+/** A received message: the notification part is there when it has a title or a body. */
+export function receivedMessage(notification: FirebaseNotification): PushMessage {
+  const { title, body } = notification;
+  const hasNotification = typeof title === 'string' || typeof body === 'string';
+  return {
+    notification: hasNotification ? { title: title ?? '', body: body ?? '' } : null,
+    data: readData(notification.data),
+  };
+}
+
+/** A message handed back after its notification was tapped: the data only. */
+export function tappedMessage(data: unknown): PushMessage {
+  return { notification: null, data: readData(data, isDeliveryExtra) };
+}
+
+function permissionOf(receive: string): PushPermission {
+  if (receive === 'granted') return 'granted';
+  if (receive === 'denied') return 'denied';
+  return 'default';
+}
+
+/**
+ * Firebase Cloud Messaging through its Capacitor plugin. A received message goes to the foreground
+ * handlers while the app is active and to the background handler otherwise. A tapped notification
+ * goes to the "opened the app" handlers, except the one whose tap launched the app: the app's own
+ * plugin reads that one from the launch intent, and `getInitialMessage` gives it.
+ */
+export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
+  let messaging: Promise<Messaging> | null = null;
+  const plugin = (): Promise<Messaging> => {
+    messaging ??= deps.loadMessaging().catch((error: unknown) => {
+      messaging = null;
+      throw error;
+    });
+    return messaging;
+  };
+
+  const foreground = new Set<PushMessageHandler>();
+  const opened = new Set<PushMessageHandler>();
+  let background: PushBackgroundHandler | null = null;
+  let appActive = true;
+  let receiving: Promise<unknown> | null = null;
+  let tapping: Promise<PluginListenerHandle> | null = null;
+  let launchInfo: Promise<LaunchMessageInfo> | null = null;
+  let launchIdSkipped = false;
+  let initialGiven = false;
+
+  const launch = (): Promise<LaunchMessageInfo> => {
+    launchInfo ??= deps.launch.getLaunchMessage().catch(() => ({}));
+    return launchInfo;
+  };
+
+  const startReceiving = () => {
+    receiving ??= (async () => {
+      let stateChanged = false;
+      void deps.app.addListener('appStateChange', ({ isActive }) => {
+        stateChanged = true;
+        appActive = isActive;
+      });
+      void deps.app.getState().then(
+        ({ isActive }) => {
+          if (!stateChanged) appActive = isActive;
+        },
+        () => {},
+      );
+      const messagingPlugin = await plugin();
+      return messagingPlugin.addListener('notificationReceived', ({ notification }) => {
+        const message = receivedMessage(notification);
+        if (appActive) deliver(foreground, message);
+        else if (background) void background(message).catch(() => {});
+      });
+    })().catch(() => {
+      receiving = null;
+    });
+  };
+
+  const startTapping = () => {
+    tapping ??= plugin()
+      .then((messagingPlugin) =>
+        messagingPlugin.addListener('notificationActionPerformed', ({ notification }) => {
+          void launch().then((info) => {
+            if (!launchIdSkipped && info.id !== undefined && info.id === notification.id) {
+              launchIdSkipped = true;
+              return;
+            }
+            deliver(opened, tappedMessage(notification.data));
+          });
+        }),
+      )
+      .catch((error: unknown) => {
+        tapping = null;
+        throw error;
+      });
+    tapping.catch(() => {});
+  };
+
+  const listen = (set: Set<PushMessageHandler>, handler: PushMessageHandler, start: () => void) => {
+    set.add(handler);
+    start();
+    return () => {
+      set.delete(handler);
+    };
+  };
+
   return {
     async initialize() {
       // The native Firebase app is configured by the Android project; loading the plugin here
       // makes a missing or broken plugin fail start-up, as a failed initialisation should.
-      const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
-      await FirebaseMessaging.checkPermissions();
+      const messagingPlugin = await plugin();
+      await messagingPlugin.checkPermissions();
+    },
+
+    async requestPermission() {
+      const { receive } = await (await plugin()).requestPermissions();
+      return permissionOf(receive);
+    },
+
+    async getToken() {
+      const { token } = await (await plugin()).getToken();
+      return token ? token : null;
+    },
+
+    async subscribeToTopic(topic) {
+      assertValidTopic(topic);
+      await (await plugin()).subscribeToTopic({ topic });
+    },
+
+    async unsubscribeFromTopic(topic) {
+      assertValidTopic(topic);
+      await (await plugin()).unsubscribeFromTopic({ topic });
+    },
+
+    onForegroundMessage(handler) {
+      return listen(foreground, handler, startReceiving);
+    },
+
+    onMessageOpenedApp(handler) {
+      return listen(opened, handler, startTapping);
+    },
+
+    async getInitialMessage() {
+      if (initialGiven) return null;
+      initialGiven = true;
+      const info = await launch();
+      if (info.id === undefined || info.fromHistory === true || info.first === false) return null;
+      return tappedMessage(info.data);
+    },
+
+    setBackgroundHandler(handler) {
+      background = handler;
+      if (handler) startReceiving();
     },
   } satisfies Push;
 }

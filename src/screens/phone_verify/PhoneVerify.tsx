@@ -1,12 +1,261 @@
+import { lazy, useEffect, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useMessenger } from '../../app/MessengerHost';
+import { useNavigator } from '../../app/navigator_context';
 import type { ShowPage } from '../../app/page_keys';
+import { useScreenState } from '../../app/use_screen_state';
+import { EncryptToken } from '../../models/encrypt_token';
+import { api } from '../../models/request_envelope';
+import { links } from '../../platform/links';
+import { settings } from '../../settings';
+import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
+import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
+import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
+import { PhoneVerifyState } from './phone_verify_state';
+import { limitedDigits } from '../../models/replace_arabic_number';
 
-/** The phone screen: sign-in with a mobile number and a one-time code. */
-export default function PhoneVerify(_props: { showPage: ShowPage }) {
+const RegisterPage = lazy(() => import('../register_page/RegisterPage'));
+
+const INTERACTIVE =
+  'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [contenteditable]';
+
+/** A tap on the screen outside any control dismisses the on-screen keyboard. */
+function useTapOutsideDismissesKeyboard(ref: RefObject<HTMLElement | null>) {
+  useEffect(() => {
+    const root = ref.current;
+    if (!root) return;
+    const onTap = (event: MouseEvent) => {
+      if (event.target instanceof Element && event.target.closest(INTERACTIVE)) return;
+      const active = root.ownerDocument.activeElement;
+      if (active instanceof HTMLElement && root.contains(active)) active.blur();
+    };
+    root.addEventListener('click', onTap);
+    return () => root.removeEventListener('click', onTap);
+  }, [ref]);
+}
+
+const columnSx = {
+  flex: 1,
+  overflowY: 'auto',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
+const innerSx = {
+  width: '100%',
+  maxWidth: 440,
+  mx: 'auto',
+  my: 'auto',
+  px: 3,
+  py: 4,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+} as const;
+
+const whiteSpinner = <CircularProgress size={24} sx={{ color: '#fff' }} />;
+
+/** The sign-in screen: an Iraqi mobile number, then the one-time code sent to it over WhatsApp. */
+export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const [state, f] = useScreenState(
+    () =>
+      new PhoneVerifyState({
+        showPage,
+        api: api(),
+        tokenStore: () => new EncryptToken(),
+        messenger,
+        links,
+        navigator,
+        registerPage: () => <RegisterPage />,
+        supportPhone: settings.supportPhone,
+      }),
+  );
+  const rootRef = useRef<HTMLDivElement>(null);
+  useTapOutsideDismissesKeyboard(rootRef);
+  // The code-entry animation's player is loaded with the screen, before code entry needs it.
+  useEffect(() => preloadAnimationPlayer(), []);
+
+  const verifyNumberWidget = (
+    <Box sx={innerSx}>
+      <Box
+        component="img"
+        src="assets/images/kuvrel-logo-v1.png"
+        alt="Kuvrel"
+        sx={{ height: 100, maxWidth: '100%' }}
+      />
+      <Typography
+        sx={{
+          color: 'primary.dark',
+          fontWeight: 700,
+          fontSize: 13,
+          letterSpacing: 6,
+          textTransform: 'uppercase',
+          mb: 4,
+        }}
+      >
+        CLIENTS
+      </Typography>
+
+      <Box sx={{ position: 'relative', width: '100%' }}>
+        <FormControl fullWidth error={f.phoneError !== null}>
+          <OutlinedInput
+            value={f.phoneController}
+            onChange={(event) =>
+              state.onPhoneChanged(
+                limitedDigits(f.phoneController, event.target.value, PHONE_LENGTH),
+              )
+            }
+            placeholder="07901XXXXXX"
+            slotProps={{
+              input: {
+                'aria-label': 'Phone number',
+                inputMode: 'numeric',
+                autoComplete: 'tel-national',
+                dir: 'ltr',
+                style: {
+                  textAlign: 'center',
+                  fontWeight: 700,
+                  fontSize: 24,
+                  letterSpacing: 3,
+                  height: 32,
+                  padding: '12px 44px',
+                },
+              },
+            }}
+          />
+          <FormHelperText
+            component="div"
+            sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}
+          >
+            <span>{f.phoneError ?? ''}</span>
+            <span>{`${f.phoneController.length}/${PHONE_LENGTH}`}</span>
+          </FormHelperText>
+        </FormControl>
+        <Box
+          component="img"
+          src="assets/images/iq-flag.png"
+          alt=""
+          sx={{
+            position: 'absolute',
+            left: 12,
+            top: 28,
+            transform: 'translateY(-50%)',
+            height: 20,
+            pointerEvents: 'none',
+          }}
+        />
+      </Box>
+
+      <Button
+        variant="contained"
+        fullWidth
+        disableElevation
+        onClick={() => state.onLoginPressed()}
+        aria-label="LOGIN"
+        aria-busy={f.isCheckingPhone}
+        sx={{ height: 60, borderRadius: 3, mt: 2, fontSize: 18, fontWeight: 700 }}
+      >
+        {f.isCheckingPhone ? whiteSpinner : 'LOGIN'}
+      </Button>
+
+      <Typography sx={{ fontWeight: 700, mt: 5 }}>Not yet registered?</Typography>
+      <Typography sx={{ mb: 1.5 }}>Sign up for a free account now!</Typography>
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => state.onRegisterPressed()}
+        sx={{ width: 180, height: 60, borderRadius: 3, fontSize: 16, fontWeight: 700 }}
+      >
+        REGISTER
+      </Button>
+
+      <Typography sx={{ fontWeight: 700, mt: 5 }}>Need help? Call us now!</Typography>
+      <Button
+        onClick={() => state.onSupportPressed()}
+        sx={{ fontSize: 16, textTransform: 'none' }}
+        dir="ltr"
+      >
+        {settings.supportPhone}
+      </Button>
+    </Box>
+  );
+
+  const verifyCodeWidget = (
+    <Box sx={innerSx}>
+      <LottieAnimation src="assets/images/otp_animation.json" width={250} height={250} />
+      <Typography sx={{ mt: 1 }}>
+        Please enter the code that was sent to your phone number on whatsapp.
+      </Typography>
+      <Box
+        dir="ltr"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          mt: 1,
+          mb: 3,
+        }}
+      >
+        <Box
+          component="img"
+          src="assets/images/whatsapplogo.png"
+          alt="WhatsApp"
+          sx={{ height: 20 }}
+        />
+        <Typography component="span" sx={{ fontWeight: 700 }} data-testid="otp-phone">
+          {COUNTRY_PREFIX + f.phone.slice(1)}
+        </Typography>
+      </Box>
+
+      <OtpBoxes digits={f.otpDigits} onChange={(digits) => state.onOtpChanged(digits)} />
+
+      {f.otpError !== '' && (
+        <Typography role="alert" sx={{ color: 'red', mt: 2 }}>
+          {f.otpError}
+        </Typography>
+      )}
+
+      <Button
+        variant="contained"
+        disableElevation
+        onClick={() => state.onVerifyPressed()}
+        aria-label="VERIFY"
+        aria-busy={f.isVerifyingOtp}
+        sx={{ width: 180, height: 60, borderRadius: 3, mt: 3, fontSize: 18, fontWeight: 700 }}
+      >
+        {f.isVerifyingOtp ? whiteSpinner : 'VERIFY'}
+      </Button>
+
+      <Box sx={{ mt: 3, minHeight: 40, display: 'flex', alignItems: 'center' }}>
+        {f.secondsLeft > 0 ? (
+          <Typography>{`Retry after ${f.secondsLeft} seconds`}</Typography>
+        ) : (
+          <Button
+            startIcon={<RefreshIcon />}
+            onClick={() => state.onRetryPressed()}
+            sx={{ fontWeight: 700, textTransform: 'none' }}
+          >
+            Retry / Change number
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+
   return (
-    <Box sx={{ p: 3 }} data-testid="phone-verify">
-      <Typography variant="h6">Phone verification</Typography>
+    <Box ref={rootRef} sx={columnSx} data-testid="phone-verify">
+      {f.codeSent ? verifyCodeWidget : verifyNumberWidget}
     </Box>
   );
 }

@@ -1,0 +1,255 @@
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, devices, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from '../server/app';
+
+/**
+ * The feed benchmark: a client with 2,000 payments, the app in Chromium at a phone's viewport and
+ * 4× CPU slowdown, the feed scrolled until every page is in. Reports the long animation frames
+ * while scrolling, the DOM size at 10 and at 2,000 cards, and how long a page's cards take to be
+ * drawn after its answer.
+ */
+
+const PAYMENTS = 2000;
+const CPU_SLOWDOWN = 4;
+const LONG_FRAME_BUDGET_MS = 50;
+/** The DOM at 2,000 cards may be at most this much larger than at 10 (the rows near the viewport differ). */
+const NODE_GROWTH_BUDGET = 1.25;
+/** A page's cards are in the DOM at the first frame after its answer. */
+const FRAMES_BUDGET = 1;
+const PHONE = '7509990001';
+
+function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  return '/usr/bin/chromium';
+}
+
+/** A client of its own with payments of every shape the cards draw, newest first. */
+function seedClient(server: DemoServer): string {
+  const { db } = server;
+  const cltid = Number(
+    db
+      .prepare(
+        `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
+         VALUES ('Bench Client', 'KCBENCH', ?, 'bench-key', '2024-01-01T00:00:00', '2024-01-01T00:00:00')`,
+      )
+      .run(PHONE).lastInsertRowid,
+  );
+  const insert = db.prepare(
+    `INSERT INTO payments (cltid, compid, repid, cshcreated, cshscan, cshstatus, imgpath, invoice, comment, linkedinv,
+       incrange, tasdidstatus, amount, actual, currency, discount, dircut, exchamount, exchrate, cshcpcode, cshcpval)
+     VALUES (@cltid, @compid, @repid, @cshcreated, @cshscan, @cshstatus, @imgpath, @invoice, @comment, @linkedinv,
+       @incrange, @tasdidstatus, @amount, @actual, @currency, @discount, @dircut, @exchamount, @exchrate, @cshcpcode, @cshcpval)`,
+  );
+  const reps = db.prepare('SELECT repid, compid FROM representatives ORDER BY repid').all() as Array<{
+    repid: number;
+    compid: number;
+  }>;
+  const start = Date.UTC(2021, 1, 1);
+  db.transaction(() => {
+    for (let i = 0; i < PAYMENTS; i++) {
+      const rep = reps[i % reps.length]!;
+      const v = i % 8;
+      insert.run({
+        cltid,
+        compid: rep.compid,
+        repid: rep.repid,
+        cshcreated: new Date(start + i * 37 * 60_000).toISOString().slice(0, 19),
+        cshscan: String(i % 3),
+        cshstatus: ['0', '1', '2', '4', '1', '9'][i % 6],
+        imgpath: i % 2 === 0 ? `uploads/receipts/b${i}.png` : '0',
+        invoice: v === 1 ? `INV-${100000 + i}-BAGHDAD-NORTH-BRANCH` : v === 2 ? `فاتورة ${i}` : 'N/A',
+        comment: v === 3 ? 'Paid at the counter\nsecond line' : v === 4 ? 'دفعة نقدية' : '',
+        linkedinv: v === 5 ? '["INV-1","INV-2"]' : '0',
+        incrange: v === 5 ? 'A-1' : '0',
+        tasdidstatus: v === 6 ? String((i % 4) + 1) : null,
+        amount: `${(i + 1) * 250},000`,
+        actual: `${(i + 1) * 250 + 5},000`,
+        currency: v === 7 ? 'USD' : 'IQD',
+        discount: v === 6 ? '5' : '0',
+        dircut: v === 6 ? '5,000' : '0',
+        exchamount: v === 4 ? '100' : '0',
+        exchrate: v === 4 ? '1,310' : '0',
+        cshcpcode: v === 3 ? 'KV-1' : '',
+        cshcpval: v === 3 ? '2,500' : '0',
+      });
+    }
+  })();
+  return server.issueToken(PHONE);
+}
+
+/** Page-side probes: long animation frames, each answer's time, and the cards' arrival. */
+const PROBES = `
+  window.__bench = { scrolling: false, longFrames: [], answers: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (window.__bench.scrolling) window.__bench.longFrames.push({ start: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'long-animation-frame', buffered: false });
+  const arrayBuffer = Response.prototype.arrayBuffer;
+  Response.prototype.arrayBuffer = async function () {
+    const bytes = await arrayBuffer.call(this);
+    if (this.url.includes('/api/')) window.__bench.answers.push(performance.now());
+    return bytes;
+  };
+`;
+
+interface ScrollResult {
+  cards: number;
+  pages: Array<{ ms: number; frames: number }>;
+  timedOut: boolean;
+}
+
+/**
+ * Scrolls the feed like a fast fling (a fixed distance every frame); at the very end it waits for
+ * the next page, counting the frames from its answer until its first card is in the DOM. Kept as
+ * page-side source text, so the bundler's helpers do not leak into the page.
+ */
+const SCROLL_ALL_IN = `(total) => new Promise((resolve) => {
+  const bench = window.__bench;
+  const list = document.querySelector('[data-testid="feed-list"]');
+  const maxIndex = () => {
+    let max = -1;
+    for (const card of list.querySelectorAll('[data-testid="payment-card"]')) {
+      max = Math.max(max, Number(card.getAttribute('data-index')));
+    }
+    return max;
+  };
+  const pages = [];
+  let loaded = 10;
+  let answersSeen = bench.answers.length;
+  let waiting = null;
+  const deadline = performance.now() + 20 * 60000;
+  bench.scrolling = true;
+  const tick = () => {
+    if (performance.now() > deadline) {
+      bench.scrolling = false;
+      resolve({ cards: loaded, pages, timedOut: true });
+      return;
+    }
+    if (bench.answers.length > answersSeen && !waiting) {
+      waiting = { answer: bench.answers[bench.answers.length - 1], frames: 0 };
+      answersSeen = bench.answers.length;
+    }
+    if (waiting) {
+      waiting.frames += 1;
+      if (maxIndex() >= loaded) {
+        pages.push({ ms: performance.now() - waiting.answer, frames: waiting.frames });
+        waiting = null;
+        loaded += 10;
+      } else if (document.querySelector('[data-testid="end-of-list"]')) {
+        waiting = null;
+      }
+    }
+    if (loaded >= total && document.querySelector('[data-testid="end-of-list"]')) {
+      bench.scrolling = false;
+      resolve({ cards: loaded, pages, timedOut: false });
+      return;
+    }
+    list.scrollTop += 140;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})`;
+
+function scrollAllIn(page: Page, total: number): Promise<ScrollResult> {
+  return page.evaluate(`(${SCROLL_ALL_IN})(${total})`) as Promise<ScrollResult>;
+}
+
+const domNodes = (page: Page) => page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
+
+export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> {
+  const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
+  const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-feed-bench-'));
+  const server = await startDemoServer({
+    host: '127.0.0.1',
+    port: 0,
+    dbPath: path.join(dir, 'bench.sqlite'),
+    distDir,
+    testMode: true,
+    log: () => {},
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const token = seedClient(server);
+    const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: server.url });
+    const page = await context.newPage();
+    await page.addInitScript(PROBES);
+
+    // Store the token the way the app does (its own web secure storage), then start with it.
+    await page.goto('/');
+    const { buildSync } = await import('esbuild');
+    const storageScript = buildSync({
+      stdin: {
+        contents:
+          "import { createWebSecureStorage } from './src/platform/secure_storage/web.ts';" +
+          'window.__kuvrelSecureStorage = createWebSecureStorage();',
+        resolveDir: path.resolve('.'),
+        loader: 'ts',
+      },
+      bundle: true,
+      format: 'iife',
+      write: false,
+    }).outputFiles[0]!.text;
+    await page.addScriptTag({ content: storageScript });
+    await page.evaluate(async (value) => {
+      const storage = (window as unknown as { __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> } })
+        .__kuvrelSecureStorage;
+      await storage.write('token', value);
+    }, token);
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.reload();
+    await page.locator('[data-testid="payment-card"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1500);
+    const nodesAt10 = await domNodes(page);
+
+    const result = await scrollAllIn(page, PAYMENTS);
+    await page.waitForTimeout(500);
+    const nodesAtAll = await domNodes(page);
+    const longFrames = (await page.evaluate('window.__bench.longFrames')) as Array<{ duration: number }>;
+    await context.close();
+
+    const over = longFrames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS);
+    const worstFrame = longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
+    const ms = result.pages.map((p) => p.ms).sort((a, b) => a - b);
+    const frames = result.pages.map((p) => p.frames);
+    const median = ms[Math.floor(ms.length / 2)] ?? NaN;
+    const maxMs = ms[ms.length - 1] ?? NaN;
+    const maxFrames = Math.max(...frames);
+    const slowPages = frames.filter((f) => f > FRAMES_BUDGET).length;
+
+    const framesOk = over.length === 0;
+    const nodesOk = nodesAtAll <= nodesAt10 * NODE_GROWTH_BUDGET;
+    const drawOk = !result.timedOut && result.cards >= PAYMENTS && slowPages === 0;
+    const mark = (ok: boolean) => (ok ? 'OK' : 'OVER BUDGET');
+    const lines = [
+      `feed (${PAYMENTS} payments, ${result.pages.length} pages scrolled in, ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport):`,
+      `  long animation frames while scrolling: ${over.length} over ${LONG_FRAME_BUDGET_MS} ms ` +
+        `(worst ${worstFrame.toFixed(0)} ms; budget none) ${mark(framesOk)}`,
+      `  DOM nodes: ${nodesAt10} at 10 cards, ${nodesAtAll} at ${result.cards} cards ` +
+        `(budget ≤ ${NODE_GROWTH_BUDGET}×) ${mark(nodesOk)}`,
+      `  answer to cards drawn: median ${median.toFixed(1)} ms, max ${maxMs.toFixed(1)} ms; ` +
+        `frames until drawn max ${maxFrames}, ${slowPages} page(s) later than ${FRAMES_BUDGET} frame ` +
+        `${result.timedOut ? '(timed out) ' : ''}${mark(drawOk)}`,
+    ];
+    return { lines, ok: framesOk && nodesOk && drawOk };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}

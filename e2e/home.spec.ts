@@ -1,0 +1,358 @@
+import type { Page, Request } from '@playwright/test';
+import type { DemoServer } from '../server/app';
+import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
+
+const DEMO_N = '7901234567';
+const API = '**/api/index_clients.php';
+
+/** The fields of a feed or next-page request, by name. */
+function feedFields(request: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(request.postData() ?? ''));
+}
+
+const isFeedRequest = (request: Request) => (request.postData() ?? '').includes('sType=');
+const isNextPage = (request: Request) => isFeedRequest(request) && (request.postData() ?? '').includes('offset=');
+
+let clientSeq = 0;
+
+/**
+ * A client of its own with `count` plain receipts (newest cshid first), so a test may change data
+ * without touching the demo client that other tests of this worker read. Returns its token.
+ */
+function clientWithPayments(server: DemoServer, count: number): { token: string; cltid: number } {
+  clientSeq += 1;
+  const phone = `75${String(process.pid % 1000).padStart(3, '0')}${String(clientSeq).padStart(5, '0')}`;
+  const cltid = Number(
+    server.db
+      .prepare(
+        `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
+         VALUES (?, ?, ?, ?, '2024-01-01T00:00:00', '2024-01-01T00:00:00')`,
+      )
+      .run(`Test Client ${phone}`, `TC${phone}`, phone, `key-${phone}`).lastInsertRowid,
+  );
+  const insert = server.db.prepare(
+    `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 2, 3, ?, ?, ?)`,
+  );
+  for (let i = 0; i < count; i++) {
+    const created = new Date(Date.UTC(2024, 0, 1) + i * 3_600_000).toISOString().slice(0, 19);
+    insert.run(cltid, created, `${i + 1},000`, `${i + 1},000`);
+  }
+  return { token: server.issueToken(phone), cltid };
+}
+
+/** The receipt numbers of the cards in the DOM, top to bottom. */
+function cardIds(page: Page): Promise<string[]> {
+  return page.getByTestId('payment-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cshid') ?? ''));
+}
+
+/** Scrolls the feed list to its very end. */
+async function scrollFeedToEnd(page: Page): Promise<void> {
+  await page.getByTestId('feed-list').evaluate((list) => {
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+/** Scrolls the feed from top to bottom and collects every card's receipt number, in order. */
+async function allCardIds(page: Page): Promise<string[]> {
+  const seen: string[] = [];
+  const list = page.getByTestId('feed-list');
+  await list.evaluate((el) => (el.scrollTop = 0));
+  for (;;) {
+    for (const id of await cardIds(page)) if (!seen.includes(id)) seen.push(id);
+    const done = await list.evaluate((el) => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop += el.clientHeight * 0.8;
+      return atEnd;
+    });
+    if (done) return seen;
+    await page.waitForTimeout(50);
+  }
+}
+
+async function openHome(page: Page, token: string): Promise<void> {
+  await signInWithToken(page, token);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+}
+
+/** A row's text of the card with this receipt number. */
+function row(page: Page, cshid: string, label: string) {
+  return page.locator(`[data-cshid="${cshid}"] [data-row="${label}"] [dir="auto"]`);
+}
+
+/** Drags a finger down from `y` by `distance` (touch events, as a phone sends them). */
+async function pullDown(page: Page, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('the payments feed', () => {
+  test('the demo client sees one card per payment, newest first, with every kind of row', async ({ page, server }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
+    await expect(row(page, '1035', 'COM')).toHaveText('شركة النور للأدوية');
+    await expect(row(page, '1035', 'DTE')).toHaveText(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M$/);
+    await expect(page.locator('[data-cshid="1033"]').getByLabel('In progress')).toBeVisible();
+    await expect(page.getByTestId('unread-badge')).toHaveText('3');
+    await page.screenshot({ path: test.info().outputPath('feed.png'), animations: 'disabled' });
+  });
+
+  test('scrolling to the very end pages by 10 until the end mark; the list stays virtual', async ({ page, server }) => {
+    const { token } = clientWithPayments(server, 35);
+    await openHome(page, token);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await expect(page.getByTestId('list-end-progress')).toHaveCount(0); // the end row is off screen
+
+    const offsets: string[] = [];
+    page.on('request', (request) => {
+      if (isNextPage(request)) offsets.push(feedFields(request).offset!);
+    });
+    for (const expected of ['10', '20', '30', '40']) {
+      const answered = page.waitForResponse((response) => isNextPage(response.request()));
+      await scrollFeedToEnd(page);
+      await answered;
+      expect(offsets.at(-1)).toBe(expected);
+    }
+    await scrollFeedToEnd(page);
+    await expect(page.getByTestId('end-of-list')).toBeVisible();
+    await page.waitForTimeout(300);
+    await scrollFeedToEnd(page);
+    await page.waitForTimeout(300);
+    expect(offsets).toEqual(['10', '20', '30', '40']);
+
+    const ids = await allCardIds(page);
+    expect(ids).toHaveLength(35);
+    expect(ids[0]).not.toBe(ids[34]);
+    expect(await page.getByTestId('payment-card').count()).toBeLessThan(20);
+  });
+
+  test('a tap on the detail column expands the long texts, a second tap cuts them again', async ({ page, server }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    const list = page.getByTestId('feed-list');
+    // Receipt 1023 has an invoice text of 31 characters; 1022 a two-line invoice.
+    const card = page.locator('[data-cshid="1023"]');
+    for (let i = 0; i < 20 && !(await card.isVisible()); i++) {
+      await list.evaluate((el) => (el.scrollTop += 400));
+      await page.waitForTimeout(60);
+    }
+    await card.scrollIntoViewIfNeeded();
+    const invoice = row(page, '1023', 'INV');
+    await expect(invoice).toHaveText('INV-2024-BAGHDAD-NORTH-0001234...');
+    await row(page, '1023', 'COM').click();
+    await expect(invoice).toHaveText('INV-2024-BAGHDAD-NORTH-00012345');
+    await row(page, '1023', 'COM').click();
+    await expect(invoice).toHaveText('INV-2024-BAGHDAD-NORTH-0001234...');
+  });
+
+  test('a client without payments sees the empty state, which can be pulled to refresh', async ({ page, server }) => {
+    const { token, cltid } = clientWithPayments(server, 0);
+    await openHome(page, token);
+    const empty = page.getByTestId('feed-empty');
+    await expect(empty).toContainText('No data results!');
+    await expect(empty).toContainText(
+      "Ask the company's representatives to scan your QR code before making any cash payments!",
+    );
+    await expect(empty.locator('img')).toHaveAttribute('src', 'assets/images/qr-code-amico.png');
+
+    // A receipt is recorded meanwhile; pulling the empty state down shows it.
+    server.db
+      .prepare(`INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 1, 1, '2024-05-01T08:00:00', '9,000', '9,000')`)
+      .run(cltid);
+    const reload = page.waitForRequest(isFeedRequest);
+    await pullDown(page, 300, 260);
+    await reload;
+    await expect(page.getByTestId('payment-card')).toHaveCount(1);
+  });
+
+  test('a token the service does not know signs out to the phone screen, storage wiped', async ({ page }) => {
+    await openHome(page, 'not-a-known-token');
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+    expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
+  });
+});
+
+test.describe('search and date filter', () => {
+  test('each search type narrows the feed by its field; the type buttons change only the hint', async ({ page, server }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Search' }).click();
+    const field = page.getByRole('textbox', { name: 'Company name search...' });
+    await expect(field).toBeFocused();
+
+    const cases = [
+      { type: 'COM', hint: 'Company name search...', sType: 'comp', keyword: 'zagros', label: 'COM' },
+      { type: 'REP', hint: 'Representative name search...', sType: 'rep', keyword: 'حيدر', label: 'REP' },
+      { type: 'INV', hint: 'Invoice number search...', sType: 'inv', keyword: 'ZT-', label: 'INV' },
+      { type: 'CMT', hint: 'Comment search...', sType: 'cmt', keyword: 'from usd', label: 'CMT' },
+    ];
+    for (const c of cases) {
+      let sent = false;
+      const watch = (request: Request) => {
+        if (isFeedRequest(request)) sent = true;
+      };
+      page.on('request', watch);
+      await page.getByRole('button', { name: c.type, exact: true }).click();
+      const input = page.getByRole('textbox', { name: c.hint });
+      await expect(input).toHaveAttribute('placeholder', c.hint);
+      await page.waitForTimeout(100);
+      expect(sent).toBe(false);
+      page.off('request', watch);
+
+      await input.fill(c.keyword);
+      const request = page.waitForRequest(isFeedRequest);
+      await input.press('Enter');
+      expect(feedFields(await request)).toMatchObject({ sType: c.sType, sKeyword: c.keyword, startDate: '', endDate: '' });
+      await expect(page.getByTestId('payment-card').first()).toBeVisible();
+      const texts = await page
+        .locator(`[data-testid="payment-card"] [data-row="${c.label}"] [dir="auto"]`)
+        .allTextContents();
+      const cards = await page.getByTestId('payment-card').count();
+      expect(texts.length).toBe(cards);
+      for (const t of texts) expect(t.toLowerCase()).toContain(c.keyword.toLowerCase());
+    }
+
+    // Nothing matches: the empty state.
+    const input = page.getByRole('textbox', { name: 'Comment search...' });
+    await input.fill('no receipt says this');
+    await input.press('Enter');
+    await expect(page.getByTestId('feed-empty')).toBeVisible();
+
+    // Back closes the bar and, as type and keyword were set, reloads the whole feed.
+    const whole = page.waitForRequest(isFeedRequest);
+    await page.goBack();
+    expect(feedFields(await whole)).toMatchObject({ sType: '', sKeyword: '' });
+    await expect(page.getByTestId('search-bar')).toHaveCount(0);
+    await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
+  });
+
+  test('a date range narrows the next load; the chip clears it; pull-to-refresh keeps it', async ({ page, server }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('button', { name: 'Pick date range' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Select range')).toBeVisible();
+
+    // Today and the day before.
+    const today = new Date();
+    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const dayButton = (d: Date) =>
+      dialog.locator(`[data-day="${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}"] button`);
+    if (yesterday.getMonth() !== today.getMonth()) await dialog.getByRole('button', { name: /previous month/i }).click();
+    await dayButton(yesterday).click();
+    if (yesterday.getMonth() !== today.getMonth()) await dialog.getByRole('button', { name: /next month/i }).click();
+    await dayButton(today).click();
+    await expect(dialog.getByRole('button', { name: /next month/i })).toBeDisabled(); // nothing after today
+    await page.screenshot({ path: test.info().outputPath('date-range.png'), animations: 'disabled' });
+    await dialog.getByRole('button', { name: 'Save' }).click();
+
+    const dd = (d: Date) => `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+    const chip = page.getByTestId('date-chip');
+    await expect(chip).toHaveText(`Date Range:  ${dd(yesterday)}  -  ${dd(today)} `);
+    await expect(page.getByTestId('date-button')).toHaveAttribute('data-has-range', 'true');
+    await page.screenshot({ path: test.info().outputPath('search-bar.png'), animations: 'disabled' });
+
+    const request = page.waitForRequest(isFeedRequest);
+    await page.getByRole('textbox', { name: 'Company name search...' }).press('Enter');
+    const fields = feedFields(await request);
+    const expected = (
+      server.db
+        .prepare(
+          `SELECT cshid FROM payments WHERE cltid = 1 AND substr(cshcreated, 1, 10) BETWEEN ? AND ? ORDER BY cshcreated DESC`,
+        )
+        .all(fields.startDate, fields.endDate) as Array<{ cshid: number }>
+    ).map((r) => String(r.cshid));
+    expect(fields.sType).toBe('comp');
+    expect(expected.length).toBeGreaterThan(0);
+    await expect.poll(() => cardIds(page)).toEqual(expected.slice(0, 10));
+
+    // Pull-to-refresh: type and keyword go, the range stays.
+    const refreshed = page.waitForRequest(isFeedRequest);
+    await pullDown(page, 320, 260);
+    expect(feedFields(await refreshed)).toMatchObject({ sType: '', sKeyword: '', startDate: fields.startDate, endDate: fields.endDate });
+    await expect(page.getByTestId('search-bar')).toBeVisible();
+
+    // The chip removes the range without a request.
+    let sent = false;
+    page.on('request', (r) => {
+      if (isFeedRequest(r)) sent = true;
+    });
+    await chip.click();
+    await expect(chip).toHaveCount(0);
+    await page.waitForTimeout(200);
+    expect(sent).toBe(false);
+  });
+});
+
+test.describe('the side menu, the QR code and the receipt image', () => {
+  test('the menu says "Loading..." until the user record has come, then shows it with the QR entry and button', async ({
+    page,
+    server,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(API, async (route) => {
+      if (isFeedRequest(route.request())) await held;
+      await route.continue();
+    });
+    await openHome(page, server.issueToken(DEMO_N));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('menu-name')).toHaveText('Loading...');
+    await expect(page.getByTestId('menu-phone')).toHaveText('Loading...');
+    await expect(page.getByRole('button', { name: 'My QR Code' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible();
+    await expect(page.getByTestId('menu-unread')).toHaveCount(0);
+
+    release();
+    await expect(page.getByTestId('menu-name')).toHaveText('Al Shifa Pharmacy');
+    await expect(page.getByTestId('menu-phone')).toHaveText('+964 7901234567');
+    await expect(page.getByTestId('menu-unread')).toHaveText('3');
+    await page.screenshot({ path: test.info().outputPath('menu.png'), animations: 'disabled' });
+
+    await page.getByRole('button', { name: 'My QR Code' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Al Shifa Pharmacy' });
+    await expect(dialog.getByRole('img', { name: 'QR code' })).toBeVisible();
+    await page.mouse.click(5, 5); // outside: stays open
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    const fab = page.getByRole('button', { name: 'My QR Code' });
+    await expect(fab).toBeVisible();
+    await fab.click();
+    await expect(page.getByRole('dialog', { name: 'Al Shifa Pharmacy' })).toBeVisible();
+    await page.goBack(); // the system Back closes the dialog, the app stays
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('the status column opens the receipt image titled with its number; without an image nothing opens', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await page.locator('[data-cshid="1034"]').getByTestId('status-column').click(); // imgpath "0"
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Receipt #1034')).toHaveCount(0);
+
+    const image = page.waitForRequest((r) => r.url().endsWith('/uploads/receipts/1033.png'));
+    await page.locator('[data-cshid="1033"]').getByTestId('status-column').click(); // status "4": no icon, still opens
+    await expect(page.getByText('Receipt #1033')).toBeVisible();
+    expect((await image).url()).toMatch(/^http:\/\/[^/]+\/uploads\/receipts\/1033\.png$/);
+    await page.goBack();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+  });
+
+  test('Logout wipes the storage and shows the phone screen', async ({ page, server }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+    expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
+  });
+});

@@ -1,0 +1,127 @@
+import { randomInt } from 'node:crypto';
+import type { HandlerContext } from './handlers/context';
+import { DEMO_CLIENT } from './db/seed';
+import { receiptPng, writePicture } from './media/pictures';
+import { groupThousands, tenDigits, utcText } from './util';
+
+/** An admin command's failure that the caller should read (a wrong option, an unknown client). */
+export class AdminError extends Error {}
+
+/** A command of the admin endpoint: JSON options in, JSON result out. */
+export type AdminCommand = (ctx: HandlerContext, options: Record<string, unknown>) => unknown;
+
+function optionText(options: Record<string, unknown>, name: string): string | undefined {
+  const value = options[name];
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string' && typeof value !== 'number')
+    throw new AdminError(`--${name} must be a text`);
+  return String(value);
+}
+
+const NEW_REP_NAMES = ['Yousif Kamal', 'حسن عبد الله', 'Layla Faris', 'عمار سعد'];
+
+/** Records a new receipt (with its picture) and a notification of it, as a representative would. */
+export const addPayment: AdminCommand = (ctx, options) => {
+  const { db, now, filesDir } = ctx;
+  const phoneOption = optionText(options, 'phone');
+  const n = phoneOption === undefined ? DEMO_CLIENT.phone : tenDigits(phoneOption);
+  if (n === null) throw new AdminError('--phone must be a mobile number such as 07901234567');
+  const client = db
+    .prepare('SELECT cltid, cltcode FROM clients WHERE phone = ? AND active = 1')
+    .get(n) as { cltid: number; cltcode: string } | undefined;
+  if (!client) throw new AdminError('no active client has this number');
+
+  const amountOption = optionText(options, 'amount');
+  let amountValue: number | null = null;
+  if (amountOption !== undefined) {
+    amountValue = Number(amountOption.replace(/,/g, ''));
+    if (!Number.isFinite(amountValue) || amountValue <= 0)
+      throw new AdminError('--amount must be a positive number');
+  }
+
+  const companyOption = optionText(options, 'company');
+  return db.transaction(() => {
+    const companies = db
+      .prepare('SELECT compid, compname FROM companies ORDER BY compid')
+      .all() as Array<{
+      compid: number;
+      compname: string;
+    }>;
+    let company = companyOption
+      ? companies.find((c) => c.compname.toLowerCase().includes(companyOption.toLowerCase()))
+      : companies[randomInt(companies.length)];
+    if (!company) {
+      const compid = Number(
+        db.prepare('INSERT INTO companies (compname) VALUES (?)').run(companyOption)
+          .lastInsertRowid,
+      );
+      db.prepare('INSERT INTO representatives (compid, repname) VALUES (?, ?)').run(
+        compid,
+        NEW_REP_NAMES[randomInt(NEW_REP_NAMES.length)],
+      );
+      company = { compid, compname: companyOption! };
+    }
+    const reps = db
+      .prepare('SELECT repid, repname FROM representatives WHERE compid = ?')
+      .all(company.compid) as Array<{
+      repid: number;
+      repname: string;
+    }>;
+    let rep = reps[randomInt(reps.length)];
+    if (!rep) {
+      const repname = NEW_REP_NAMES[randomInt(NEW_REP_NAMES.length)]!;
+      rep = {
+        repid: Number(
+          db
+            .prepare('INSERT INTO representatives (compid, repname) VALUES (?, ?)')
+            .run(company.compid, repname).lastInsertRowid,
+        ),
+        repname,
+      };
+    }
+
+    // An amount given is in dinars; a random one is mostly in dinars, sometimes in dollars.
+    const usd = amountValue === null && randomInt(5) === 0;
+    const value =
+      amountValue ?? (usd ? randomInt(2_000, 200_000) / 100 : randomInt(20, 6_000) * 250);
+    const amount = usd
+      ? value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
+      : groupThousands(value);
+    const currency = usd ? 'USD' : 'IQD';
+    const created = utcText(now());
+
+    const cshid = Number(
+      db
+        .prepare(
+          `INSERT INTO payments (cltid, compid, repid, cshcreated, imgpath, amount, actual, currency)
+           VALUES (?, ?, ?, ?, '0', ?, ?, ?)`,
+        )
+        .run(client.cltid, company.compid, rep.repid, created, amount, amount, currency)
+        .lastInsertRowid,
+    );
+    const imgpath = `uploads/receipts/${cshid}.png`;
+    writePicture(filesDir, imgpath, receiptPng(cshid, `${amount} ${currency}`));
+    db.prepare('UPDATE payments SET imgpath = ? WHERE cshid = ?').run(imgpath, cshid);
+    db.prepare(
+      "INSERT INTO notifications (cltid, pushtitle, pushbody, pushtype, pushcreated) VALUES (?, 'Payment received', ?, '1', ?)",
+    ).run(
+      client.cltid,
+      `A receipt of ${amount} ${currency} from ${company.compname} was recorded.`,
+      created,
+    );
+
+    return {
+      cshid,
+      cltcode: client.cltcode,
+      compname: company.compname,
+      repname: rep.repname,
+      amount,
+      currency,
+    };
+  })();
+};
+
+/** The admin endpoint's commands, by name (POST /__admin__/<name>). */
+export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
+  'add-payment': addPayment,
+};

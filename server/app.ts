@@ -1,0 +1,246 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import type { Database } from 'better-sqlite3';
+import { ADMIN_COMMANDS, AdminError } from './admin_commands';
+import { OtpService } from './auth/otp';
+import { clientOfPhone, issueAccessToken } from './auth/tokens';
+import { filesDirOf, openDatabase } from './db/database';
+import { DEMO_CLIENT } from './db/seed';
+import { text, type Answer, type HandlerContext } from './handlers/context';
+import { ANSWERS } from './handlers/registration';
+import { readBody } from './http/body';
+import { clientPage, payPage, successfulPage } from './http/pages';
+import { JSON_TYPE, send, sendText } from './http/respond';
+import { resolveInside, serveFile } from './http/static_files';
+import { fieldsOf, parseForm, routeFor } from './router';
+import { ADMIN_KEY_HEADER } from './settings';
+
+export interface DemoServerOptions {
+  host?: string; // default '127.0.0.1' (loopback only by default)
+  port?: number; // default 8080; 0 = a free port
+  dbPath: string; // SQLite file; created and seeded when new
+  distDir?: string; // the built app to serve at '/'; default path.resolve('dist')
+  testMode?: boolean; // enables lastOtp/issueToken below; never on in a normal start
+  log?: (line: string) => void; // default console.log
+  /** The key that admin requests must carry; without it the admin endpoint is off. */
+  adminKey?: string;
+}
+
+export interface DemoServer {
+  url: string; // e.g. 'http://127.0.0.1:41234'
+  port: number;
+  db: import('better-sqlite3').Database; // for tests to inspect
+  demoClientPhone: string; // the demo client's number, '07901234567'
+  close(): Promise<void>;
+  /** test mode only (throws otherwise): the last one-time code sent to this international number ('+9647901234567') */
+  lastOtp(internationalPhone: string): string | null;
+  /** test mode only: a fresh access token for the client whose number without its first '0' is n10 ('7901234567') */
+  issueToken(n10: string): string;
+}
+
+/** The whole form body, a licence photo of at most 8 MB in Base64 included. */
+export const API_BODY_LIMIT = 12 * 1024 * 1024;
+const ADMIN_BODY_LIMIT = 64 * 1024;
+
+function sendAnswer(res: ServerResponse, answer: Answer): void {
+  const headers = { 'cache-control': 'no-store' };
+  if (answer.kind === 'json')
+    send(res, answer.status, JSON_TYPE, JSON.stringify(answer.value), headers);
+  else sendText(res, answer.status, answer.text, headers);
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** A request from this machine: a loopback peer, or the server's own address as the peer. */
+function fromThisMachine(req: IncomingMessage): boolean {
+  const remote = req.socket.remoteAddress ?? '';
+  return (
+    remote === '127.0.0.1' ||
+    remote === '::1' ||
+    remote === '::ffff:127.0.0.1' ||
+    remote === req.socket.localAddress
+  );
+}
+
+function urlHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+/** Starts the demo server: the API, the app's files, the pictures and the small pages. */
+export async function startDemoServer(options: DemoServerOptions): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const log = options.log ?? ((line: string) => console.log(line));
+  const testMode = options.testMode === true;
+  const distDir = path.resolve(options.distDir ?? 'dist');
+  const filesDir = filesDirOf(options.dbPath);
+  const now = () => Date.now();
+  const db: Database = openDatabase(options.dbPath, filesDir, now());
+  const otp = new OtpService(db, now, testMode);
+  const ctx: HandlerContext = { db, now, filesDir, otp, log };
+
+  async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const body = await readBody(req, API_BODY_LIMIT);
+    if (body.tooLarge) {
+      sendText(res, 413, ANSWERS.tooLarge, { connection: 'close' });
+      return;
+    }
+    const pairs = parseForm(new TextDecoder('utf-8').decode(body.bytes));
+    const route = routeFor(pairs.map(([name]) => name));
+    if (!route) {
+      sendAnswer(res, text('unknown', 400));
+      return;
+    }
+    let answer: Answer;
+    try {
+      answer = await route.handler(fieldsOf(pairs), ctx);
+    } catch (error) {
+      log(
+        `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      answer = text('failed', 500);
+    }
+    sendAnswer(res, answer);
+  }
+
+  async function admin(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
+    const command = Object.hasOwn(ADMIN_COMMANDS, name) ? ADMIN_COMMANDS[name] : undefined;
+    const key = req.headers[ADMIN_KEY_HEADER];
+    if (!options.adminKey || !fromThisMachine(req)) {
+      sendText(res, 404, 'not found');
+      return;
+    }
+    if (typeof key !== 'string' || !sameKey(key, options.adminKey)) {
+      sendText(res, 403, 'forbidden');
+      return;
+    }
+    if (req.method !== 'POST' || !command) {
+      sendText(
+        res,
+        req.method !== 'POST' ? 405 : 404,
+        req.method !== 'POST' ? 'method not allowed' : 'unknown command',
+      );
+      return;
+    }
+    const body = await readBody(req, ADMIN_BODY_LIMIT);
+    let input: unknown = {};
+    try {
+      const raw = body.tooLarge ? '' : body.bytes.toString('utf8');
+      input = raw.trim() === '' ? {} : JSON.parse(raw);
+    } catch {
+      input = null;
+    }
+    if (body.tooLarge || typeof input !== 'object' || input === null || Array.isArray(input)) {
+      send(res, 400, JSON_TYPE, JSON.stringify({ error: 'the options must be a JSON object' }));
+      return;
+    }
+    try {
+      send(res, 200, JSON_TYPE, JSON.stringify(command(ctx, input as Record<string, unknown>)));
+    } catch (error) {
+      if (error instanceof AdminError) {
+        send(res, 400, JSON_TYPE, JSON.stringify({ error: error.message }));
+        return;
+      }
+      log(
+        `admin ${name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      send(res, 500, JSON_TYPE, JSON.stringify({ error: 'failed' }));
+    }
+  }
+
+  function files(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    if (pathname.startsWith('/uploads/') || pathname.startsWith('/dashboard/')) {
+      serveFile(req, res, resolveInside(filesDir, pathname), 'no-cache');
+      return;
+    }
+    const file =
+      pathname === '/' ? resolveInside(distDir, '/index.html') : resolveInside(distDir, pathname);
+    // Vite's hashed bundles never change under their name; everything else is checked each time.
+    const immutable = pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(pathname);
+    serveFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const { pathname } = url;
+    const method = req.method ?? 'GET';
+    if (pathname === '/api/index_clients.php') {
+      if (method === 'POST') await api(req, res);
+      else sendText(res, 405, 'method not allowed', { allow: 'POST' });
+      return;
+    }
+    if (pathname.startsWith('/__admin__/')) {
+      await admin(req, res, pathname.slice('/__admin__/'.length));
+      return;
+    }
+    if (method !== 'GET' && method !== 'HEAD') {
+      sendText(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
+      return;
+    }
+    if (pathname === '/t/' || pathname === '/t') clientPage(res, db, url);
+    else if (pathname === '/successful.php') successfulPage(res);
+    else if (pathname === '/pay') payPage(req, res, db, url);
+    else files(req, res, pathname);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      log(
+        `request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
+      if (!res.headersSent) sendText(res, 500, 'failed');
+      else res.destroy();
+    });
+  });
+  server.requestTimeout = 60_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  function requireTestMode(what: string): void {
+    if (!testMode) throw new Error(`${what} is available in test mode only`);
+  }
+
+  let closed: Promise<void> | null = null;
+  return {
+    url: `http://${urlHost(host)}:${port}`,
+    port,
+    db,
+    demoClientPhone: DEMO_CLIENT.localPhone,
+    close() {
+      closed ??= new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      });
+      return closed;
+    },
+    lastOtp(internationalPhone) {
+      requireTestMode('lastOtp');
+      return otp.lastCode(internationalPhone);
+    },
+    issueToken(n10) {
+      requireTestMode('issueToken');
+      const client = clientOfPhone(db, n10);
+      if (!client || client.active !== 1) throw new Error('no active client has this number');
+      return issueAccessToken(db, client.cltid, now());
+    },
+  };
+}

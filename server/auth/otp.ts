@@ -1,0 +1,98 @@
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Database } from 'better-sqlite3';
+
+export const OTP_LIFETIME_MS = 5 * 60_000;
+/** A number may ask for a code at most this many times in `OTP_WINDOW_MS`... */
+export const OTP_MAX_PER_WINDOW = 3;
+export const OTP_WINDOW_MS = 10 * 60_000;
+/** ...and not again within this time of its last code. */
+export const OTP_MIN_GAP_MS = 20_000;
+/** A code is spent after this many wrong tries. */
+export const OTP_MAX_WRONG = 5;
+
+export type SendResult = { readonly sent: true; readonly code: string } | { readonly sent: false };
+
+interface CodeRow {
+  otpid: number;
+  code_hash: string;
+  expires_ms: number;
+  attempts: number;
+}
+
+/**
+ * One-time codes. Only a keyed hash (HMAC-SHA-256 under a key that lives in memory) of each code
+ * is stored, so neither the database nor its copies give a code away; a restart voids open codes.
+ */
+export class OtpService {
+  private readonly key = randomBytes(32);
+  private readonly lastPlain = new Map<string, string>();
+
+  constructor(
+    private readonly db: Database,
+    private readonly now: () => number,
+    private readonly keepLastPlain: boolean,
+  ) {}
+
+  private hash(phone: string, code: string): Buffer {
+    return createHmac('sha256', this.key).update(`${phone}\n${code}`, 'utf8').digest();
+  }
+
+  /** Makes a new code for `phone` (international form), unless it asked too often. */
+  send(phone: string): SendResult {
+    const now = this.now();
+    const recent = this.db
+      .prepare(
+        'SELECT COUNT(*) AS n, MAX(created_ms) AS last FROM otp_codes WHERE phone = ? AND created_ms > ?',
+      )
+      .get(phone, now - OTP_WINDOW_MS) as { n: number; last: number | null };
+    if (
+      recent.n >= OTP_MAX_PER_WINDOW ||
+      (recent.last !== null && now - recent.last < OTP_MIN_GAP_MS)
+    ) {
+      return { sent: false };
+    }
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.db.transaction(() => {
+      // Only the newest code of a number counts.
+      this.db.prepare('UPDATE otp_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone);
+      this.db
+        .prepare(
+          'INSERT INTO otp_codes (phone, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+        )
+        .run(phone, this.hash(phone, code).toString('hex'), now, now + OTP_LIFETIME_MS);
+    })();
+    if (this.keepLastPlain) this.lastPlain.set(phone, code);
+    return { sent: true, code };
+  }
+
+  /** True when `code` is the open, unexpired code of `phone`; the code is spent either way once
+   * it is used, or after too many wrong tries. */
+  check(phone: string, code: string): boolean {
+    const now = this.now();
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare(
+          `SELECT otpid, code_hash, expires_ms, attempts FROM otp_codes
+           WHERE phone = ? AND spent = 0 ORDER BY created_ms DESC, otpid DESC LIMIT 1`,
+        )
+        .get(phone) as CodeRow | undefined;
+      if (!row || row.expires_ms <= now) return false;
+      const stored = Buffer.from(row.code_hash, 'hex');
+      const given = this.hash(phone, code);
+      if (stored.length === given.length && timingSafeEqual(stored, given)) {
+        this.db.prepare('UPDATE otp_codes SET spent = 1 WHERE otpid = ?').run(row.otpid);
+        return true;
+      }
+      const attempts = row.attempts + 1;
+      this.db
+        .prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE otpid = ?')
+        .run(attempts, attempts >= OTP_MAX_WRONG ? 1 : 0, row.otpid);
+      return false;
+    })();
+  }
+
+  /** Test mode only: the plain text of the last code made for `phone`. */
+  lastCode(phone: string): string | null {
+    return this.lastPlain.get(phone) ?? null;
+  }
+}

@@ -1,0 +1,28 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { createSchema } from './schema';
+import { seedDatabase } from './seed';
+
+/** The folder that holds a database's files (served pictures, stored licences): "<name>-files". */
+export function filesDirOf(dbPath: string): string {
+  const parsed = path.parse(path.resolve(dbPath));
+  return path.join(parsed.dir, `${parsed.name}-files`);
+}
+
+/** Opens (creating and seeding when new) the demo database. */
+export function openDatabase(dbPath: string, filesDir: string, now: number): Database {
+  mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  mkdirSync(filesDir, { recursive: true });
+  const db = new BetterSqlite3(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  createSchema(db);
+  const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
+  if (!seeded) {
+    // The reference is the current minute, so the newest receipts are minutes old.
+    seedDatabase(db, filesDir, Math.floor(now / 60_000) * 60_000);
+  }
+  return db;
+}

@@ -1,0 +1,240 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_N10, startTestServer, type TestServer } from '../test_support';
+import { PAYMENT_KEYS } from './feed';
+
+type Rec = Record<string, unknown>;
+interface FeedAnswer {
+  main: Rec[];
+  user: Rec;
+  notifications: Rec[];
+}
+
+let t: TestServer;
+let token: string;
+
+interface Query {
+  offset?: number;
+  sType?: string;
+  sKeyword?: string;
+  startDate?: string;
+  endDate?: string;
+  as?: string;
+}
+
+async function feed(q: Query = {}): Promise<FeedAnswer> {
+  const fields: Array<[string, string]> = [['token', q.as ?? token]];
+  if (q.offset !== undefined) fields.push(['offset', String(q.offset)]);
+  fields.push(
+    ['sType', q.sType ?? ''],
+    ['sKeyword', q.sKeyword ?? ''],
+    ['startDate', q.startDate ?? ''],
+    ['endDate', q.endDate ?? ''],
+  );
+  const answer = await t.post(fields);
+  expect(answer.contentType).toBe('application/json; charset=utf-8');
+  return JSON.parse(answer.body) as FeedAnswer;
+}
+
+const ids = (a: FeedAnswer) => a.main.map((r) => r.cshid);
+
+beforeAll(async () => {
+  t = await startTestServer();
+  token = t.server.issueToken(DEMO_N10);
+});
+afterAll(() => t.stop());
+
+describe('the feed', () => {
+  it('answers the JSON string "false" for a token it does not know', async () => {
+    for (const unknown of ['', 'not-a-token', token.slice(1)]) {
+      const answer = await t.post({
+        token: unknown,
+        sType: '',
+        sKeyword: '',
+        startDate: '',
+        endDate: '',
+      });
+      expect(answer.body).toBe('"false"');
+      expect(answer.contentType).toBe('application/json; charset=utf-8');
+    }
+  });
+
+  it('pages the receipts by 10, newest first, to an empty page', async () => {
+    const first = await feed();
+    expect(ids(first)).toEqual([
+      '1035',
+      '1034',
+      '1033',
+      '1032',
+      '1031',
+      '1030',
+      '1029',
+      '1028',
+      '1027',
+      '1026',
+    ]);
+    expect(ids(await feed({ offset: 0 }))).toEqual(ids(first));
+    expect(ids(await feed({ offset: 10 }))).toEqual([
+      '1025',
+      '1024',
+      '1023',
+      '1022',
+      '1021',
+      '1020',
+      '1019',
+      '1018',
+      '1017',
+      '1016',
+    ]);
+    const last = await feed({ offset: 30 });
+    expect(ids(last)).toEqual(['1005', '1004', '1003', '1002', '1001']);
+    expect(last.user.cltcode).toBe('KC1001'); // a next page brings the user record too
+    expect((await feed({ offset: 40 })).main).toEqual([]);
+    expect((await feed({ offset: 35 })).main).toEqual([]);
+  });
+
+  it('sends every payment value as a text, with exactly the payment keys', async () => {
+    const all = [0, 10, 20, 30].map((offset) => feed({ offset }));
+    const records = (await Promise.all(all)).flatMap((a) => a.main);
+    expect(records).toHaveLength(35);
+    for (const record of records) {
+      const keys = Object.keys(record);
+      const expected = PAYMENT_KEYS.filter((k) => k !== 'tasdidstatus' || 'tasdidstatus' in record);
+      expect(keys).toEqual(expected);
+      for (const value of Object.values(record)) expect(typeof value).toBe('string');
+      expect(record.cshcreated).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/);
+    }
+    // receipts with no bill leave the key out; "0" and the bill states are sent
+    const states = new Set(records.map((r) => r.tasdidstatus));
+    expect(states).toEqual(new Set([undefined, '0', '1', '2', '3', '4', '7']));
+  });
+
+  it('brings the user record and the notifications, newest first', async () => {
+    const { user, notifications } = await feed();
+    expect(user).toEqual({
+      cltname: 'Al Shifa Pharmacy',
+      cltcode: 'KC1001',
+      phone: '7901234567',
+      fcmtoken: '0',
+      notifylastread: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
+    });
+    expect(notifications.length).toBeGreaterThanOrEqual(8);
+    for (const n of notifications)
+      expect(Object.keys(n)).toEqual(['pushtitle', 'pushbody', 'pushtype', 'pushcreated']);
+    const created = notifications.map((n) => String(n.pushcreated));
+    expect([...created].sort().reverse()).toEqual(created);
+    const unread = created.filter((c) => c > String(user.notifylastread));
+    expect(unread.length).toBeGreaterThan(0);
+    expect(unread.length).toBeLessThan(created.length);
+    expect(notifications.some((n) => /[\u0600-\u06ff]/.test(String(n.pushtitle)))).toBe(true);
+  });
+
+  it.each([
+    ['comp', 'baghdad', ['1034', '1026', '1023', '1022', '1013', '1009', '1002']],
+    ['comp', 'النور', ['1035', '1029', '1025', '1021', '1018', '1016', '1008', '1005']],
+    ['rep', 'زينب', ['1029', '1018', '1008']],
+    ['rep', 'ALI JABBAR', ['1032', '1027', '1012', '1004']],
+    ['inv', 'inv-55', ['1022']],
+    ['inv', 'فاتورة', ['1033', '1014']],
+    ['cmt', 'CASH', ['1020']],
+    ['cmt', 'نقداً', ['1014']],
+    ['cmt', '10%', ['1026']],
+    ['cmt', '%', ['1026']],
+  ])('searches %s for %j', async (sType, sKeyword, expected) => {
+    expect(ids(await feed({ sType, sKeyword }))).toEqual(expected);
+  });
+
+  it('takes an empty keyword as no search', async () => {
+    expect(ids(await feed({ sType: 'inv', sKeyword: '' }))).toEqual(ids(await feed()));
+  });
+
+  it('pages a search by 10', async () => {
+    // most of the representatives have an "a" in their name
+    const all: unknown[] = [];
+    for (let offset = 0; ; offset += 10) {
+      const page = await feed({ sType: 'rep', sKeyword: 'a', offset });
+      if (page.main.length === 0) break;
+      expect(page.main.length).toBeLessThanOrEqual(10);
+      all.push(...ids(page));
+    }
+    expect(all.length).toBeGreaterThan(10);
+    expect(new Set(all).size).toBe(all.length);
+  });
+
+  it('answers a search that matches nothing with the one "0" record, and a later page with none', async () => {
+    for (const q of [
+      { sType: 'inv', sKeyword: '_' },
+      { sType: 'comp', sKeyword: 'no such company' },
+      { startDate: '2021-01-01', endDate: '2021-01-02' },
+    ]) {
+      const { main } = await feed(q);
+      expect(main).toHaveLength(1);
+      expect(main[0]!.cshid).toBe('0');
+      expect(Object.keys(main[0]!)).toEqual([...PAYMENT_KEYS]);
+      expect((await feed({ ...q, offset: 10 })).main).toEqual([]);
+    }
+  });
+
+  it('gives a client without any receipt an empty main, searched or not', async () => {
+    const second = t.server.issueToken('7801112222');
+    const answer = await feed({ as: second });
+    expect(answer.main).toEqual([]);
+    expect(answer.user.cltcode).toBe('KC1002');
+    expect((await feed({ as: second, sType: 'comp', sKeyword: 'x' })).main).toEqual([]);
+    // the notifications for every client reach this one too
+    expect(answer.notifications.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the date filter', () => {
+  let other: string;
+  beforeAll(() => {
+    const db = t.server.db;
+    const cltid = Number(
+      db
+        .prepare(
+          `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
+           VALUES ('Date Test', 'KC9999', '7509999999', 'datetestkey', '2025-01-01T00:00:00', '2025-01-01T00:00:00')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const insert = db.prepare(
+      "INSERT INTO payments (cshid, cltid, compid, repid, cshcreated, amount, actual) VALUES (?, ?, 2, 3, ?, '1,000', '1,000')",
+    );
+    insert.run(9001, cltid, '2025-03-09T23:59:59');
+    insert.run(9002, cltid, '2025-03-10T00:00:00');
+    insert.run(9003, cltid, '2025-03-11T12:00:00');
+    insert.run(9004, cltid, '2025-03-12T23:59:59');
+    insert.run(9005, cltid, '2025-03-13T00:00:00');
+    other = t.server.issueToken('7509999999');
+  });
+
+  it.each([
+    ['2025-03-10', '2025-03-12', ['9004', '9003', '9002']],
+    ['2025-03-12', '2025-03-12', ['9004']],
+    ['2025-03-13', '', ['9005']],
+    ['', '2025-03-09', ['9001']],
+    ['', '', ['9005', '9004', '9003', '9002', '9001']],
+  ])('from %j to %j takes both days whole', async (startDate, endDate, expected) => {
+    expect(ids(await feed({ as: other, startDate, endDate }))).toEqual(expected);
+  });
+
+  it('combines with a search', async () => {
+    const answer = await feed({
+      as: other,
+      sType: 'comp',
+      sKeyword: 'mobile',
+      startDate: '2025-03-11',
+      endDate: '2025-03-11',
+    });
+    expect(ids(answer)).toEqual(['9003']);
+    const none = await feed({
+      as: other,
+      sType: 'comp',
+      sKeyword: 'zagros',
+      startDate: '2025-03-11',
+      endDate: '2025-03-11',
+    });
+    expect(ids(none)).toEqual(['0']);
+  });
+});

@@ -1,0 +1,176 @@
+import type { Database } from 'better-sqlite3';
+import { clientOfToken, type ClientRow } from '../auth/tokens';
+import { utcText } from '../util';
+import { field, json, type Handler } from './context';
+
+export const FEED_PAGE_SIZE = 10;
+
+/** The keys of a payment record, in the order they are sent. */
+export const PAYMENT_KEYS = [
+  'cshid',
+  'cshcreated',
+  'cshscan',
+  'cshstatus',
+  'imgpath',
+  'compname',
+  'repname',
+  'invoice',
+  'comment',
+  'linkedinv',
+  'incrange',
+  'tasdidstatus',
+  'amount',
+  'actual',
+  'currency',
+  'discount',
+  'dircut',
+  'exchamount',
+  'exchrate',
+  'cshcpcode',
+  'cshcpval',
+] as const;
+
+type PaymentRecord = Partial<Record<(typeof PAYMENT_KEYS)[number], string>>;
+
+interface PaymentRow {
+  cshid: number;
+  cshcreated: string;
+  cshscan: string;
+  cshstatus: string;
+  imgpath: string;
+  compname: string;
+  repname: string;
+  invoice: string;
+  comment: string;
+  linkedinv: string;
+  incrange: string;
+  tasdidstatus: string | null;
+  amount: string;
+  actual: string;
+  currency: string;
+  discount: string;
+  dircut: string;
+  exchamount: string;
+  exchrate: string;
+  cshcpcode: string;
+  cshcpval: string;
+}
+
+/** Search types and the record texts they look in. */
+const SEARCHED: Record<string, ReadonlyArray<keyof PaymentRow>> = {
+  comp: ['compname'],
+  rep: ['repname'],
+  inv: ['invoice'],
+  cmt: ['comment'],
+};
+const ALL_SEARCHED: ReadonlyArray<keyof PaymentRow> = ['compname', 'repname', 'invoice', 'comment'];
+
+/** Every value a text; `tasdidstatus` is left out when the receipt has no bill. */
+function toRecord(row: PaymentRow): PaymentRecord {
+  const record: PaymentRecord = {};
+  for (const key of PAYMENT_KEYS) {
+    const value = row[key];
+    if (value === null) continue;
+    record[key] = String(value);
+  }
+  return record;
+}
+
+/** The record that stands for "nothing matched": `cshid` "0", every other key neutral. */
+function noMatchRecord(now: number): PaymentRecord {
+  return {
+    cshid: '0',
+    cshcreated: utcText(now),
+    cshscan: '0',
+    cshstatus: '0',
+    imgpath: '0',
+    compname: '',
+    repname: '',
+    invoice: 'N/A',
+    comment: '',
+    linkedinv: '0',
+    incrange: '0',
+    tasdidstatus: '0',
+    amount: '0',
+    actual: '0',
+    currency: 'IQD',
+    discount: '0',
+    dircut: '0',
+    exchamount: '0',
+    exchrate: '0',
+    cshcpcode: '',
+    cshcpval: '0',
+  };
+}
+
+function day(text: string): string | null {
+  return /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null;
+}
+
+function parseOffset(text: string): number {
+  return /^\d{1,9}$/.test(text) ? Number(text) : 0;
+}
+
+function fold(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+export function userRecord(client: ClientRow) {
+  return {
+    cltname: client.cltname,
+    cltcode: client.cltcode,
+    phone: client.phone,
+    fcmtoken: client.fcmtoken,
+    notifylastread: client.notifylastread,
+  };
+}
+
+export function notificationsOf(db: Database, cltid: number) {
+  return db
+    .prepare(
+      `SELECT pushtitle, pushbody, pushtype, pushcreated FROM notifications
+       WHERE cltid = ? OR cltid IS NULL ORDER BY pushcreated DESC, pushid DESC LIMIT 100`,
+    )
+    .all(cltid);
+}
+
+/**
+ * The feed: the client's receipts newest first, ten from `offset`, narrowed by a search
+ * (contains, case-insensitive) and by the receipt's day (both days included).
+ */
+export const feed: Handler = (fields, { db, now }) => {
+  const client = clientOfToken(db, field(fields, 'token'));
+  if (!client) return json('false');
+
+  const offset = parseOffset(field(fields, 'offset'));
+  const keyword = fold(field(fields, 'sKeyword').trim());
+  const searched = keyword === '' ? null : (SEARCHED[field(fields, 'sType')] ?? ALL_SEARCHED);
+  const startDate = day(field(fields, 'startDate'));
+  const endDate = day(field(fields, 'endDate'));
+
+  const where = ['p.cltid = @cltid'];
+  if (startDate) where.push('substr(p.cshcreated, 1, 10) >= @startDate');
+  if (endDate) where.push('substr(p.cshcreated, 1, 10) <= @endDate');
+  const sql = `SELECT p.*, c.compname, r.repname FROM payments p
+    JOIN companies c ON c.compid = p.compid JOIN representatives r ON r.repid = p.repid
+    WHERE ${where.join(' AND ')} ORDER BY p.cshcreated DESC, p.cshid DESC`;
+  const params = { cltid: client.cltid, startDate, endDate };
+
+  const page: PaymentRow[] = searched
+    ? (db.prepare(sql).all(params) as PaymentRow[])
+        .filter((row) => searched.some((key) => fold(String(row[key])).includes(keyword)))
+        .slice(offset, offset + FEED_PAGE_SIZE)
+    : (db
+        .prepare(`${sql} LIMIT @limit OFFSET @offset`)
+        .all({ ...params, limit: FEED_PAGE_SIZE, offset }) as PaymentRow[]);
+
+  let main: PaymentRecord[] = page.map(toRecord);
+  // A first page without records: a client who has receipts gets the "nothing matched" record.
+  if (main.length === 0 && offset === 0) {
+    const hasAny =
+      db.prepare('SELECT 1 FROM payments WHERE cltid = ? LIMIT 1').get(client.cltid) !== undefined;
+    if (hasAny) main = [noMatchRecord(now())];
+  }
+
+  return json({ main, user: userRecord(client), notifications: notificationsOf(db, client.cltid) });
+};

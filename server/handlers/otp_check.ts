@@ -1,0 +1,15 @@
+import { clientOfPhone, issueAccessToken } from '../auth/tokens';
+import { asciiDigits, tenDigitsOfInternational } from '../util';
+import { field, text, type Handler } from './context';
+
+/** "error" for a wrong, spent or expired code; the new access token for the right one. */
+export const otpCheck: Handler = (fields, { db, otp, now }) => {
+  const n = tenDigitsOfInternational(field(fields, 'phone'));
+  if (n === null) return text('error');
+  const phone = `+964${n}`;
+  const code = asciiDigits(field(fields, 'otp').trim());
+  if (!otp.check(phone, code)) return text('error');
+  const client = clientOfPhone(db, n);
+  if (!client || client.active !== 1) return text('error');
+  return text(issueAccessToken(db, client.cltid, now()));
+};

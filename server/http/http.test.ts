@@ -1,0 +1,219 @@
+// @vitest-environment node
+import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DEMO_N10, startTestServer, type TestServer } from '../test_support';
+import { resolveInside } from './static_files';
+
+let t: TestServer;
+const SECRET = 'the secret outside the app folder';
+
+/** A GET or HEAD with the path sent exactly as written (fetch would tidy "..") */
+function raw(pathname: string, method = 'GET', headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
+    (resolve, reject) => {
+      const req = request(`${t.server.url}/`, { method, path: pathname, headers }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (body += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+beforeAll(async () => {
+  t = await startTestServer();
+  const dist = path.join(t.dir, 'dist');
+  mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dist, 'assets', 'index-AbC12345.js'), 'console.log(1)');
+  writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
+  writeFileSync(path.join(t.dir, 'secret.txt'), SECRET);
+  mkdirSync(path.join(t.dir, 'outside'));
+  writeFileSync(path.join(t.dir, 'outside', 'secret.txt'), SECRET);
+  symlinkSync(path.join(t.dir, 'outside'), path.join(dist, 'link'));
+});
+afterAll(() => t.stop());
+
+describe("the app's files", () => {
+  it('serves index.html at / with its type and no-cache', async () => {
+    const res = await raw('/');
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.body).toContain('<title>app</title>');
+    expect((await raw('/index.html')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    [
+      '/assets/index-AbC12345.js',
+      'text/javascript; charset=utf-8',
+      'public, max-age=31536000, immutable',
+    ],
+    ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
+    ['/uploads/receipts/1035.png', 'image/png', 'no-cache'],
+  ])('serves %s as %s', async (p, type, cache) => {
+    const res = await raw(p);
+    expect([res.status, res.headers['content-type'], res.headers['cache-control']]).toEqual([
+      200,
+      type,
+      cache,
+    ]);
+  });
+
+  it('answers HEAD without a body, and a matching ETag with 304', async () => {
+    const head = await raw('/', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.body).toBe('');
+    expect(Number(head.headers['content-length'])).toBeGreaterThan(0);
+    const again = await raw('/', 'GET', { 'if-none-match': String(head.headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it('takes only GET and HEAD', async () => {
+    for (const method of ['POST', 'PUT', 'DELETE']) {
+      const res = await raw('/', method);
+      expect(res.status).toBe(405);
+      expect(res.headers.allow).toBe('GET, HEAD');
+    }
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/assets/../../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e%2fsecret.txt',
+    '/assets/..%5c..%5csecret.txt',
+    '/link/secret.txt',
+    '/uploads/../../secret.txt',
+    '/uploads/%2e%2e/%2e%2e/secret.txt',
+    '/dashboard/..%2f..%2fsecret.txt',
+    '/%00/secret.txt',
+    '/nothing-here.js',
+    '/assets',
+  ])('does not serve %s', async (p) => {
+    const res = await raw(p);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain(SECRET);
+  });
+});
+
+describe('resolveInside', () => {
+  it('keeps every path inside the folder by itself', () => {
+    const dist = path.join(t.dir, 'dist');
+    expect(resolveInside(dist, '/assets/logo.svg')).toBe(path.join(dist, 'assets', 'logo.svg'));
+    for (const p of [
+      '/../secret.txt',
+      '/assets/../../secret.txt',
+      '/%2e%2e/secret.txt',
+      '/a%5c..%5csecret.txt',
+      '/link/secret.txt',
+      '/%E0%A4%A',
+    ]) {
+      expect(resolveInside(dist, p)).toBeNull();
+    }
+  });
+});
+
+describe('pages', () => {
+  it('names the client of a code, escaped', async () => {
+    const page = await raw('/t/?k=KC1001');
+    expect(page.status).toBe(200);
+    expect(page.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(page.body).toContain('Al Shifa Pharmacy');
+    expect(page.body).not.toContain('7901234567');
+
+    t.server.db
+      .prepare(
+        `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
+         VALUES ('<script>alert(1)</script> & Co', 'KC&<b>', '7501111111', 'k-escape', '', '')`,
+      )
+      .run();
+    const odd = await raw(`/t/?k=${encodeURIComponent('KC&<b>')}`);
+    expect(odd.status).toBe(200);
+    expect(odd.body).not.toContain('<script>alert');
+    expect(odd.body).toContain('&#60;script&#62;alert(1)&#60;/script&#62; &#38; Co');
+    expect(odd.body).toContain('KC&#38;&#60;b&#62;');
+    expect((await raw('/t/?k=NOPE')).status).toBe(404);
+  });
+
+  it('shows the payment-received page', async () => {
+    const page = await raw('/successful.php');
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('Payment received');
+  });
+
+  it("links the pay stand-in back only to this server's payment-received page", async () => {
+    const { payId } = t.server.db
+      .prepare('SELECT payId FROM bills ORDER BY billid LIMIT 1')
+      .get() as { payId: string };
+    const own = `${t.server.url}/successful.php`;
+    const page = await raw(`/pay?id=${payId}&url=${own}`);
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('stand-in');
+    expect(page.body).toContain('25,000 IQD');
+    expect(page.body).toContain(`href="${own}"`);
+    for (const other of [
+      'http://elsewhere.example/successful.php',
+      `${t.server.url}/t/?k=KC1001`,
+      'javascript:alert(1)',
+    ]) {
+      const res = await raw(`/pay?id=${payId}&url=${encodeURIComponent(other)}`);
+      expect(res.body).not.toContain('href=');
+    }
+  });
+});
+
+describe('the admin endpoint', () => {
+  it('is off without an admin key', async () => {
+    const res = await fetch(`${t.server.url}/__admin__/add-payment`, {
+      method: 'POST',
+      headers: { 'x-admin-key': '' },
+    });
+    expect(res.status).toBe(404);
+  });
+
+  it('records a receipt for the demo client with the right key only', async () => {
+    const own = await startTestServer({ adminKey: 'k'.repeat(43) });
+    try {
+      const call = (key: string, body: unknown, command = 'add-payment') =>
+        fetch(`${own.server.url}/__admin__/${command}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-admin-key': key },
+          body: JSON.stringify(body),
+        });
+      expect((await call('wrong', {})).status).toBe(403);
+      expect((await call('k'.repeat(43), {}, 'nothing')).status).toBe(404);
+      expect((await call('k'.repeat(43), { amount: '-5' })).status).toBe(400);
+      const res = await call('k'.repeat(43), { amount: '50,000', company: 'zagros' });
+      expect(res.status).toBe(200);
+      const added = (await res.json()) as Record<string, unknown>;
+      expect(added).toMatchObject({
+        cltcode: 'KC1001',
+        compname: 'Zagros Trading LLC',
+        amount: '50,000',
+        currency: 'IQD',
+      });
+
+      const token = own.server.issueToken(DEMO_N10);
+      const feed = JSON.parse(
+        (await own.post({ token, sType: '', sKeyword: '', startDate: '', endDate: '' })).body,
+      ) as { main: Array<Record<string, string>> };
+      expect(feed.main[0]).toMatchObject({
+        cshid: String(added.cshid),
+        amount: '50,000',
+        compname: 'Zagros Trading LLC',
+      });
+      const picture = await fetch(`${own.server.url}/${feed.main[0]!.imgpath}`);
+      expect(picture.headers.get('content-type')).toBe('image/png');
+    } finally {
+      await own.stop();
+    }
+  });
+});

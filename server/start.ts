@@ -1,0 +1,93 @@
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { startDemoServer } from './app';
+import { DEMO_CLIENT } from './db/seed';
+import { localUrl, runSettings } from './settings';
+
+/** The newest modification time of the app's sources (src/, public/, index.html, vite.config.ts). */
+function newestSource(root: string): number {
+  let newest = 0;
+  const visit = (entry: string) => {
+    if (!existsSync(entry)) return;
+    const stats = statSync(entry);
+    if (stats.isDirectory()) {
+      for (const name of readdirSync(entry)) visit(path.join(entry, name));
+    } else {
+      newest = Math.max(newest, stats.mtimeMs);
+    }
+  };
+  for (const name of ['src', 'public', 'index.html', 'vite.config.ts'])
+    visit(path.join(root, name));
+  return newest;
+}
+
+/** Builds the app when its index.html is missing or older than a source file. */
+function ensureBuilt(distDir: string): void {
+  const index = path.join(distDir, 'index.html');
+  if (existsSync(index) && statSync(index).mtimeMs >= newestSource(process.cwd())) return;
+  console.log(
+    existsSync(index)
+      ? 'The app changed since its last build; building it...'
+      : 'Building the app...',
+  );
+  const outDir = path.resolve('dist') === distDir ? [] : ['--outDir', distDir, '--emptyOutDir'];
+  const result = spawnSync('npx', ['vite', 'build', ...outDir], { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('The app could not be built (see above).');
+    process.exit(1);
+  }
+}
+
+async function main(): Promise<void> {
+  const settings = runSettings();
+  ensureBuilt(settings.distDir);
+
+  const adminKey = randomBytes(32).toString('base64url');
+  mkdirSync(path.dirname(settings.adminKeyFile), { recursive: true });
+  writeFileSync(settings.adminKeyFile, adminKey + '\n', { mode: 0o600 });
+  chmodSync(settings.adminKeyFile, 0o600);
+
+  const server = await startDemoServer({
+    host: settings.host,
+    port: settings.port,
+    dbPath: settings.dbPath,
+    distDir: settings.distDir,
+    adminKey,
+  });
+  const url = settings.port === 0 ? server.url : localUrl({ ...settings, port: server.port });
+  console.log(`Kuvrel demo server: ${url}  (listening on ${settings.host}:${server.port})`);
+  console.log(`Data: ${settings.dbPath}`);
+  console.log(
+    `Demo client: ${DEMO_CLIENT.localPhone} (${DEMO_CLIENT.cltname}, code ${DEMO_CLIENT.cltcode})`,
+  );
+  console.log(
+    'Sign in with that number; the one-time code is shown on this console, in place of the',
+  );
+  console.log('WhatsApp message, as "WhatsApp to +964...: your code is 123456".');
+  console.log('Record a new receipt for the demo client: npm run demo -- add-payment');
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    rmSync(settings.adminKeyFile, { force: true });
+    void server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});

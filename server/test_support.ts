@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
+
+export interface TestServer {
+  server: DemoServer;
+  dir: string;
+  logs: string[];
+  /** POSTs the fields, form-encoded, to the API endpoint. */
+  post(
+    fields: ReadonlyArray<readonly [string, string]> | Record<string, string>,
+  ): Promise<TestAnswer>;
+  stop(): Promise<void>;
+}
+
+export interface TestAnswer {
+  status: number;
+  contentType: string | null;
+  body: string;
+}
+
+/** A demo server on a free port with a fresh database in a temporary folder, in test mode. */
+export async function startTestServer(
+  options: Partial<DemoServerOptions> = {},
+): Promise<TestServer> {
+  const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-server-test-'));
+  const logs: string[] = [];
+  const server = await startDemoServer({
+    port: 0,
+    dbPath: path.join(dir, 'demo.sqlite'),
+    distDir: path.join(dir, 'dist'),
+    testMode: true,
+    log: (line) => logs.push(line),
+    ...options,
+  });
+  return {
+    server,
+    dir,
+    logs,
+    async post(fields) {
+      const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
+      const response = await fetch(`${server.url}/api/index_clients.php`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+        body: new URLSearchParams(pairs as Array<[string, string]>).toString(),
+      });
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: await response.text(),
+      };
+    },
+    async stop() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const DEMO_N10 = '7901234567';
+export const DEMO_INTL = '+9647901234567';

@@ -1,0 +1,291 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Preferences } from '../preferences/types';
+import { encodeBase64UrlJson } from './message';
+import type { PushMessage } from './types';
+import { createWebPush, DEVICE_TOKEN_KEY } from './web';
+
+function memoryPreferences(initial: Record<string, string> = {}): Preferences & { values: Map<string, string> } {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    containsKey: (k) => Promise.resolve(values.has(k)),
+    get: (k) => Promise.resolve(values.get(k) ?? null),
+    set: (k, v) => Promise.resolve(void values.set(k, v)),
+    remove: (k) => Promise.resolve(void values.delete(k)),
+  };
+}
+
+class FakeEventSource {
+  readyState = 1;
+  closed = false;
+  private readonly listeners = new Map<string, ((event: MessageEvent) => void)[]>();
+  constructor(readonly url: string) {}
+  addEventListener(type: string, listener: (event: MessageEvent) => void) {
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  close() {
+    this.closed = true;
+    this.readyState = 2;
+  }
+  emit(type: string, data?: unknown) {
+    this.emitRaw(type, JSON.stringify(data));
+  }
+  emitRaw(type: string, data: string) {
+    for (const l of this.listeners.get(type) ?? []) l(new MessageEvent(type, { data }));
+  }
+}
+
+class FakeNotification {
+  static permission: NotificationPermission = 'granted';
+  static shown: FakeNotification[] = [];
+  static requestPermission = vi.fn(() => Promise.resolve<NotificationPermission>('granted'));
+  onclick: ((event: Event) => void) | null = null;
+  closed = false;
+  constructor(
+    readonly title: string,
+    readonly options?: NotificationOptions,
+  ) {
+    FakeNotification.shown.push(this);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+
+type Answer = { status?: number; body: string };
+
+function relay(options: { prefs?: Preferences; answers?: Record<string, Answer[]>; href?: string } = {}) {
+  const prefs = options.prefs ?? memoryPreferences();
+  const answers = options.answers ?? {};
+  const requests: { path: string; body: string }[] = [];
+  const fetchFn = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(input).replace('http://relay.test', '');
+    requests.push({ path, body: typeof init?.body === 'string' ? init.body : '' });
+    const next = answers[path]?.shift() ?? { body: path === '/push/register' ? '{"token":"dev-1"}' : 'ok' };
+    return Promise.resolve(new Response(next.body, { status: next.status ?? 200 }));
+  });
+  const sources: FakeEventSource[] = [];
+  const doc = { visibilityState: 'visible' as DocumentVisibilityState };
+  const location = { href: options.href ?? 'http://relay.test/' };
+  const history = {
+    state: { kept: true },
+    replaceState: vi.fn((_state: unknown, _unused: string, url: string) => {
+      location.href = `http://relay.test${url}`;
+    }),
+  };
+  const win = { focus: vi.fn(), location, history };
+  FakeNotification.shown = [];
+  FakeNotification.permission = 'granted';
+  const timers: (() => void)[] = [];
+  const push = createWebPush(prefs, {
+    baseUrl: 'http://relay.test',
+    fetch: fetchFn as typeof fetch,
+    createEventSource: (url) => {
+      const source = new FakeEventSource(url);
+      sources.push(source);
+      return source;
+    },
+    notification: FakeNotification,
+    win: win as unknown as Window,
+    doc,
+    iconUrl: '/icon.png',
+    setTimeout: (run) => timers.push(run),
+    clearTimeout: () => {},
+  });
+  return { push, prefs, requests, sources, doc, win, history, timers };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const verify = { id: 'm1', notification: { title: 'Receipt', body: '5,000 IQD' }, data: { type: 'verify' } };
+
+describe('web push: device token and topics', () => {
+  it('registers once, keeps the token in the preferences and reuses it', async () => {
+    const { push, prefs, requests } = relay();
+    const [a, b] = await Promise.all([push.getToken(), push.getToken()]);
+    expect([a, b]).toEqual(['dev-1', 'dev-1']);
+    expect(requests.filter((r) => r.path === '/push/register')).toHaveLength(1);
+
+    const again = relay({ prefs });
+    expect(await again.push.getToken()).toBe('dev-1');
+    expect(again.requests).toEqual([]);
+  });
+
+  it('rejects when the relay gives no token, and registers again on the next call', async () => {
+    const { push, prefs } = relay({
+      answers: { '/push/register': [{ body: '{}' }, { status: 500, body: 'down' }, { body: '{"token":"dev-2"}' }] },
+    });
+    await expect(push.getToken()).rejects.toThrow();
+    await expect(push.getToken()).rejects.toThrow();
+    expect(await push.getToken()).toBe('dev-2');
+    expect(await prefs.get(DEVICE_TOKEN_KEY)).toBe('dev-2');
+  });
+
+  it('subscribes and leaves topics with the device token as form fields', async () => {
+    const { push, requests } = relay({ prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'dev-7' }) });
+    await push.subscribeToTopic('general');
+    await push.unsubscribeFromTopic('C-12.x~%');
+    expect(requests).toEqual([
+      { path: '/push/subscribe', body: 'token=dev-7&topic=general' },
+      { path: '/push/unsubscribe', body: 'token=dev-7&topic=C-12.x%7E%25' },
+    ]);
+  });
+
+  it.each(['', 'two words', 'ق', 'a'.repeat(901), 'a/b'])('refuses the topic name %j without a request', async (topic) => {
+    const { push, requests } = relay({ prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'dev-7' }) });
+    await expect(push.subscribeToTopic(topic)).rejects.toThrow();
+    expect(requests).toEqual([]);
+  });
+
+  it('rejects a topic request the relay does not answer with "ok"', async () => {
+    const { push } = relay({ answers: { '/push/subscribe': [{ body: 'unknown device' }] } });
+    await expect(push.subscribeToTopic('general')).rejects.toThrow();
+  });
+});
+
+describe('web push: the stream', () => {
+  it('opens one stream on the first handler and closes it when the last one goes', async () => {
+    const { push, sources } = relay();
+    const offA = push.onForegroundMessage(() => {});
+    const offB = push.onMessageOpenedApp(() => {});
+    await flush();
+    expect(sources.map((s) => s.url)).toEqual(['http://relay.test/push/stream?token=dev-1']);
+    offA();
+    expect(sources[0]?.closed).toBe(false);
+    offB();
+    expect(sources[0]?.closed).toBe(true);
+    push.onForegroundMessage(() => {});
+    await flush();
+    expect(sources).toHaveLength(2);
+  });
+
+  it('opens no stream when the handler is gone before the token came', async () => {
+    const { push, sources } = relay();
+    const off = push.onForegroundMessage(() => {});
+    off();
+    await flush();
+    expect(sources).toEqual([]);
+  });
+
+  it('tries again later while the relay gives no token, and after the relay closed the stream', async () => {
+    const { push, sources, timers } = relay({ answers: { '/push/register': [{ status: 503, body: '' }] } });
+    push.onForegroundMessage(() => {});
+    await flush();
+    expect(sources).toEqual([]);
+    timers.shift()?.();
+    await flush();
+    expect(sources).toHaveLength(1);
+    sources[0]!.readyState = 2;
+    sources[0]!.emit('error');
+    timers.shift()?.();
+    await flush();
+    expect(sources).toHaveLength(2);
+  });
+
+  it('hands a message on a visible page to the foreground handlers, once per id', async () => {
+    const { push, sources } = relay();
+    const got: PushMessage[] = [];
+    const background = vi.fn(() => Promise.resolve());
+    push.setBackgroundHandler(background);
+    push.onForegroundMessage((m) => got.push(m));
+    await flush();
+    sources[0]!.emit('push', verify);
+    sources[0]!.emit('push', verify);
+    sources[0]!.emit('push', { id: 'm2', notification: null, data: { type: 'coupon', n: 3 } });
+    expect(got).toEqual([
+      { notification: { title: 'Receipt', body: '5,000 IQD' }, data: { type: 'verify' } },
+      { notification: null, data: { type: 'coupon', n: '3' } },
+    ]);
+    expect(background).not.toHaveBeenCalled();
+    expect(FakeNotification.shown).toEqual([]);
+  });
+
+  it('drops an event that is not JSON', async () => {
+    const { push, sources } = relay();
+    const handler = vi.fn();
+    push.onForegroundMessage(handler);
+    await flush();
+    sources[0]!.emitRaw('push', 'not json');
+    sources[0]!.emitRaw('push', '"a text"');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('on a hidden page shows a browser notification whose click opens the app with the message', async () => {
+    const { push, sources, doc, win } = relay();
+    const foreground = vi.fn();
+    const openedApp: PushMessage[] = [];
+    const background = vi.fn(() => Promise.resolve());
+    push.setBackgroundHandler(background);
+    push.onForegroundMessage(foreground);
+    push.onMessageOpenedApp((m) => openedApp.push(m));
+    await flush();
+    doc.visibilityState = 'hidden';
+    sources[0]!.emit('push', { id: 'm3', notification: { title: 'Coupon', body: 'New coupon' }, data: { type: 'coupon' } });
+    sources[0]!.emit('push', { id: 'm4', notification: null, data: { type: 'verify' } });
+
+    expect(foreground).not.toHaveBeenCalled();
+    expect(background).toHaveBeenCalledTimes(2);
+    expect(FakeNotification.shown.map((n) => [n.title, n.options?.body, n.options?.tag])).toEqual([
+      ['Coupon', 'New coupon', 'm3'],
+    ]);
+    FakeNotification.shown[0]!.onclick?.(new Event('click'));
+    expect(win.focus).toHaveBeenCalled();
+    expect(FakeNotification.shown[0]!.closed).toBe(true);
+    expect(openedApp).toEqual([{ notification: { title: 'Coupon', body: 'New coupon' }, data: { type: 'coupon' } }]);
+  });
+
+  it('shows nothing on a hidden page where notifications are not allowed', async () => {
+    const { push, sources, doc } = relay();
+    push.onForegroundMessage(() => {});
+    await flush();
+    FakeNotification.permission = 'denied';
+    doc.visibilityState = 'hidden';
+    sources[0]!.emit('push', verify);
+    expect(FakeNotification.shown).toEqual([]);
+  });
+});
+
+describe('web push: launch message and permission', () => {
+  it('gives the message of the launch link once and removes it from the address', async () => {
+    const launch = { id: 'm9', notification: { title: 'فاتورة', body: 'Invoice' }, data: { type: 'invoice' } };
+    const href = `http://relay.test/app/?a=1&push=${encodeBase64UrlJson(launch)}#top`;
+    const { push, history, sources } = relay({ href });
+    expect(await push.getInitialMessage()).toEqual({
+      notification: { title: 'فاتورة', body: 'Invoice' },
+      data: { type: 'invoice' },
+    });
+    expect(history.replaceState).toHaveBeenCalledWith({ kept: true }, '', '/app/?a=1#top');
+    expect(await push.getInitialMessage()).toBeNull();
+
+    // The same message coming over the stream afterwards is not handed on twice.
+    const handler = vi.fn();
+    push.onForegroundMessage(handler);
+    await flush();
+    sources[0]!.emit('push', launch);
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no launch parameter', 'http://relay.test/'],
+    ['a parameter that is no base64url JSON', 'http://relay.test/?push=%%%'],
+    ['JSON that is no message', `http://relay.test/?push=${encodeBase64UrlJson([1, 2])}`],
+  ])('gives null for %s', async (_name, href) => {
+    const { push } = relay({ href });
+    expect(await push.getInitialMessage()).toBeNull();
+  });
+
+  it('asks the browser for permission and never throws', async () => {
+    const { push } = relay();
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockResolvedValueOnce('denied');
+    expect(await push.requestPermission()).toBe('denied');
+    FakeNotification.requestPermission.mockImplementationOnce(() => {
+      throw new Error('not now');
+    });
+    expect(await push.requestPermission()).toBe('default');
+    FakeNotification.permission = 'granted';
+    expect(await push.requestPermission()).toBe('granted');
+
+    const none = createWebPush(memoryPreferences(), { notification: null });
+    expect(await none.requestPermission()).toBe('denied');
+  });
+});

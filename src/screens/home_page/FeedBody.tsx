@@ -1,0 +1,91 @@
+import { useCallback } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { JsonRecord } from '../../models/json_record';
+import { ListEnd } from '../../widgets/end_of_list/EndOfList';
+import { PagedList } from '../../widgets/paged_list/PagedList';
+import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { VIEW_DATA, VIEW_EMPTY } from './home_page_state';
+import { PaymentCard } from './PaymentCard';
+
+export const EMPTY_TEXT =
+  "No data results! \n\nAsk the company's representatives to scan your QR code before making any cash payments!";
+
+export interface FeedBodyProps {
+  viewState: string;
+  payments: readonly JsonRecord[];
+  expandedCards: ReadonlyMap<number, boolean>;
+  reachedEnd: boolean;
+  scroll: ListScrollController;
+  onToggle: (index: number) => void;
+  onOpenImage: (index: number) => void;
+  /** The scrolling element of the body shown (list or empty column), for pull-to-refresh. */
+  onScroller: (element: HTMLElement | null) => void;
+  /** Cards drawn before the list measures its viewport (where there is no layout). */
+  initialItemCount?: number;
+}
+
+/** The feed body (`dataWiget`) for the view state; the empty state is `emptyWiget`. */
+export function FeedBody(props: FeedBodyProps) {
+  if (props.viewState === VIEW_DATA) return <FeedList {...props} />;
+  if (props.viewState === VIEW_EMPTY) return <EmptyWiget onScroller={props.onScroller} />;
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="feed-loading">
+      <CircularProgress color="primary" aria-label="Loading" />
+    </Box>
+  );
+}
+
+function FeedList({
+  payments,
+  expandedCards,
+  reachedEnd,
+  scroll,
+  onToggle,
+  onOpenImage,
+  onScroller,
+  initialItemCount,
+}: FeedBodyProps) {
+  const item = useCallback(
+    (index: number) => (
+      <PaymentCard
+        index={index}
+        record={payments[index]!}
+        expanded={expandedCards.get(index) ?? false}
+        onToggle={onToggle}
+        onOpenImage={onOpenImage}
+      />
+    ),
+    [payments, expandedCards, onToggle, onOpenImage],
+  );
+  return (
+    <PagedList
+      testId="feed-list"
+      count={payments.length}
+      item={item}
+      listEnd={<ListEnd reachedEnd={reachedEnd} />}
+      controller={scroll}
+      onScroller={onScroller}
+      initialItemCount={initialItemCount}
+    />
+  );
+}
+
+/** The empty state: a picture and the hint to have the QR code scanned; it too can be pulled. */
+function EmptyWiget({ onScroller }: { onScroller: (element: HTMLElement | null) => void }) {
+  return (
+    <Box
+      ref={onScroller}
+      data-testid="feed-empty"
+      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
+    >
+      <Box sx={{ m: 'auto', py: 3, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box component="img" src="assets/images/qr-code-amico.png" alt="" sx={{ height: 300, maxWidth: '100%', objectFit: 'contain' }} />
+        <Typography align="center" sx={{ whiteSpace: 'pre-wrap', mt: 1 }}>
+          {EMPTY_TEXT}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

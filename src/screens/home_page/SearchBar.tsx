@@ -1,0 +1,120 @@
+import { useCallback, type FormEvent, type MouseEvent } from 'react';
+import { format } from 'date-fns';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CancelIcon from '@mui/icons-material/Cancel';
+import type { FocusNode } from './focus_node';
+import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_page_state';
+
+/** The date chip's label: "Date Range:  dd-MM-yyyy  -  dd-MM-yyyy ". */
+export function dateChipLabel(range: DayRange): string {
+  return `Date Range:  ${format(range.first, 'dd-MM-yyyy')}  -  ${format(range.last, 'dd-MM-yyyy')} `;
+}
+
+export interface SearchBarProps {
+  text: string;
+  hint: string;
+  selected: SearchTypeFlags;
+  dateRange: DayRange | null;
+  focus: FocusNode;
+  onText: (value: string) => void;
+  onSubmit: (value: string) => void;
+  /** Returns the new cursor position for a tap, or null to leave it. */
+  onTap: (cursor: number, selectionEnd: number, length: number) => number | null;
+  onType: (index: number) => void;
+  onDate: () => void;
+  onClearDate: () => void;
+}
+
+/** The search bar: the field, the date button and the search types, and the date chip while a range is set. */
+export function SearchBar(props: SearchBarProps) {
+  const { focus } = props;
+  const attach = useCallback((element: HTMLInputElement | null) => focus.attach(element), [focus]);
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    props.onSubmit(props.text);
+    focus.unfocus(); // the keyboard's search key closes the keyboard
+  };
+  const tap = (event: MouseEvent<HTMLInputElement>) => {
+    const input = event.currentTarget;
+    const moved = props.onTap(input.selectionStart ?? 0, input.selectionEnd ?? 0, input.value.length);
+    if (moved !== null) input.setSelectionRange(moved, moved);
+  };
+  const selectedIndex = props.selected.indexOf(true);
+  const hasRange = props.dateRange !== null;
+
+  return (
+    <Box sx={{ bgcolor: '#fff', borderBottom: '1px solid #e0e0e0', px: 1.5, pt: 1.5, pb: 1 }} data-testid="search-bar">
+      <Box component="form" role="search" onSubmit={submit} noValidate>
+        <TextField
+          fullWidth
+          variant="filled"
+          hiddenLabel
+          size="small"
+          value={props.text}
+          placeholder={props.hint}
+          onChange={(event) => props.onText(event.target.value)}
+          inputRef={attach}
+          slotProps={{
+            input: { disableUnderline: true, sx: { borderRadius: 1 } },
+            htmlInput: {
+              'aria-label': props.hint,
+              enterKeyHint: 'search',
+              onClick: tap,
+              dir: 'auto',
+              style: { textAlign: 'center', fontWeight: 700 },
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+        <IconButton
+          aria-label={hasRange ? 'Change date range' : 'Pick date range'}
+          onClick={props.onDate}
+          sx={
+            hasRange
+              ? { bgcolor: 'primary.main', color: '#fff', borderRadius: 1, '&:hover': { bgcolor: 'primary.dark' } }
+              : { bgcolor: '#fff', color: 'rgba(0,0,0,0.87)', border: '1px solid #9e9e9e', borderRadius: 1 }
+          }
+          data-testid="date-button"
+          data-has-range={hasRange}
+        >
+          <CalendarMonthIcon />
+        </IconButton>
+        <ToggleButtonGroup
+          exclusive
+          size="small"
+          color="primary"
+          value={selectedIndex}
+          aria-label="Search type"
+          onChange={(_event, index: number | null) => {
+            if (index !== null) props.onType(index);
+          }}
+        >
+          {SEARCH_TYPES.map((type, index) => (
+            <ToggleButton key={type.label} value={index} sx={{ fontWeight: 700, px: 1.5 }}>
+              {type.label}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      {props.dateRange && (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<CancelIcon />}
+          onClick={props.onClearDate}
+          sx={{ mt: 1, textTransform: 'none', whiteSpace: 'pre' }}
+          data-testid="date-chip"
+        >
+          {dateChipLabel(props.dateRange)}
+        </Button>
+      )}
+    </Box>
+  );
+}

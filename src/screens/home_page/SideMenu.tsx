@@ -1,0 +1,94 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Drawer from '@mui/material/Drawer';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import DiamondIcon from '@mui/icons-material/Diamond';
+import InfoIcon from '@mui/icons-material/Info';
+import ListIcon from '@mui/icons-material/List';
+import LogoutIcon from '@mui/icons-material/Logout';
+import NotificationsIcon from '@mui/icons-material/Notifications';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import ReceiptIcon from '@mui/icons-material/Receipt';
+import VerifiedIcon from '@mui/icons-material/Verified';
+
+const GREEN = '#388E3C';
+
+export interface SideMenuProps {
+  open: boolean;
+  onClose: () => void;
+  userLoaded: boolean;
+  name: string;
+  phone: string;
+  unreadCount: number;
+  onMyQr: () => void;
+  onInvoices: () => void;
+  onCoupons: () => void;
+  onBills: () => void;
+  onNotifications: () => void;
+  onAbout: () => void;
+  onLogout: () => void;
+}
+
+function Entry({ icon, title, onClick, end }: { icon: ReactNode; title: string; onClick: () => void; end?: ReactNode }) {
+  return (
+    <ListItemButton onClick={onClick}>
+      <ListItemIcon sx={{ color: GREEN, minWidth: 44 }}>{icon}</ListItemIcon>
+      <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+      {end}
+    </ListItemButton>
+  );
+}
+
+/** The side menu: the client's header, then the entries. An entry closes the menu, then acts. */
+export function SideMenu(props: SideMenuProps) {
+  const act = (action: () => void) => () => {
+    props.onClose();
+    action();
+  };
+  return (
+    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 290 } } }}>
+      <Box
+        component="header"
+        sx={{ bgcolor: '#fff', py: 3, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, borderBottom: '1px solid', borderColor: 'divider' }}
+      >
+        <Box component="img" src="assets/images/kuvrel-logo-v1.png" alt="Kuvrel" sx={{ height: 55 }} />
+        <Typography sx={{ color: GREEN, fontWeight: 700, letterSpacing: '0.35em' }}>CLIENTS</Typography>
+        <Typography sx={{ fontWeight: 700 }} dir="auto" data-testid="menu-name">
+          {props.userLoaded ? props.name : 'Loading...'}
+        </Typography>
+        {props.userLoaded ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="menu-phone">
+            <VerifiedIcon sx={{ color: '#1E88E5', fontSize: 20 }} />
+            <Typography component="span">{`+964 ${props.phone}`}</Typography>
+          </Box>
+        ) : (
+          <Typography data-testid="menu-phone">Loading...</Typography>
+        )}
+      </Box>
+      <List component="nav" aria-label="Menu">
+        {props.userLoaded && <Entry icon={<QrCodeIcon />} title="My QR Code" onClick={act(props.onMyQr)} />}
+        <Entry icon={<ReceiptIcon />} title="Unpaid Invoices" onClick={act(props.onInvoices)} />
+        <Entry icon={<DiamondIcon />} title="My Coupons" onClick={act(props.onCoupons)} />
+        <Entry icon={<ListIcon />} title="My Bills (Tasdid)" onClick={act(props.onBills)} />
+        <Entry
+          icon={<NotificationsIcon />}
+          title="Notifications"
+          onClick={act(props.onNotifications)}
+          end={
+            props.unreadCount > 0 ? (
+              <Typography sx={{ color: GREEN, fontWeight: 700 }} data-testid="menu-unread">
+                {props.unreadCount}
+              </Typography>
+            ) : null
+          }
+        />
+        <Entry icon={<InfoIcon />} title="About" onClick={act(props.onAbout)} />
+        <Entry icon={<LogoutIcon />} title="Logout" onClick={act(props.onLogout)} />
+      </List>
+    </Drawer>
+  );
+}

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { format } from 'date-fns';
+import { DayPicker, type DateRange } from 'react-day-picker';
+import 'react-day-picker/style.css';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import type { DatePickerRequest, DayRange } from '../home_page_state';
+import { rangeFromSelection } from './date_range';
+
+export interface DateRangeDialogProps {
+  /** The open picker's request, or null while it is closed. */
+  request: DatePickerRequest | null;
+  /** A range when confirmed, null when cancelled. */
+  onClose: (range: DayRange | null) => void;
+}
+
+const ACCENT = '#4caf50'; // the theme's main green
+const ACCENT_BACKGROUND = '#c8e6c9';
+
+/** A full-screen range calendar; "SAVE" confirms, the close button or Back cancels. */
+export function DateRangeDialog({ request, onClose }: DateRangeDialogProps) {
+  return (
+    <Dialog fullScreen open={request !== null} onClose={() => onClose(null)} aria-labelledby="date-range-title">
+      {request && <RangePicker key={String(request.lastDay.getTime())} request={request} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function RangePicker({ request, onClose }: { request: DatePickerRequest; onClose: (range: DayRange | null) => void }) {
+  const [selected, setSelected] = useState<DateRange | undefined>(
+    request.initial ? { from: request.initial.first, to: request.initial.last } : undefined,
+  );
+  const range = rangeFromSelection(selected);
+  const heading = range
+    ? `${format(range.first, 'MMM d, yyyy')} – ${format(range.last, 'MMM d, yyyy')}`
+    : 'Start date – End date';
+  return (
+    <>
+      <AppBar position="static" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={() => onClose(null)}>
+            <CloseIcon />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography id="date-range-title" variant="overline" component="h2" sx={{ lineHeight: 1.5 }}>
+              Select range
+            </Typography>
+            <Typography variant="h6" component="p" noWrap data-testid="date-range-heading">
+              {heading}
+            </Typography>
+          </Box>
+          <Button color="inherit" disabled={!range} onClick={() => onClose(range)} sx={{ fontWeight: 700 }}>
+            Save
+          </Button>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          justifyContent: 'center',
+          pt: 2,
+          '& .rdp-root': { '--rdp-accent-color': ACCENT, '--rdp-accent-background-color': ACCENT_BACKGROUND },
+        }}
+      >
+        <DayPicker
+          mode="range"
+          resetOnSelect
+          captionLayout="dropdown"
+          selected={selected}
+          onSelect={setSelected}
+          defaultMonth={request.initial?.last ?? request.lastDay}
+          startMonth={request.firstDay}
+          endMonth={request.lastDay}
+          disabled={[{ before: request.firstDay }, { after: request.lastDay }]}
+        />
+      </Box>
+    </>
+  );
+}

@@ -1,0 +1,24 @@
+/** What a focus node moves the input focus to: the search field's element. */
+export interface Focusable {
+  focus(): void;
+  blur(): void;
+}
+
+/** Lets a screen's state give or take the input focus of a field that its view draws. */
+export class FocusNode {
+  private target: Focusable | null = null;
+
+  /** The view attaches the field's element (null when it goes away). */
+  attach(target: Focusable | null): void {
+    this.target = target;
+  }
+
+  requestFocus(): void {
+    this.target?.focus();
+  }
+
+  /** Takes the focus away; on a phone the on-screen keyboard closes. */
+  unfocus(): void {
+    this.target?.blur();
+  }
+}

@@ -1,0 +1,74 @@
+import { useMemo, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { QR_MARGIN, QR_SIZE, qrPicture } from './qr_svg';
+import { qrText } from './qr_text';
+
+export interface MyQrDialogProps {
+  open: boolean;
+  /** The client's name, the dialog's title. */
+  name: string;
+  /** The client's code, which the QR code carries. */
+  code: string;
+  onClose: () => void;
+}
+
+/** The QR code of `text`: black modules on a transparent ground, with an empty margin. */
+function QrImage({ text }: { text: string }) {
+  const picture = useMemo(() => qrPicture(text), [text]);
+  const scale = (QR_SIZE - 2 * QR_MARGIN) / picture.modules;
+  return (
+    <svg
+      width={QR_SIZE}
+      height={QR_SIZE}
+      viewBox={`0 0 ${QR_SIZE} ${QR_SIZE}`}
+      role="img"
+      aria-label="QR code"
+      shapeRendering="crispEdges"
+      style={{ display: 'block', flexShrink: 0 }}
+    >
+      <path
+        transform={`translate(${QR_MARGIN} ${QR_MARGIN}) scale(${scale})`}
+        d={picture.path}
+        fill="#000000"
+      />
+    </svg>
+  );
+}
+
+/**
+ * The client's own QR code, which a company's representative scans. Modal: a tap outside does
+ * not close it, "OK" does. The name and code are those given when it opened.
+ */
+export function MyQrDialog({ open, name, code, onClose }: MyQrDialogProps) {
+  const [shown, setShown] = useState({ open, name, code });
+  if (open !== shown.open) setShown(open ? { open, name, code } : { ...shown, open });
+
+  return (
+    <Dialog
+      open={open}
+      onClose={(_event, reason) => {
+        if (reason !== 'backdropClick') onClose();
+      }}
+      aria-labelledby="my-qr-dialog-title"
+    >
+      <DialogTitle id="my-qr-dialog-title" sx={{ textAlign: 'center' }}>
+        {shown.name}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <QrImage text={qrText(shown.code)} />
+        </Box>
+      </DialogContent>
+      <DialogActions sx={{ p: 0 }}>
+        <Button fullWidth onClick={onClose} sx={{ py: 1.5 }}>
+          OK
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,60 @@
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import CloseIcon from '@mui/icons-material/Close';
+import { useNavigator } from '../../app/navigator_context';
+import { text, type JsonRecord } from '../../models/json_record';
+import { checkArabicDirection } from '../notify_page/arabic_direction';
+
+/** "ltr" lays a text out left to right; any other answer right to left. */
+const layoutDirection = (value: string) => (checkArabicDirection(value) === 'ltr' ? 'ltr' : 'rtl');
+
+/**
+ * One notification in full: its title over its message, each laid out in the direction of its
+ * own script. Shown as a full-screen dialog page whose close control returns to the list.
+ */
+export function NotifyItem({ item }: { item: JsonRecord }) {
+  const navigator = useNavigator();
+  const title = text(item, 'pushtitle');
+  const body = text(item, 'pushbody');
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="notify-item">
+      <AppBar
+        position="static"
+        elevation={0}
+        sx={{ bgcolor: 'rgba(255, 255, 255, 0.1)', color: '#000000', boxShadow: 'none' }}
+      >
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => navigator.handleSystemBack()}>
+            <CloseIcon />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', px: '20px' }}>
+        <Typography
+          component="h1"
+          dir={layoutDirection(title)}
+          sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, color: '#000000', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {title}
+        </Typography>
+        <Box sx={{ height: 40, display: 'flex', alignItems: 'center' }} aria-hidden>
+          <Box sx={{ height: '1px', width: '100%', bgcolor: '#CACACA' }} />
+        </Box>
+        <Typography
+          variant="body1"
+          dir={layoutDirection(body)}
+          sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        >
+          {body}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+NotifyItem.checkArabicDirection = checkArabicDirection;
+
+export default NotifyItem;

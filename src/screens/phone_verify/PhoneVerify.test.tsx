@@ -1,0 +1,97 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessengerContext } from '../../app/MessengerHost';
+import { Navigator } from '../../app/navigator';
+import { NavigatorContext } from '../../app/navigator_context';
+import type { FormFields } from '../../models/request_envelope';
+
+const answers: string[] = [];
+const sent: FormFields[] = [];
+
+vi.mock('../../models/request_envelope', () => ({
+  api: () => ({
+    post: async (fields: FormFields) => {
+      sent.push(fields);
+      return answers.shift() ?? '';
+    },
+  }),
+}));
+vi.mock('../../widgets/animation/LottieAnimation', () => ({
+  LottieAnimation: ({ src }: { src: string }) => <div data-testid="animation" data-src={src} />,
+  preloadAnimationPlayer: () => {},
+}));
+
+const { default: PhoneVerify } = await import('./PhoneVerify');
+
+function renderScreen() {
+  const navigator = new Navigator({
+    setDepth: () => {},
+    onBack: () => () => {},
+    exitApp: () => {},
+  });
+  const messenger = { show: vi.fn() };
+  render(
+    <NavigatorContext.Provider value={navigator}>
+      <MessengerContext.Provider value={messenger}>
+        <PhoneVerify showPage={vi.fn(async () => {})} />
+      </MessengerContext.Provider>
+    </NavigatorContext.Provider>,
+  );
+  return { messenger };
+}
+
+beforeEach(() => {
+  answers.length = 0;
+  sent.length = 0;
+});
+
+describe('the phone screen', () => {
+  it('keeps only digits, typed or pasted, up to 11, with the count shown', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    const field = screen.getByRole('textbox', { name: 'Phone number' });
+    expect(field).toHaveAttribute('inputmode', 'numeric');
+    expect(field).toHaveAttribute('placeholder', '07901XXXXXX');
+    await user.type(field, '07a9-0');
+    expect(field).toHaveValue('0790');
+    expect(screen.getByText('Please enter the full number')).toBeInTheDocument();
+    await user.clear(field);
+    expect(screen.getByText('Please enter your phone number')).toBeInTheDocument();
+    await user.paste('+964 ٠٧٩٠ ١٢٣ ٤٥٦٧ 89');
+    expect(field).toHaveValue('964٠٧٩٠١٢٣٤');
+    expect(screen.getByText('11/11')).toBeInTheDocument();
+  });
+
+  it('dismisses the keyboard on a tap outside the controls', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    const field = screen.getByRole('textbox', { name: 'Phone number' });
+    await user.click(field);
+    expect(field).toHaveFocus();
+    await user.click(screen.getByText('Not yet registered?'));
+    expect(field).not.toHaveFocus();
+  });
+
+  it('shows code entry with the number as typed, the animation and the countdown', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    answers.push('valid', 'pending');
+    await user.type(screen.getByRole('textbox', { name: 'Phone number' }), '٠٧٩٠١٢٣٤٥٦٧');
+    await user.click(screen.getByRole('button', { name: 'LOGIN' }));
+    await waitFor(() => expect(screen.getByText('Retry after 50 seconds')).toBeInTheDocument());
+    expect(screen.getByTestId('otp-phone')).toHaveTextContent('+964٧٩٠١٢٣٤٥٦٧');
+    expect(screen.getByTestId('animation')).toHaveAttribute(
+      'data-src',
+      'assets/images/otp_animation.json',
+    );
+    expect(screen.getByRole('textbox', { name: 'Digit 1' })).toHaveFocus();
+    answers.push('error');
+    await user.keyboard('123456');
+    expect(await screen.findByText('OTP is not correct!')).toBeInTheDocument();
+    expect(sent.at(-1)).toEqual([
+      ['phone', '+9647901234567'],
+      ['otp', '123456'],
+    ]);
+  });
+});

@@ -1,0 +1,401 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FormFields } from '../../models/request_envelope';
+import type { TokenStore } from '../../models/encrypt_token';
+import type { Links } from '../../platform/links/types';
+import { DEFAULT_SNACK_MS } from '../../app/messenger';
+import { NOT_REGISTERED_TEXT, PhoneVerifyState } from './phone_verify_state';
+
+interface Pending {
+  fields: FormFields;
+  resolve: (body: string) => void;
+  reject: (error: Error) => void;
+}
+
+/** An API whose answers the test gives one by one, in the order the requests went out. */
+function scriptedApi() {
+  const requests: Pending[] = [];
+  return {
+    requests,
+    api: {
+      post: (fields: FormFields) =>
+        new Promise<string>((resolve, reject) => requests.push({ fields, resolve, reject })),
+    },
+    /** Answers the oldest unanswered request and lets the screen react. */
+    async answer(body: string) {
+      const next = requests.find((r) => !(r as { done?: boolean }).done);
+      if (!next) throw new Error('no request is out');
+      (next as { done?: boolean }).done = true;
+      next.resolve(body);
+      await flush();
+    },
+    async fail() {
+      const next = requests.find((r) => !(r as { done?: boolean }).done);
+      if (!next) throw new Error('no request is out');
+      (next as { done?: boolean }).done = true;
+      next.reject(new Error('offline'));
+      await flush();
+    },
+    fields: () => requests.map((r) => r.fields),
+  };
+}
+
+async function flush() {
+  for (let i = 0; i < 10; i += 1) await Promise.resolve();
+}
+
+function setup() {
+  const server = scriptedApi();
+  const writes: string[] = [];
+  let finishWrite: () => void = () => {};
+  const tokenStore: TokenStore = {
+    retrieveValue: vi.fn(async () => null),
+    setValue: vi.fn(
+      (value: string) =>
+        new Promise<void>((resolve) => {
+          writes.push(value);
+          finishWrite = resolve;
+        }),
+    ),
+    clearStoredValue: vi.fn(async () => {}),
+  };
+  const showPage = vi.fn(async (_page: string) => {});
+  const messenger = { show: vi.fn() };
+  const links: Links = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}) };
+  const navigator = { push: vi.fn(async () => undefined) };
+  const state = new PhoneVerifyState({
+    showPage,
+    api: server.api,
+    tokenStore: () => tokenStore,
+    messenger,
+    links,
+    navigator,
+    registerPage: () => 'register page',
+    supportPhone: '+964 7700000000',
+  });
+  state.attach();
+  return {
+    state,
+    server,
+    writes,
+    finishWrite: () => finishWrite(),
+    showPage,
+    messenger,
+    links,
+    navigator,
+  };
+}
+
+/** Signs as far as code entry with the demo number typed in Arabic-Indic digits. */
+async function toCodeEntry(t: ReturnType<typeof setup>, phone = '٠٧٩٠١٢٣٤٥٦٧') {
+  t.state.onPhoneChanged(phone);
+  t.state.onLoginPressed();
+  await t.server.answer('valid');
+  await t.server.answer('pending');
+}
+
+const digits = (code: string) => [...code];
+
+beforeEach(() => {
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('phone entry', () => {
+  it('lets the error under the field follow the typing', () => {
+    const { state } = setup();
+    state.onPhoneChanged('0790');
+    expect(state.state.phoneError).toBe('Please enter the full number');
+    state.onPhoneChanged('07901234567');
+    expect(state.state.phoneError).toBeNull();
+    state.onPhoneChanged('');
+    expect(state.state.phoneError).toBe('Please enter your phone number');
+  });
+
+  it('sends nothing for an incomplete number', () => {
+    const { state, server } = setup();
+    state.onPhoneChanged('0790123456');
+    state.onLoginPressed();
+    expect(server.requests).toHaveLength(0);
+    expect(state.state.isCheckingPhone).toBe(false);
+    expect(state.state.phoneError).toBe('Please enter the full number');
+  });
+
+  it('sends N in ASCII to the phone check and "+964" + N to the send-code request', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    expect(t.server.fields()).toEqual([
+      [['phoneNum', '7901234567']],
+      [['twilioSendOtp', '+9647901234567']],
+    ]);
+  });
+
+  it('drops the first digit of an 11-digit number that does not begin with zero', async () => {
+    const t = setup();
+    await toCodeEntry(t, '17901234567');
+    expect(t.server.fields()[0]).toEqual([['phoneNum', '7901234567']]);
+  });
+
+  it('sends one phone check when LOGIN is pressed twice', async () => {
+    const { state, server } = setup();
+    state.onPhoneChanged('07901234567');
+    state.onLoginPressed();
+    state.onLoginPressed();
+    expect(server.requests).toHaveLength(1);
+    expect(state.state.isCheckingPhone).toBe(true);
+  });
+
+  it.each([['invalid'], [' valid'], ['Valid'], ['valid\n'], ['']])(
+    'takes %j to the phone check as an unregistered number',
+    async (body) => {
+      const { state, server, messenger } = setup();
+      state.onPhoneChanged('07901234567');
+      state.onLoginPressed();
+      await server.answer(body);
+      expect(messenger.show).toHaveBeenCalledWith(NOT_REGISTERED_TEXT, DEFAULT_SNACK_MS);
+      expect(server.requests).toHaveLength(1);
+      expect(state.state).toMatchObject({
+        isCheckingPhone: false,
+        codeSent: false,
+        phoneError: null,
+      });
+    },
+  );
+
+  it.each([['wait'], [' pending'], ['error']])(
+    'shows the activation error under the field when the send-code answer is %j',
+    async (body) => {
+      const { state, server, messenger } = setup();
+      state.onPhoneChanged('07901234567');
+      state.onLoginPressed();
+      await server.answer('valid');
+      await server.answer(body);
+      expect(state.state).toMatchObject({
+        isCheckingPhone: false,
+        codeSent: false,
+        phoneError: 'An error occurred while activating this phone number',
+      });
+      expect(messenger.show).not.toHaveBeenCalled();
+    },
+  );
+
+  it('shows code entry on "pending", counting from 50, still marked busy', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    expect(t.state.state).toMatchObject({
+      codeSent: true,
+      secondsLeft: 50,
+      isCheckingPhone: true,
+      otpError: '',
+    });
+  });
+
+  it('leaves the texts as they were when a request gets no answer, and lets LOGIN be pressed again', async () => {
+    const { state, server, messenger } = setup();
+    state.onPhoneChanged('07901234567');
+    state.onLoginPressed();
+    await server.answer('valid');
+    await server.fail();
+    expect(state.state).toMatchObject({
+      isCheckingPhone: false,
+      codeSent: false,
+      phoneError: null,
+    });
+    expect(messenger.show).not.toHaveBeenCalled();
+    state.onLoginPressed();
+    expect(server.requests).toHaveLength(3);
+  });
+});
+
+describe('code entry', () => {
+  it.each([
+    ['', 'Please enter the OTP code'],
+    ['5', 'The code is too short'],
+    ['٥٥', 'The code is too short'],
+  ])('VERIFY with %j in the boxes shows %j and sends nothing', async (code, error) => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged([...digits(code), ...Array(6 - code.length).fill('')]);
+    t.state.onVerifyPressed();
+    expect(t.state.state.otpError).toBe(error);
+    expect(t.server.requests).toHaveLength(2);
+  });
+
+  it('sends three to five digits with VERIFY, normalised, with the international number', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(['١', '2', '٣', '4', '', '']);
+    expect(t.server.requests).toHaveLength(2);
+    t.state.onVerifyPressed();
+    expect(t.server.fields()[2]).toEqual([
+      ['phone', '+9647901234567'],
+      ['otp', '1234'],
+    ]);
+    expect(t.state.state.isVerifyingOtp).toBe(true);
+    t.state.onVerifyPressed();
+    expect(t.server.requests).toHaveLength(3);
+  });
+
+  it('sends the code as soon as the sixth box is filled, even while a check is out', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('12345'));
+    expect(t.server.requests).toHaveLength(2);
+    t.state.onOtpChanged(digits('123456'));
+    t.state.onOtpChanged(digits('123457'));
+    expect(t.server.fields().slice(2)).toEqual([
+      [
+        ['phone', '+9647901234567'],
+        ['otp', '123456'],
+      ],
+      [
+        ['phone', '+9647901234567'],
+        ['otp', '123457'],
+      ],
+    ]);
+  });
+
+  it('shows "OTP is not correct!" for the answer "error" and keeps the digits', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('111111'));
+    await t.server.answer('error');
+    expect(t.state.state).toMatchObject({
+      otpError: 'OTP is not correct!',
+      isVerifyingOtp: false,
+      codeSent: true,
+    });
+    expect(t.state.state.otpDigits).toEqual(digits('111111'));
+    expect(t.writes).toEqual([]);
+    expect(t.showPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [' error', 'error'],
+    ['  tok123\r\n', 'tok123'],
+    ['', ''],
+  ])(
+    'stores the answer %j trimmed as the token, and switches to home only after the write',
+    async (body, token) => {
+      const t = setup();
+      await toCodeEntry(t);
+      t.state.onOtpChanged(digits('123456'));
+      await t.server.answer(body);
+      expect(t.writes).toEqual([token]);
+      expect(t.showPage).not.toHaveBeenCalled();
+      expect(t.state.state.isVerifyingOtp).toBe(true);
+      t.finishWrite();
+      await flush();
+      expect(t.showPage).toHaveBeenCalledExactlyOnceWith('home');
+    },
+  );
+
+  it('lets VERIFY be pressed again when the check gets no answer', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('123456'));
+    await t.server.fail();
+    expect(t.state.state).toMatchObject({ isVerifyingOtp: false, otpError: '' });
+    t.state.onVerifyPressed();
+    expect(t.server.requests).toHaveLength(4);
+  });
+});
+
+describe('the countdown', () => {
+  it('counts 50 down to 1, then offers the retry, and the timer ends one tick later', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    const seen: number[] = [t.state.state.secondsLeft];
+    for (let i = 0; i < 50; i += 1) {
+      vi.advanceTimersByTime(1000);
+      seen.push(t.state.state.secondsLeft);
+    }
+    expect(seen).toEqual(Array.from({ length: 51 }, (_, i) => 50 - i));
+    expect(t.state.state.timer).not.toBeNull();
+    vi.advanceTimersByTime(1000);
+    expect(t.state.state.timer).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps counting while an OTP check is out', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('123456'));
+    vi.advanceTimersByTime(3000);
+    expect(t.state.state.secondsLeft).toBe(47);
+  });
+
+  it('returns to phone entry with the number and both errors kept', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('111111'));
+    await t.server.answer('error');
+    vi.advanceTimersByTime(51_000);
+    t.state.onRetryPressed();
+    expect(t.state.state).toMatchObject({
+      codeSent: false,
+      isCheckingPhone: false,
+      isVerifyingOtp: false,
+      phone: '٠٧٩٠١٢٣٤٥٦٧',
+      phoneController: '٠٧٩٠١٢٣٤٥٦٧',
+      otpError: 'OTP is not correct!',
+    });
+    // A second round sends again and restarts the countdown with empty boxes.
+    t.state.onLoginPressed();
+    await t.server.answer('valid');
+    await t.server.answer('pending');
+    expect(t.state.state).toMatchObject({ codeSent: true, secondsLeft: 50 });
+    expect(t.state.state.otpDigits).toEqual(['', '', '', '', '', '']);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('stops when the screen goes away', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    vi.advanceTimersByTime(5000);
+    t.state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(t.state.state.secondsLeft).toBe(45);
+  });
+
+  it('drops an answer that arrives after the screen went away', async () => {
+    const t = setup();
+    t.state.onPhoneChanged('07901234567');
+    t.state.onLoginPressed();
+    t.state.dispose();
+    await t.server.answer('valid');
+    await t.server.answer('pending');
+    expect(t.state.state.codeSent).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('links', () => {
+  it('opens the registration form as a full-screen dialog page', () => {
+    const t = setup();
+    t.state.onRegisterPressed();
+    expect(t.navigator.push).toHaveBeenCalledWith('register page', { fullscreenDialog: true });
+  });
+
+  it('dials the support number without its blank', async () => {
+    const t = setup();
+    t.state.onSupportPressed();
+    await flush();
+    expect(t.links.open).toHaveBeenCalledWith(new URL('tel:+9647700000000'));
+  });
+
+  it('fails with "Could not launch" and the link when the platform cannot open it, and shows nothing', async () => {
+    const t = setup();
+    vi.mocked(t.links.canOpen).mockResolvedValue(false);
+    await expect(t.state._launchUrl('tel:+9647700000000')).rejects.toThrow(
+      'Could not launch tel:+9647700000000',
+    );
+    vi.mocked(t.links.open).mockRejectedValue(new Error('no dialler'));
+    vi.mocked(t.links.canOpen).mockResolvedValue(true);
+    t.state.onSupportPressed();
+    await flush();
+    expect(t.messenger.show).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,241 @@
+import type { ReactNode } from 'react';
+import { DEFAULT_SNACK_MS, type Messenger } from '../../app/messenger';
+import type { Nav } from '../../app/navigator';
+import { PAGE_HOME, type ShowPage } from '../../app/page_keys';
+import { ScreenState } from '../../app/screen_state';
+import { isWord } from '../../models/answers';
+import type { TokenStore } from '../../models/encrypt_token';
+import type { Api } from '../../models/request_envelope';
+import type { Links } from '../../platform/links/types';
+import {
+  COUNTDOWN_SECONDS,
+  internationalNumber,
+  nationalNumber,
+  otpErrorFor,
+  phoneErrorFor,
+} from './phone_rules';
+import { replaceArabicNumber } from '../../models/replace_arabic_number';
+
+export const OTP_LENGTH = 6;
+
+export const NOT_REGISTERED_TEXT =
+  'This phone number is not yet registered or pending activation, please contact us for more information.';
+export const ACTIVATION_ERROR_TEXT = 'An error occurred while activating this phone number';
+export const WRONG_OTP_TEXT = 'OTP is not correct!';
+
+export interface PhoneVerifyFields {
+  /** The phone field's text as typed (may hold Arabic-Indic digits). */
+  phone: string;
+  /** The phone field's content; keeps the number while code entry is shown. */
+  phoneController: string;
+  phoneError: string | null;
+  /** Code entry is shown instead of phone entry. */
+  codeSent: boolean;
+  /** The phone check or the send-code request is out. */
+  isCheckingPhone: boolean;
+  /** An OTP check is out. */
+  isVerifyingOtp: boolean;
+  /** Error under the code boxes; "" shows nothing. */
+  otpError: string;
+  secondsLeft: number;
+  /** The running countdown. */
+  timer: ReturnType<typeof setInterval> | null;
+  /** The six code boxes, one digit or "" each, in box order. */
+  otpDigits: readonly string[];
+}
+
+export interface PhoneVerifyDeps {
+  showPage: ShowPage;
+  api: Api;
+  tokenStore: () => TokenStore;
+  messenger: Messenger;
+  links: Links;
+  navigator: Pick<Nav, 'push'>;
+  /** The registration form, made fresh for each opening. */
+  registerPage: () => ReactNode;
+  /** The support telephone number, written with one blank after the country code. */
+  supportPhone: string;
+}
+
+const emptyDigits = (): readonly string[] => Array.from({ length: OTP_LENGTH }, () => '');
+
+/** The sign-in screen's state: phone entry, then code entry, in one object. */
+export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
+  constructor(private readonly deps: PhoneVerifyDeps) {
+    super({
+      phone: '',
+      phoneController: '',
+      phoneError: null,
+      codeSent: false,
+      isCheckingPhone: false,
+      isVerifyingOtp: false,
+      otpError: '',
+      secondsLeft: COUNTDOWN_SECONDS,
+      timer: null,
+      otpDigits: emptyDigits(),
+    });
+  }
+
+  protected override onDispose(): void {
+    this.stopTimer();
+  }
+
+  // ---- validation and normalisation ----
+
+  replaceArabicNumber(text: string): string {
+    return replaceArabicNumber(text);
+  }
+
+  _validatePhone(text: string): boolean {
+    const phoneError = phoneErrorFor(text);
+    this.setState({ phoneError });
+    return phoneError === null;
+  }
+
+  _validateOtp(text: string): boolean {
+    const otpError = otpErrorFor(text);
+    this.setState({ otpError });
+    return otpError === '';
+  }
+
+  // ---- phone entry ----
+
+  /** Every change of the phone field: its error follows the text. */
+  onPhoneChanged(text: string): void {
+    this._validatePhone(text);
+    this.setState({ phone: text, phoneController: text });
+  }
+
+  onLoginPressed(): void {
+    if (this.state.isCheckingPhone) return;
+    if (!this._validatePhone(this.state.phone)) return;
+    this.setState({ isCheckingPhone: true });
+    void this.verifyPhone(this.state.phone);
+  }
+
+  /** The phone check, then the send-code request. */
+  async verifyPhone(phone: string): Promise<void> {
+    try {
+      const answer = await this.checkPhone(nationalNumber(phone));
+      if (!isWord(answer, 'valid')) {
+        this.showsnackbar();
+        this.setState({ isCheckingPhone: false });
+        return;
+      }
+      const sent = await this.deps.api.post([['twilioSendOtp', internationalNumber(phone)]]);
+      if (isWord(sent, 'pending')) {
+        // A new code: the boxes start empty. The busy mark stays while code entry is shown.
+        this.setState({ secondsLeft: COUNTDOWN_SECONDS, otpDigits: emptyDigits() });
+        this.startTimer();
+        this.setState({ codeSent: true });
+      } else {
+        this.setState({ isCheckingPhone: false, phoneError: ACTIVATION_ERROR_TEXT });
+      }
+    } catch {
+      // No answer: no message and no text changes; LOGIN can be pressed again.
+      this.setState({ isCheckingPhone: false });
+    }
+  }
+
+  /** Sends the phone check request with N and returns the answer text. */
+  checkPhone(number: string): Promise<string> {
+    return this.deps.api.post([['phoneNum', number]]);
+  }
+
+  showsnackbar(): void {
+    this.deps.messenger.show(NOT_REGISTERED_TEXT, DEFAULT_SNACK_MS);
+  }
+
+  // ---- code entry ----
+
+  /** A box changed: the code is sent as soon as all six boxes hold a digit. */
+  onOtpChanged(digits: readonly string[]): void {
+    this.setState({ otpDigits: digits });
+    if (digits.length === OTP_LENGTH && digits.every((d) => d !== '')) {
+      this.submitCode(digits.join(''));
+    }
+  }
+
+  onVerifyPressed(): void {
+    if (this.state.isVerifyingOtp) return;
+    this.submitCode(this.state.otpDigits.join(''));
+  }
+
+  private submitCode(code: string): void {
+    const normalised = replaceArabicNumber(code);
+    if (!this._validateOtp(normalised)) return;
+    this.setState({ isVerifyingOtp: true });
+    void this.verifyOTP(normalised);
+  }
+
+  /** Sends the OTP check; any answer but "error" is the access token. */
+  async verifyOTP(code: string): Promise<void> {
+    try {
+      const answer = await this.deps.api.post([
+        ['phone', internationalNumber(this.state.phone)],
+        ['otp', code],
+      ]);
+      if (isWord(answer, 'error')) {
+        this.setState({ otpError: WRONG_OTP_TEXT, isVerifyingOtp: false });
+        return;
+      }
+      await this.deps.tokenStore().setValue(answer.trim());
+      await this.deps.showPage(PAGE_HOME);
+    } catch {
+      // No answer, or the token could not be stored: nothing shown; VERIFY can be pressed again.
+      this.setState({ isVerifyingOtp: false });
+    }
+  }
+
+  startTimer(): void {
+    this.stopTimer();
+    if (this.isDisposed) return;
+    const timer = setInterval(() => {
+      if (this.state.secondsLeft > 0) {
+        this.setState({ secondsLeft: this.state.secondsLeft - 1 });
+      } else {
+        this.stopTimer();
+      }
+    }, 1000);
+    this.setState({ timer });
+  }
+
+  private stopTimer(): void {
+    const { timer } = this.state;
+    if (timer === null) return;
+    clearInterval(timer);
+    this.setState({ timer: null });
+  }
+
+  onRetryPressed(): void {
+    this.stopTimer();
+    this.setState({ codeSent: false, isVerifyingOtp: false, isCheckingPhone: false });
+  }
+
+  // ---- links ----
+
+  onRegisterPressed(): void {
+    void this.deps.navigator.push(this.deps.registerPage(), { fullscreenDialog: true });
+  }
+
+  /** The support number without its blank, as a telephone link. */
+  get supportLink(): string {
+    return `tel:${this.deps.supportPhone.replace(/\s+/g, '')}`;
+  }
+
+  onSupportPressed(): void {
+    this._launchUrl(this.supportLink).catch(() => {
+      // A link that can't be opened is not shown.
+    });
+  }
+
+  async _launchUrl(uri: string): Promise<void> {
+    try {
+      const url = new URL(uri);
+      if (!(await this.deps.links.canOpen(url))) throw new Error('cannot open');
+      await this.deps.links.open(url);
+    } catch {
+      throw new Error(`Could not launch ${uri}`);
+    }
+  }
+}

@@ -1,0 +1,319 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { green, grey } from '@mui/material/colors';
+import CloseIcon from '@mui/icons-material/Close';
+import EmailIcon from '@mui/icons-material/Email';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { useNavigator } from '../../app/navigator_context';
+import { useScreenState } from '../../app/use_screen_state';
+import { api } from '../../models/request_envelope';
+import { imagePicker } from '../../platform/image_picker';
+import { limitedDigits } from '../../models/replace_arabic_number';
+import { GOVERNORATES } from './governorates';
+import { RegisterPageState, type TextField as FieldName } from './register_page_state';
+import { REGISTER_PHONE_LENGTH } from './register_rules';
+
+function hideKeyboard() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+function FieldError({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Typography variant="caption" component="p" sx={{ color: 'red', mt: 0.5, mx: 1.75 }}>
+      {text}
+    </Typography>
+  );
+}
+
+interface FormFieldProps {
+  label: string;
+  explanation: string;
+  icon: ReactNode;
+  value: string;
+  error: string | null;
+  onChange: (text: string) => void;
+  inputMode?: 'text' | 'tel' | 'email';
+  type?: string;
+  placeholder?: string;
+  counter?: number;
+}
+
+function FormField({
+  label,
+  explanation,
+  icon,
+  value,
+  error,
+  onChange,
+  inputMode = 'text',
+  type = 'text',
+  placeholder,
+  counter,
+}: FormFieldProps) {
+  return (
+    <Box sx={{ mt: 2.5 }}>
+      <TextField
+        fullWidth
+        label={label}
+        value={value}
+        type={type}
+        placeholder={placeholder}
+        onChange={(event) => onChange(event.target.value)}
+        helperText={
+          <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
+            <span dir="rtl">{explanation}</span>
+            {counter !== undefined && <span>{`${value.length}/${counter}`}</span>}
+          </Box>
+        }
+        slotProps={{
+          input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
+          htmlInput: { inputMode, dir: 'auto' },
+          formHelperText: { component: 'div' },
+        }}
+      />
+      <FieldError text={error} />
+    </Box>
+  );
+}
+
+/** The application form of a business that is not yet a client; a full-screen dialog page. */
+export default function RegisterPage() {
+  const navigator = useNavigator();
+  const [state, f] = useScreenState(
+    () => new RegisterPageState(api(), imagePicker(), hideKeyboard),
+  );
+  const change = (field: FieldName) => (text: string) => state.onFieldChanged(field, text);
+  const answered = f.answer !== '';
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid="register-page"
+    >
+      <AppBar position="static" elevation={2}>
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Close"
+            onClick={() => navigator.handleSystemBack()}
+          >
+            <CloseIcon />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
+            Register - تسجيل
+          </Typography>
+          <Box sx={{ width: 40 }} />
+        </Toolbar>
+      </AppBar>
+
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, py: 3 }}>
+          <Typography align="center" sx={{ fontWeight: 700 }}>
+            Please fill out the required fields below
+          </Typography>
+          <Typography align="center" sx={{ fontWeight: 700, mt: 1.5 }}>
+            Your phone number must be valid and linked with an active
+            <Box component="span" sx={{ color: green[600] }}>
+              {' WhatsApp '}
+            </Box>
+            account so we can reach you out and perform a quick verification of your account
+            details.
+          </Typography>
+
+          <FormField
+            label="Business Name *"
+            explanation="اسم العمل التجاري باللغة العربية - مثال: صيدلية بغداد"
+            icon={<StorefrontIcon />}
+            value={f.nameController}
+            error={f.nameError}
+            onChange={change('name')}
+          />
+          <FormField
+            label="Phone Number *"
+            explanation="رقم هاتفك المتصل بخدمة واتساب"
+            icon={<PhoneIcon />}
+            value={f.phoneController}
+            error={f.phoneError}
+            onChange={(text) =>
+              change('phone')(limitedDigits(f.phoneController, text, REGISTER_PHONE_LENGTH))
+            }
+            inputMode="tel"
+            type="tel"
+            placeholder="077XXXXXXXX"
+            counter={REGISTER_PHONE_LENGTH}
+          />
+          <FormField
+            label="Email Address"
+            explanation="بريدك الالكتروني ان وجد"
+            icon={<EmailIcon />}
+            value={f.emailController}
+            error={f.emailError}
+            onChange={change('email')}
+            inputMode="email"
+          />
+
+          <Select
+            variant="standard"
+            fullWidth
+            value={f.city}
+            onChange={(event) => state.onCityChosen(event.target.value)}
+            startAdornment={
+              <InputAdornment position="start">
+                <LocationCityIcon />
+              </InputAdornment>
+            }
+            SelectDisplayProps={{ 'aria-label': 'Governorate' }}
+            sx={{ mt: 3, '&::before': { borderBottomColor: grey[400] } }}
+          >
+            {GOVERNORATES.map((g) => (
+              <MenuItem key={g.value} value={g.value}>
+                {g.label}
+              </MenuItem>
+            ))}
+          </Select>
+
+          <FormField
+            label="Address *"
+            explanation="عنوان عملك التجاري واقرب نقطة دالة باللغة العربية"
+            icon={<LocationOnIcon />}
+            value={f.addressController}
+            error={f.addressError}
+            onChange={change('address')}
+          />
+
+          <Typography sx={{ color: grey[600], mt: 3, mb: 1 }}>
+            Business License - الرخصة او كتاب الفتح
+          </Typography>
+          <Box
+            sx={{
+              position: 'relative',
+              height: 180,
+              bgcolor: grey[200],
+              borderRadius: 1,
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+            }}
+            data-testid="licence-box"
+          >
+            {f.licenceImage && (
+              <Box
+                component="img"
+                src={f.licenceImage.previewUrl}
+                alt="Business license"
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                }}
+              />
+            )}
+            {!answered && (
+              <>
+                <IconButton
+                  aria-label="Camera"
+                  onClick={() => void state.selectImage('camera')}
+                  sx={{
+                    bgcolor: '#fff',
+                    boxShadow: 2,
+                    width: 56,
+                    height: 56,
+                    '&:hover': { bgcolor: '#fff' },
+                  }}
+                >
+                  <PhotoCameraIcon />
+                </IconButton>
+                <IconButton
+                  aria-label="Gallery"
+                  onClick={() => void state.selectImage('library')}
+                  sx={{
+                    bgcolor: '#fff',
+                    boxShadow: 2,
+                    width: 56,
+                    height: 56,
+                    '&:hover': { bgcolor: '#fff' },
+                  }}
+                >
+                  <PhotoLibraryIcon />
+                </IconButton>
+              </>
+            )}
+            <Typography
+              variant="caption"
+              dir="rtl"
+              sx={{
+                position: 'absolute',
+                bottom: 6,
+                left: 0,
+                right: 0,
+                textAlign: 'center',
+                color: grey[600],
+              }}
+            >
+              صورة واضحة للرخصة او كتاب الفتح لغرض تأكيد الهوية
+            </Typography>
+          </Box>
+          {f.imageError !== null && (
+            <Typography variant="caption" component="p" sx={{ color: 'red', mt: 0.5 }}>
+              {f.imageError}
+            </Typography>
+          )}
+
+          {answered ? (
+            <Box
+              role="status"
+              data-testid="register-answer"
+              sx={{
+                mt: 3,
+                p: 2,
+                bgcolor: green[50],
+                border: `1px solid ${green[600]}`,
+                borderRadius: 2,
+                textAlign: 'center',
+                fontWeight: 700,
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+              dir="auto"
+            >
+              {f.answer}
+            </Box>
+          ) : (
+            <Button
+              variant="contained"
+              fullWidth
+              disableElevation
+              aria-label="SUBMIT"
+              aria-busy={f.isSubmitting}
+              onClick={() => state.onSubmitPressed()}
+              sx={{ height: 60, borderRadius: 3, mt: 3, fontSize: 18, fontWeight: 700 }}
+            >
+              {f.isSubmitting ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'SUBMIT'}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}

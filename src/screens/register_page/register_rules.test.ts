@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { GOVERNORATES } from './governorates';
+import { addressErrorFor, emailErrorFor, nameErrorFor, phoneErrorFor } from './register_rules';
+
+describe('the registration validators', () => {
+  it.each([
+    ['', 'Business name is too short'],
+    ['ص', 'Business name is too short'],
+    ['ab', null],
+    ['صيدلية بغداد', null],
+  ])('name %j: %j', (text, error) => {
+    expect(nameErrorFor(text)).toBe(error);
+  });
+
+  it.each([
+    ['', 'Pease enter your phone number'],
+    ['0770123456', 'Please enter the full number'],
+    ['٠٧٧٠١٢٣٤٥٦', 'Please enter the full number'],
+    ['07701234567', null],
+    ['٠٧٧٠١٢٣٤٥٦٧', null],
+  ])('phone %j: %j', (text, error) => {
+    expect(phoneErrorFor(text)).toBe(error);
+  });
+
+  it.each([
+    ['', null],
+    ['a@b.c', null],
+    ['shop.name+iq@mail.example', null],
+    ["x!#$%&'*+/=?^_`{|}~-@a.b", null],
+    ['a,b@c.d', null], // the comma lies in the "+-/" range
+    ['a@b.c.d', null],
+    ['a@b1.com-x', null], // whatever follows is not examined
+    ['a@b.c!! anything', null],
+    ['a@b-c.d', 'Please enter a valid email'],
+    ['a@.com', 'Please enter a valid email'],
+    ['a@b.1', 'Please enter a valid email'],
+    ['@b.c', 'Please enter a valid email'],
+    [' a@b.c', 'Please enter a valid email'], // searched from the start
+    ['a b@c.d', 'Please enter a valid email'],
+    ['a"b@c.d', 'Please enter a valid email'],
+    ['أ@b.c', 'Please enter a valid email'],
+    ['a@b', 'Please enter a valid email'],
+  ])('e-mail %j: %j', (text, error) => {
+    expect(emailErrorFor(text)).toBe(error);
+  });
+
+  it.each([
+    ['', 'Please enter your address'],
+    ['abcd', 'Please enter your address'],
+    ['abcde', null],
+  ])('address %j: %j', (text, error) => {
+    expect(addressErrorFor(text)).toBe(error);
+  });
+});
+
+describe('the governorates', () => {
+  it('has nineteen rows with distinct values, Baghdad first', () => {
+    expect(GOVERNORATES).toHaveLength(19);
+    expect(new Set(GOVERNORATES.map((g) => g.value)).size).toBe(19);
+    expect(GOVERNORATES[0]).toEqual({ label: 'Baghdad - بغداد', value: 'baghdad' });
+  });
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
+import Box from '@mui/material/Box';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import { editBox, pasteIntoBox, type BoxEdit } from './otp_input';
+
+export interface OtpBoxesProps {
+  /** One digit or "" per box, in box order; its length is the number of boxes. */
+  digits: readonly string[];
+  /** Called with the boxes after each change. */
+  onChange: (digits: readonly string[]) => void;
+  /** Focuses the first box when the boxes are first shown. */
+  autoFocus?: boolean;
+  /** Name of the row for assistive technology. */
+  label?: string;
+}
+
+/**
+ * A row of one-digit boxes for a one-time code. A digit moves the focus on (the last box releases
+ * it), deleting moves it back, and a whole code pasted or auto-filled into any box fills them all.
+ * The row always reads left to right.
+ */
+export function OtpBoxes({
+  digits,
+  onChange,
+  autoFocus = true,
+  label = 'One-time code',
+}: OtpBoxesProps) {
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+
+  useEffect(() => {
+    if (autoFocus) inputs.current[0]?.focus();
+  }, [autoFocus]);
+
+  const apply = (edit: BoxEdit) => {
+    if (edit.digits !== digits) onChange(edit.digits);
+    if (edit.focus === null) {
+      for (const input of inputs.current) input?.blur();
+    } else {
+      const next = inputs.current[edit.focus];
+      next?.focus();
+      next?.select();
+    }
+  };
+
+  const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.key === 'Backspace' && (digits[index] ?? '') === '' && index > 0) {
+      event.preventDefault();
+      apply({ digits, focus: index - 1 });
+    }
+  };
+
+  const onPaste = (index: number) => (event: ClipboardEvent<HTMLInputElement>) => {
+    event.preventDefault();
+    apply(pasteIntoBox(digits, index, event.clipboardData.getData('text')));
+  };
+
+  return (
+    <Box
+      role="group"
+      aria-label={label}
+      dir="ltr"
+      sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
+    >
+      {digits.map((digit, index) => (
+        <OutlinedInput
+          key={index}
+          value={digit}
+          onChange={(event) => apply(editBox(digits, index, event.target.value))}
+          onKeyDown={onKeyDown(index)}
+          onPaste={onPaste(index)}
+          onFocus={(event) => event.target.select()}
+          inputRef={(element: HTMLInputElement | null) => {
+            inputs.current[index] = element;
+          }}
+          sx={{ width: 46 }}
+          slotProps={{
+            input: {
+              'aria-label': `Digit ${index + 1}`,
+              inputMode: 'numeric',
+              autoComplete: index === 0 ? 'one-time-code' : 'off',
+              dir: 'ltr',
+              style: { textAlign: 'center', fontSize: 22, fontWeight: 700, padding: '12px 0' },
+            },
+          }}
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,41 @@
+/** A list's scroll position: how far it is scrolled and how far it can be. */
+export interface ScrollPosition {
+  readonly pixels: number;
+  readonly maxScrollExtent: number;
+}
+
+/**
+ * Browsers report scroll offsets in fractions of a pixel on high-density screens, while the
+ * content and viewport heights are whole pixels; closer than this counts as standing at the end.
+ */
+const END_TOLERANCE_PX = 1;
+
+/**
+ * The scroll position of one paged list, shared between the list (which reports every change)
+ * and its screen's state (which listens, e.g. to ask for the next page at the very end).
+ */
+export class ListScrollController {
+  private current: ScrollPosition = { pixels: 0, maxScrollExtent: 0 };
+  private readonly listeners = new Set<() => void>();
+
+  get position(): ScrollPosition {
+    return this.current;
+  }
+
+  /** True when the list stands at the largest position it can take. */
+  get atEnd(): boolean {
+    return this.current.maxScrollExtent - this.current.pixels < END_TOLERANCE_PX;
+  }
+
+  /** Calls `listener` on every change of the scroll position; returns its removal. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** The list reports its scroller's metrics on each scroll event. */
+  report(scrollTop: number, scrollHeight: number, clientHeight: number): void {
+    this.current = { pixels: scrollTop, maxScrollExtent: Math.max(0, scrollHeight - clientHeight) };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,172 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import RefreshIcon from '@mui/icons-material/Refresh';
+
+/** How far (px, after damping) the indicator must be pulled for a refresh. */
+export const PULL_THRESHOLD_PX = 64;
+const MAX_PULL_PX = 110;
+const DAMPING = 0.5;
+const INDICATOR_PX = 40;
+
+export interface PullToRefreshProps {
+  /** Runs when the pull is released past the threshold; the ring shows until it settles. */
+  onRefresh: () => void | Promise<unknown>;
+  /** The scroll offset of the content; a pull starts only at its top (0). */
+  scrollTop: () => number;
+  children: ReactNode;
+}
+
+/**
+ * Pull-to-refresh over scrolling content: a drag down (touch or mouse) that starts while the
+ * content stands at its top brings a ring down from the top; released far enough, it refreshes.
+ * The content itself does not move. The ring follows the finger by direct style changes, so a
+ * pull re-renders nothing.
+ */
+export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshProps) {
+  const rootRef = useRef<HTMLDivElement | null>(null);
+  const indicatorRef = useRef<HTMLDivElement | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const latest = useRef({ onRefresh, scrollTop, refreshing });
+  useEffect(() => {
+    latest.current = { onRefresh, scrollTop, refreshing };
+  });
+
+  useEffect(() => {
+    const root = rootRef.current;
+    if (!root) return;
+    let startY: number | null = null;
+    let pull = 0;
+    let mouseId: number | null = null;
+    let alive = true;
+
+    const show = (distance: number, animate: boolean) => {
+      const indicator = indicatorRef.current;
+      if (!indicator) return;
+      indicator.style.transition = animate ? 'transform 150ms ease-out, opacity 150ms' : 'none';
+      indicator.style.transform = `translate(-50%, ${distance - INDICATOR_PX}px) rotate(${distance * 3}deg)`;
+      indicator.style.opacity = distance > 0 ? String(Math.min(1, distance / PULL_THRESHOLD_PX)) : '0';
+    };
+
+    const begin = (y: number) => {
+      if (latest.current.refreshing || latest.current.scrollTop() > 0) {
+        startY = null;
+        return;
+      }
+      startY = y;
+      pull = 0;
+    };
+
+    /** Returns true when the move belongs to the pull (the default scroll must not happen). */
+    const move = (y: number): boolean => {
+      if (startY === null) return false;
+      const dy = y - startY;
+      if (dy <= 0 || latest.current.scrollTop() > 0) {
+        if (pull > 0) show(0, false);
+        pull = 0;
+        if (dy < 0) startY = null; // scrolling up the content: not a pull
+        return false;
+      }
+      pull = Math.min(dy * DAMPING, MAX_PULL_PX);
+      show(pull, false);
+      return true;
+    };
+
+    const end = () => {
+      const fire = startY !== null && pull >= PULL_THRESHOLD_PX;
+      startY = null;
+      pull = 0;
+      if (!fire) {
+        show(0, true);
+        return;
+      }
+      show(PULL_THRESHOLD_PX, true);
+      setRefreshing(true);
+      void Promise.resolve()
+        .then(() => latest.current.onRefresh())
+        .catch(() => undefined)
+        .finally(() => {
+          if (!alive) return;
+          setRefreshing(false);
+          show(0, true);
+        });
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
+      else startY = null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const touch = e.touches[0];
+      if (touch && move(touch.clientY) && e.cancelable) e.preventDefault();
+    };
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      mouseId = e.pointerId;
+      begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerId === mouseId && move(e.clientY)) e.preventDefault();
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerId !== mouseId) return;
+      mouseId = null;
+      end();
+    };
+
+    root.addEventListener('touchstart', onTouchStart, { passive: true });
+    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchend', end);
+    root.addEventListener('touchcancel', end);
+    root.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      alive = false;
+      root.removeEventListener('touchstart', onTouchStart);
+      root.removeEventListener('touchmove', onTouchMove);
+      root.removeEventListener('touchend', end);
+      root.removeEventListener('touchcancel', end);
+      root.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, []);
+
+  return (
+    <Box
+      ref={rootRef}
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+    >
+      {children}
+      <Box
+        ref={indicatorRef}
+        data-testid="pull-indicator"
+        aria-hidden={!refreshing}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: INDICATOR_PX,
+          height: INDICATOR_PX,
+          borderRadius: '50%',
+          bgcolor: 'background.paper',
+          boxShadow: 3,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+          zIndex: 2,
+          opacity: 0,
+          transform: `translate(-50%, ${-INDICATOR_PX}px)`,
+        }}
+      >
+        {refreshing ? (
+          <CircularProgress size={22} aria-label="Refreshing" />
+        ) : (
+          <RefreshIcon color="primary" fontSize="small" />
+        )}
+      </Box>
+    </Box>
+  );
+}
