@@ -9,6 +9,10 @@ export default defineConfig({
       '/api': 'http://127.0.0.1:8080',
       '/push': 'http://127.0.0.1:8080',
       '/uploads': 'http://127.0.0.1:8080',
+      '/dashboard': 'http://127.0.0.1:8080',
+      '/t/': 'http://127.0.0.1:8080',
+      '/pay': 'http://127.0.0.1:8080',
+      '/successful.php': 'http://127.0.0.1:8080',
     },
   },
   build: {
