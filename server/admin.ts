@@ -19,7 +19,14 @@ const COMMANDS: Record<string, CliCommand> = {
     options: ['phone', 'amount', 'company'],
     describe: (r) =>
       `Recorded receipt #${String(r.cshid)}: ${String(r.amount)} ${String(r.currency)} from ${String(r.compname)} ` +
-      `(${String(r.repname)}) for client ${String(r.cltcode)}.`,
+      `(${String(r.repname)}) for client ${String(r.cltcode)}; its push reached ${String(r.reached)} open app(s).`,
+  },
+  push: {
+    usage: 'push [--topic KC1001] [--type verify|notify|invoice|coupon|bill] [--title "…"] [--body "…"]',
+    options: ['topic', 'type', 'title', 'body'],
+    describe: (r) =>
+      `Sent a "${String(r.type)}" push to topic ${String(r.topic)}; it reached ${String(r.reached)} open app(s).` +
+      (r.known ? '' : ' (the app acts on verify, notify, invoice, coupon and bill only)'),
   },
 };
 

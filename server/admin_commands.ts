@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { HandlerContext } from './handlers/context';
 import { DEMO_CLIENT } from './db/seed';
+import { isTopicName } from './push/relay';
 import { receiptPng, writePicture } from './media/pictures';
 import { groupThousands, tenDigits, utcText } from './util';
 
@@ -110,8 +111,18 @@ export const addPayment: AdminCommand = (ctx, options) => {
       created,
     );
 
+    // As the real service does: a "verify" push to the client's own topic.
+    const reached = ctx.relay.send(client.cltcode, {
+      notification: {
+        title: 'Payment received',
+        body: `A receipt of ${amount} ${currency} from ${company.compname} was recorded.`,
+      },
+      data: { type: 'verify' },
+    });
+
     return {
       cshid,
+      reached,
       cltcode: client.cltcode,
       compname: company.compname,
       repname: rep.repname,
@@ -121,7 +132,25 @@ export const addPayment: AdminCommand = (ctx, options) => {
   })();
 };
 
+const PUSH_TYPES = ['verify', 'notify', 'invoice', 'coupon', 'bill'];
+
+/** Sends a push to a topic, as the service's dashboard does. Without a title it is data-only. */
+export const sendPush: AdminCommand = (ctx, options) => {
+  const topic = optionText(options, 'topic') ?? DEMO_CLIENT.cltcode;
+  if (!isTopicName(topic)) throw new AdminError('--topic must be 1 to 900 letters, digits or -_.~%');
+  const type = optionText(options, 'type') ?? 'notify';
+  const title = optionText(options, 'title');
+  const body = optionText(options, 'body') ?? '';
+  const data: Record<string, string> = { type };
+  const reached = ctx.relay.send(topic, {
+    notification: title === undefined ? null : { title, body },
+    data,
+  });
+  return { topic, type, reached, known: PUSH_TYPES.includes(type) };
+};
+
 /** The admin endpoint's commands, by name (POST /__admin__/<name>). */
 export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   'add-payment': addPayment,
+  push: sendPush,
 };

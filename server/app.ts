@@ -14,6 +14,8 @@ import { readBody } from './http/body';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
 import { resolveInside, serveFile } from './http/static_files';
+import { PushRelay } from './push/relay';
+import { pushRoutes } from './push/routes';
 import { fieldsOf, parseForm, routeFor } from './router';
 import { ADMIN_KEY_HEADER } from './settings';
 
@@ -38,6 +40,8 @@ export interface DemoServer {
   lastOtp(internationalPhone: string): string | null;
   /** test mode only: a fresh access token for the client whose number without its first '0' is n10 ('7901234567') */
   issueToken(n10: string): string;
+  /** test mode only: runs an admin command (`add-payment`, `push`) in this process */
+  admin(command: string, options?: Record<string, unknown>): unknown;
 }
 
 /** The whole form body, a licence photo of at most 8 MB in Base64 included. */
@@ -83,7 +87,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const now = () => Date.now();
   const db: Database = openDatabase(options.dbPath, filesDir, now());
   const otp = new OtpService(db, now, testMode);
-  const ctx: HandlerContext = { db, now, filesDir, otp, log };
+  const relay = new PushRelay(db, now);
+  const ctx: HandlerContext = { db, now, filesDir, otp, relay, log };
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req, API_BODY_LIMIT);
@@ -175,6 +180,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       else sendText(res, 405, 'method not allowed', { allow: 'POST' });
       return;
     }
+    if (pathname.startsWith('/push/')) {
+      await pushRoutes(req, res, url, relay);
+      return;
+    }
     if (pathname.startsWith('/__admin__/')) {
       await admin(req, res, pathname.slice('/__admin__/'.length));
       return;
@@ -224,6 +233,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     demoClientPhone: DEMO_CLIENT.localPhone,
     close() {
       closed ??= new Promise<void>((resolve) => {
+        relay.closeAll();
         server.close(() => {
           db.close();
           resolve();
@@ -241,6 +251,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       const client = clientOfPhone(db, n10);
       if (!client || client.active !== 1) throw new Error('no active client has this number');
       return issueAccessToken(db, client.cltid, now());
+    },
+    admin(command, commandOptions = {}) {
+      requireTestMode('admin');
+      const run = Object.hasOwn(ADMIN_COMMANDS, command) ? ADMIN_COMMANDS[command] : undefined;
+      if (!run) throw new Error(`unknown admin command ${command}`);
+      return run(ctx, commandOptions);
     },
   };
 }

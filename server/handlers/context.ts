@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { OtpService } from '../auth/otp';
+import type { PushRelay } from '../push/relay';
 
 /** A request's fields by name (each name occurs once). */
 export type Fields = ReadonlyMap<string, string>;
@@ -25,6 +26,8 @@ export interface HandlerContext {
   /** Folder of the database's files: served pictures under uploads/ and dashboard/, licences. */
   readonly filesDir: string;
   readonly otp: OtpService;
+  /** The browser build's push service. */
+  readonly relay: PushRelay;
   readonly log: (line: string) => void;
 }
 
