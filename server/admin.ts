@@ -22,7 +22,8 @@ const COMMANDS: Record<string, CliCommand> = {
       `(${String(r.repname)}) for client ${String(r.cltcode)}; its push reached ${String(r.reached)} open app(s).`,
   },
   push: {
-    usage: 'push [--topic KC1001] [--type verify|notify|invoice|coupon|bill] [--title "…"] [--body "…"]',
+    usage:
+      'push [--topic KC1001] [--type verify|notify|invoice|coupon|bill] [--title "…"] [--body "…"]',
     options: ['topic', 'type', 'title', 'body'],
     describe: (r) =>
       `Sent a "${String(r.type)}" push to topic ${String(r.topic)}; it reached ${String(r.reached)} open app(s).` +

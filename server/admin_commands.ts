@@ -137,7 +137,8 @@ const PUSH_TYPES = ['verify', 'notify', 'invoice', 'coupon', 'bill'];
 /** Sends a push to a topic, as the service's dashboard does. Without a title it is data-only. */
 export const sendPush: AdminCommand = (ctx, options) => {
   const topic = optionText(options, 'topic') ?? DEMO_CLIENT.cltcode;
-  if (!isTopicName(topic)) throw new AdminError('--topic must be 1 to 900 letters, digits or -_.~%');
+  if (!isTopicName(topic))
+    throw new AdminError('--topic must be 1 to 900 letters, digits or -_.~%');
   const type = optionText(options, 'type') ?? 'notify';
   const title = optionText(options, 'title');
   const body = optionText(options, 'body') ?? '';

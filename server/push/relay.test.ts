@@ -29,7 +29,9 @@ async function topic(route: 'subscribe' | 'unsubscribe', token: string, name: st
 /** Opens a device's event stream and collects the pushes it receives. */
 async function stream(token: string) {
   const controller = new AbortController();
-  const res = await fetch(`${t.server.url}/push/stream?token=${token}`, { signal: controller.signal });
+  const res = await fetch(`${t.server.url}/push/stream?token=${token}`, {
+    signal: controller.signal,
+  });
   const received: unknown[] = [];
   const reader = res.body!.getReader();
   let buffered = '';
@@ -69,7 +71,12 @@ describe('the push relay', () => {
     const b = await stream(other);
     expect(a.status).toBe(200);
 
-    const result = t.server.admin('push', { topic: 'KC1001', type: 'coupon', title: 'New coupon', body: 'كوبون' });
+    const result = t.server.admin('push', {
+      topic: 'KC1001',
+      type: 'coupon',
+      title: 'New coupon',
+      body: 'كوبون',
+    });
     expect(result).toMatchObject({ reached: 1 });
     await until(() => a.received.length === 1);
     expect(a.received[0]).toMatchObject({
@@ -79,7 +86,9 @@ describe('the push relay', () => {
     expect(b.received).toEqual([]);
 
     await topic('unsubscribe', subscribed, 'KC1001');
-    expect(t.server.admin('push', { topic: 'KC1001', type: 'notify', title: 'x' })).toMatchObject({ reached: 0 });
+    expect(t.server.admin('push', { topic: 'KC1001', type: 'notify', title: 'x' })).toMatchObject({
+      reached: 0,
+    });
     a.close();
     b.close();
   });
@@ -92,7 +101,10 @@ describe('the push relay', () => {
     t.server.admin('add-payment', {});
     await until(() => s.received.length === 2);
     expect(s.received[0]).toMatchObject({ notification: null, data: { type: 'verify' } });
-    expect(s.received[1]).toMatchObject({ notification: { title: 'Payment received' }, data: { type: 'verify' } });
+    expect(s.received[1]).toMatchObject({
+      notification: { title: 'Payment received' },
+      data: { type: 'verify' },
+    });
     s.close();
   });
 

@@ -36,14 +36,18 @@ export class PushRelay {
     const token = randomBytes(16).toString('base64url');
     const stamp = utcText(this.now());
     this.db
-      .prepare('INSERT INTO device_tokens (device_token, cltid, created, updated) VALUES (?, NULL, ?, ?)')
+      .prepare(
+        'INSERT INTO device_tokens (device_token, cltid, created, updated) VALUES (?, NULL, ?, ?)',
+      )
       .run(token, stamp, stamp);
     return token;
   }
 
   isDevice(token: string): boolean {
     if (!DEVICE_TOKEN.test(token)) return false;
-    return this.db.prepare('SELECT 1 FROM device_tokens WHERE device_token = ?').get(token) !== undefined;
+    return (
+      this.db.prepare('SELECT 1 FROM device_tokens WHERE device_token = ?').get(token) !== undefined
+    );
   }
 
   subscribe(token: string, topic: string): boolean {
@@ -59,13 +63,17 @@ export class PushRelay {
 
   unsubscribe(token: string, topic: string): boolean {
     if (!isTopicName(topic) || !this.isDevice(token)) return false;
-    this.db.prepare('DELETE FROM device_topics WHERE device_token = ? AND topic = ?').run(token, topic);
+    this.db
+      .prepare('DELETE FROM device_topics WHERE device_token = ? AND topic = ?')
+      .run(token, topic);
     return true;
   }
 
   topicsOf(token: string): string[] {
     return (
-      this.db.prepare('SELECT topic FROM device_topics WHERE device_token = ? ORDER BY topic').all(token) as {
+      this.db
+        .prepare('SELECT topic FROM device_topics WHERE device_token = ? ORDER BY topic')
+        .all(token) as {
         topic: string;
       }[]
     ).map((row) => row.topic);
@@ -94,7 +102,9 @@ export class PushRelay {
   /** Sends a push to a topic; returns how many open device streams it reached. */
   send(topic: string, message: PushMessage): number {
     if (!isTopicName(topic)) return 0;
-    const devices = this.db.prepare('SELECT device_token FROM device_topics WHERE topic = ?').all(topic) as {
+    const devices = this.db
+      .prepare('SELECT device_token FROM device_topics WHERE topic = ?')
+      .all(topic) as {
       device_token: string;
     }[];
     const event = `event: push\ndata: ${JSON.stringify({ id: String(this.nextId++), ...message })}\n\n`;

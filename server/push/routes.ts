@@ -24,7 +24,9 @@ export async function pushRoutes(
   }
   if (method !== 'POST') return sendText(res, 405, 'method not allowed', { allow: 'POST' });
   if (route === 'register') {
-    send(res, 200, JSON_TYPE, JSON.stringify({ token: relay.register() }), { 'cache-control': 'no-store' });
+    send(res, 200, JSON_TYPE, JSON.stringify({ token: relay.register() }), {
+      'cache-control': 'no-store',
+    });
     return;
   }
   if (route === 'subscribe' || route === 'unsubscribe') {
@@ -33,7 +35,8 @@ export async function pushRoutes(
     const fields = fieldsOf(parseForm(body.bytes.toString('utf8')));
     const token = fields.get('token') ?? '';
     const topic = fields.get('topic') ?? '';
-    const done = route === 'subscribe' ? relay.subscribe(token, topic) : relay.unsubscribe(token, topic);
+    const done =
+      route === 'subscribe' ? relay.subscribe(token, topic) : relay.unsubscribe(token, topic);
     return sendText(res, done ? 200 : 400, done ? 'ok' : 'error');
   }
   sendText(res, 404, 'not found');
