@@ -1,6 +1,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MainPage } from './MainPage';
+import { LocalNotificationBanner } from '../platform/local_notifications';
 import type { MessengerStore } from './messenger';
 import { MessengerContext, MessengerView } from './MessengerHost';
 import type { Navigator } from './navigator';
@@ -23,6 +24,7 @@ export function KuvrelClientsMainApp({
       <MessengerContext.Provider value={messenger}>
         <NavigatorHost navigator={navigator} root={<MainPage />} />
         <MessengerView store={messenger} />
+        <LocalNotificationBanner />
       </MessengerContext.Provider>
     </ThemeProvider>
   );

@@ -3,11 +3,14 @@ import { createNativeLifecycle } from './native';
 import type { LifecycleMessage } from './types';
 import { createWebLifecycle } from './web';
 
-const short = (messages: LifecycleMessage[]) => messages.map((m) => m.replace('AppLifecycleState.', ''));
+const short = (messages: LifecycleMessage[]) =>
+  messages.map((m) => m.replace('AppLifecycleState.', ''));
 
 describe('web lifecycle', () => {
   function page() {
-    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const doc = Object.assign(new EventTarget(), {
+      visibilityState: 'visible' as DocumentVisibilityState,
+    });
     const win = new EventTarget();
     const lifecycle = createWebLifecycle(win as unknown as Window, doc as unknown as Document);
     const setVisibility = (state: DocumentVisibilityState) => {
@@ -31,7 +34,14 @@ describe('web lifecycle', () => {
     pageShow(true);
     pageShow(false);
     setVisibility('visible');
-    expect(short(messages)).toEqual(['inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed']);
+    expect(short(messages)).toEqual([
+      'inactive',
+      'hidden',
+      'paused',
+      'hidden',
+      'inactive',
+      'resumed',
+    ]);
 
     off();
     setVisibility('hidden');
@@ -70,9 +80,14 @@ describe('native lifecycle', () => {
     fire('pause'); // a system dialog over the app
     fire('resume');
     expect(short(messages)).toEqual([
-      'inactive', 'hidden', 'paused',
-      'hidden', 'inactive', 'resumed',
-      'inactive', 'resumed',
+      'inactive',
+      'hidden',
+      'paused',
+      'hidden',
+      'inactive',
+      'resumed',
+      'inactive',
+      'resumed',
     ]);
   });
 });

@@ -18,7 +18,9 @@ export function createNativeLifecycle(app: AppPlugin = App): Lifecycle {
     handles = [
       app.addListener('pause', () => current.moveTo('inactive')),
       app.addListener('resume', () => current.moveTo('resumed')),
-      app.addListener('appStateChange', ({ isActive }) => current.moveTo(isActive ? 'resumed' : 'paused')),
+      app.addListener('appStateChange', ({ isActive }) =>
+        current.moveTo(isActive ? 'resumed' : 'paused'),
+      ),
     ];
   };
 

@@ -12,7 +12,8 @@ export function createWebLifecycle(
 ): Lifecycle {
   let states: LifecycleStates | null = null;
 
-  const onVisibility = () => states?.moveTo(doc.visibilityState === 'visible' ? 'resumed' : 'paused');
+  const onVisibility = () =>
+    states?.moveTo(doc.visibilityState === 'visible' ? 'resumed' : 'paused');
   const onPageShow = (event: PageTransitionEvent) => {
     if (event.persisted && doc.visibilityState === 'visible') states?.moveTo('resumed');
   };

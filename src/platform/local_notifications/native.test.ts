@@ -1,5 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeLocalNotifications, platformNotificationId, type NativeLocalNotificationsDeps } from './native';
+import {
+  createNativeLocalNotifications,
+  platformNotificationId,
+  type NativeLocalNotificationsDeps,
+} from './native';
 
 function phone(platform = 'android') {
   let tapListener: ((action: { notification: { id: number } }) => void) | null = null;
@@ -17,7 +21,12 @@ function phone(platform = 'android') {
     channels,
     platform: () => platform,
   } as unknown as NativeLocalNotificationsDeps);
-  return { notifications, plugin, channels, tap: (id: number) => tapListener?.({ notification: { id } }) };
+  return {
+    notifications,
+    plugin,
+    channels,
+    tap: (id: number) => tapListener?.({ notification: { id } }),
+  };
 }
 
 describe('native local notifications', () => {
@@ -38,7 +47,15 @@ describe('native local notifications', () => {
       showBadge: true,
     });
     expect(plugin.schedule).toHaveBeenLastCalledWith({
-      notifications: [{ id: 3, title: 'C', body: 'c', channelId: 'high_importance_channel_foreground', autoCancel: true }],
+      notifications: [
+        {
+          id: 3,
+          title: 'C',
+          body: 'c',
+          channelId: 'high_importance_channel_foreground',
+          autoCancel: true,
+        },
+      ],
     });
   });
 

@@ -3,7 +3,10 @@ import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
 import { KuvrelMsgs, type KuvrelMsgsPlugin } from '../native_channel/kuvrel_msgs';
 import { FOREGROUND_CHANNEL, type LocalNotifications, type NotificationTapHandler } from './types';
 
-type LocalNotificationsPlugin = Pick<typeof Plugin, 'schedule' | 'addListener' | 'requestPermissions'>;
+type LocalNotificationsPlugin = Pick<
+  typeof Plugin,
+  'schedule' | 'addListener' | 'requestPermissions'
+>;
 
 export interface NativeLocalNotificationsDeps {
   plugin: LocalNotificationsPlugin;

@@ -27,7 +27,13 @@ function setUp() {
   const store = new BannerStore();
   const doc = { visibilityState: 'visible' as DocumentVisibilityState };
   const win = { focus: vi.fn() };
-  const notifications = createWebLocalNotifications({ store, notification: FakeNotification, win, doc, iconUrl: '/i.png' });
+  const notifications = createWebLocalNotifications({
+    store,
+    notification: FakeNotification,
+    win,
+    doc,
+    iconUrl: '/i.png',
+  });
   render(<LocalNotificationBanner store={store} />);
   return { store, doc, win, notifications };
 }

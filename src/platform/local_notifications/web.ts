@@ -23,7 +23,8 @@ export interface WebLocalNotificationsDeps {
 function defaultDeps(): WebLocalNotificationsDeps {
   return {
     store: bannerStore,
-    notification: typeof Notification === 'undefined' ? null : (Notification as unknown as NotificationApi),
+    notification:
+      typeof Notification === 'undefined' ? null : (Notification as unknown as NotificationApi),
     win: window,
     doc: document,
     iconUrl: `${import.meta.env.BASE_URL}assets/images/kuvrel-logo-v1.png`,
@@ -35,7 +36,9 @@ function defaultDeps(): WebLocalNotificationsDeps {
  * own notification while it is hidden, where the user allowed them (its click brings the page
  * forward and counts as a tap).
  */
-export function createWebLocalNotifications(overrides: Partial<WebLocalNotificationsDeps> = {}): LocalNotifications {
+export function createWebLocalNotifications(
+  overrides: Partial<WebLocalNotificationsDeps> = {},
+): LocalNotifications {
   const deps: WebLocalNotificationsDeps = { ...defaultDeps(), ...overrides };
   let tapHandler: NotificationTapHandler | null = null;
   const tapped = (id: number) => tapHandler?.({ id });
@@ -55,7 +58,12 @@ export function createWebLocalNotifications(overrides: Partial<WebLocalNotificat
       const api = deps.notification;
       if (deps.doc.visibilityState !== 'visible' && api && api.permission === 'granted') {
         try {
-          const shown = new api(title, { body, tag: `local-${id}`, icon: deps.iconUrl, silent: true });
+          const shown = new api(title, {
+            body,
+            tag: `local-${id}`,
+            icon: deps.iconUrl,
+            silent: true,
+          });
           shown.onclick = () => {
             deps.win.focus();
             shown.close();

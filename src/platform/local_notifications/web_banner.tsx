@@ -50,7 +50,13 @@ export function LocalNotificationBanner({ store = bannerStore }: { store?: Banne
             onClick={() => store.tap(banner.key)}
             sx={{ width: '100%', display: 'block', textAlign: 'start', px: 2, py: 1.5 }}
           >
-            <Typography variant="subtitle2" component="p" sx={{ fontWeight: 700 }} noWrap dir="auto">
+            <Typography
+              variant="subtitle2"
+              component="p"
+              sx={{ fontWeight: 700 }}
+              noWrap
+              dir="auto"
+            >
               {banner.title}
             </Typography>
             <Typography
@@ -58,7 +64,12 @@ export function LocalNotificationBanner({ store = bannerStore }: { store?: Banne
               component="p"
               color="text.secondary"
               dir="auto"
-              sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
             >
               {banner.body}
             </Typography>

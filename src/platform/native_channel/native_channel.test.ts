@@ -25,21 +25,34 @@ describe('native channel', () => {
   });
 
   it('tells an error answered by the native side from a missing native side', async () => {
-    const answered = { createNotificationChannel: () => Promise.reject(new Error('no notification service')) };
-    const error = await createPluginNativeChannel('x/msgs', answered).createNotificationChannel(ARGS).catch((e: unknown) => e);
+    const answered = {
+      createNotificationChannel: () => Promise.reject(new Error('no notification service')),
+    };
+    const error = await createPluginNativeChannel('x/msgs', answered)
+      .createNotificationChannel(ARGS)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(NativeChannelError);
     expect((error as Error).message).toBe('no notification service');
 
     const missing = {
       createNotificationChannel: () =>
-        Promise.reject(new CapacitorException('"KuvrelMsgs" plugin is not implemented on android', ExceptionCode.Unimplemented)),
+        Promise.reject(
+          new CapacitorException(
+            '"KuvrelMsgs" plugin is not implemented on android',
+            ExceptionCode.Unimplemented,
+          ),
+        ),
     };
-    const other = await createPluginNativeChannel('x/msgs', missing).createNotificationChannel(ARGS).catch((e: unknown) => e);
+    const other = await createPluginNativeChannel('x/msgs', missing)
+      .createNotificationChannel(ARGS)
+      .catch((e: unknown) => e);
     expect(other).toBeInstanceOf(CapacitorException);
     expect(other).not.toBeInstanceOf(NativeChannelError);
   });
 
   it('answers at once in the browser', async () => {
-    await expect(createWebNativeChannel('x/msgs').createNotificationChannel(ARGS)).resolves.toBeUndefined();
+    await expect(
+      createWebNativeChannel('x/msgs').createNotificationChannel(ARGS),
+    ).resolves.toBeUndefined();
   });
 });

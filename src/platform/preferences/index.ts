@@ -6,4 +6,6 @@ import { createWebPreferences } from './web';
 export type { Preferences } from './types';
 
 /** The one preferences store of this platform. */
-export const preferences: Preferences = isNative ? createNativePreferences() : createWebPreferences();
+export const preferences: Preferences = isNative
+  ? createNativePreferences()
+  : createWebPreferences();

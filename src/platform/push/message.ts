@@ -28,7 +28,10 @@ function dataText(value: unknown): string | null {
  * The data members of a message as texts. `skip` leaves out members by name (the phone mixes its
  * own delivery fields into the data of a tapped notification).
  */
-export function readData(raw: unknown, skip: (key: string) => boolean = () => false): Record<string, string> {
+export function readData(
+  raw: unknown,
+  skip: (key: string) => boolean = () => false,
+): Record<string, string> {
   const data: Record<string, string> = {};
   if (!isObject(raw)) return data;
   for (const [key, value] of Object.entries(raw)) {
@@ -49,7 +52,10 @@ export function readNotification(raw: unknown): PushNotification | null {
 export function readRelayMessage(raw: unknown): { id: string | null; message: PushMessage } | null {
   if (!isObject(raw)) return null;
   const id = dataText(raw['id']);
-  return { id, message: { notification: readNotification(raw['notification']), data: readData(raw['data']) } };
+  return {
+    id,
+    message: { notification: readNotification(raw['notification']), data: readData(raw['data']) },
+  };
 }
 
 /** The JSON text carried base64url-encoded (UTF-8) in a link; null when it cannot be read. */

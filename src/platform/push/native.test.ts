@@ -41,7 +41,13 @@ describe('native push', () => {
   it('loads the messaging plugin once, on first use, and passes calls through', async () => {
     const { push, messaging, loadMessaging } = phone();
     expect(loadMessaging).not.toHaveBeenCalled();
-    await push.initialize({ apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' });
+    await push.initialize({
+      apiKey: '',
+      appId: '',
+      messagingSenderId: '',
+      projectId: '',
+      storageBucket: '',
+    });
     expect(await push.getToken()).toBe('fcm-1');
     messaging.getToken.mockResolvedValueOnce({ token: '' });
     expect(await push.getToken()).toBeNull();
@@ -61,7 +67,9 @@ describe('native push', () => {
     push.setBackgroundHandler(background);
     const off = push.onForegroundMessage((m) => foreground.push(m));
     await flush();
-    fire('notificationReceived', { notification: { id: 'a', title: 'Receipt', data: { type: 'verify' } } });
+    fire('notificationReceived', {
+      notification: { id: 'a', title: 'Receipt', data: { type: 'verify' } },
+    });
     fire('notificationReceived', { notification: { id: 'b', data: { type: 'verify', count: 2 } } });
     expect(foreground).toEqual([
       { notification: { title: 'Receipt', body: '' }, data: { type: 'verify' } },
@@ -80,25 +88,44 @@ describe('native push', () => {
   });
 
   it('keeps the launching tap from the "opened the app" handlers and gives it as the initial message', async () => {
-    const { push, fire } = phone({ id: 'launch-1', data: { type: 'coupon', 'google.sent_time': 5 }, first: true });
+    const { push, fire } = phone({
+      id: 'launch-1',
+      data: { type: 'coupon', 'google.sent_time': 5 },
+      first: true,
+    });
     const openedApp: PushMessage[] = [];
     push.onMessageOpenedApp((m) => openedApp.push(m));
     await flush();
-    fire('notificationActionPerformed', { actionId: 'tap', notification: { id: 'launch-1', data: { type: 'coupon' } } });
     fire('notificationActionPerformed', {
       actionId: 'tap',
-      notification: { id: 'later-2', data: { type: 'coupon', from: '/topics/C-1', collapse_key: 'iq', 'gcm.n.e': '1' } },
+      notification: { id: 'launch-1', data: { type: 'coupon' } },
+    });
+    fire('notificationActionPerformed', {
+      actionId: 'tap',
+      notification: {
+        id: 'later-2',
+        data: { type: 'coupon', from: '/topics/C-1', collapse_key: 'iq', 'gcm.n.e': '1' },
+      },
     });
     await flush();
     expect(openedApp).toEqual([{ notification: null, data: { type: 'coupon' } }]);
-    expect(await push.getInitialMessage()).toEqual({ notification: null, data: { type: 'coupon' } });
+    expect(await push.getInitialMessage()).toEqual({
+      notification: null,
+      data: { type: 'coupon' },
+    });
     expect(await push.getInitialMessage()).toBeNull();
   });
 
   it.each<[string, LaunchMessageInfo | Error]>([
     ['a launch without a push', {}],
-    ['a launch replayed from the recent apps', { id: 'old', data: { type: 'invoice' }, fromHistory: true, first: true }],
-    ['a second start of the page in one process', { id: 'old', data: { type: 'invoice' }, first: false }],
+    [
+      'a launch replayed from the recent apps',
+      { id: 'old', data: { type: 'invoice' }, fromHistory: true, first: true },
+    ],
+    [
+      'a second start of the page in one process',
+      { id: 'old', data: { type: 'invoice' }, first: false },
+    ],
     ['a missing own plugin', new Error('not implemented')],
   ])('gives no initial message for %s', async (_name, info) => {
     const { push } = phone(info);

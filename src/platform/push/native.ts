@@ -4,7 +4,11 @@ import type {
   FirebaseMessagingPlugin,
   Notification as FirebaseNotification,
 } from '@capacitor-firebase/messaging';
-import { KuvrelMsgs, type KuvrelMsgsPlugin, type LaunchMessageInfo } from '../native_channel/kuvrel_msgs';
+import {
+  KuvrelMsgs,
+  type KuvrelMsgsPlugin,
+  type LaunchMessageInfo,
+} from '../native_channel/kuvrel_msgs';
 import { assertValidTopic, deliver, readData } from './message';
 import type {
   Push,
@@ -16,7 +20,12 @@ import type {
 
 type Messaging = Pick<
   FirebaseMessagingPlugin,
-  'checkPermissions' | 'requestPermissions' | 'getToken' | 'subscribeToTopic' | 'unsubscribeFromTopic' | 'addListener'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'getToken'
+  | 'subscribeToTopic'
+  | 'unsubscribeFromTopic'
+  | 'addListener'
 >;
 
 export interface NativePushDeps {
@@ -37,7 +46,9 @@ const defaultDeps: NativePushDeps = {
  * notification; they are no data members of the message.
  */
 export function isDeliveryExtra(key: string): boolean {
-  return key.startsWith('google.') || key.startsWith('gcm.') || key === 'from' || key === 'collapse_key';
+  return (
+    key.startsWith('google.') || key.startsWith('gcm.') || key === 'from' || key === 'collapse_key'
+  );
 }
 
 /** A received message: the notification part is there when it has a title or a body. */

@@ -4,7 +4,9 @@ import { encodeBase64UrlJson } from './message';
 import type { PushMessage } from './types';
 import { createWebPush, DEVICE_TOKEN_KEY } from './web';
 
-function memoryPreferences(initial: Record<string, string> = {}): Preferences & { values: Map<string, string> } {
+function memoryPreferences(
+  initial: Record<string, string> = {},
+): Preferences & { values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,
@@ -54,14 +56,18 @@ class FakeNotification {
 
 type Answer = { status?: number; body: string };
 
-function relay(options: { prefs?: Preferences; answers?: Record<string, Answer[]>; href?: string } = {}) {
+function relay(
+  options: { prefs?: Preferences; answers?: Record<string, Answer[]>; href?: string } = {},
+) {
   const prefs = options.prefs ?? memoryPreferences();
   const answers = options.answers ?? {};
   const requests: { path: string; body: string }[] = [];
   const fetchFn = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const path = String(input).replace('http://relay.test', '');
     requests.push({ path, body: typeof init?.body === 'string' ? init.body : '' });
-    const next = answers[path]?.shift() ?? { body: path === '/push/register' ? '{"token":"dev-1"}' : 'ok' };
+    const next = answers[path]?.shift() ?? {
+      body: path === '/push/register' ? '{"token":"dev-1"}' : 'ok',
+    };
     return Promise.resolve(new Response(next.body, { status: next.status ?? 200 }));
   });
   const sources: FakeEventSource[] = [];
@@ -96,7 +102,11 @@ function relay(options: { prefs?: Preferences; answers?: Record<string, Answer[]
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-const verify = { id: 'm1', notification: { title: 'Receipt', body: '5,000 IQD' }, data: { type: 'verify' } };
+const verify = {
+  id: 'm1',
+  notification: { title: 'Receipt', body: '5,000 IQD' },
+  data: { type: 'verify' },
+};
 
 describe('web push: device token and topics', () => {
   it('registers once, keeps the token in the preferences and reuses it', async () => {
@@ -112,7 +122,13 @@ describe('web push: device token and topics', () => {
 
   it('rejects when the relay gives no token, and registers again on the next call', async () => {
     const { push, prefs } = relay({
-      answers: { '/push/register': [{ body: '{}' }, { status: 500, body: 'down' }, { body: '{"token":"dev-2"}' }] },
+      answers: {
+        '/push/register': [
+          { body: '{}' },
+          { status: 500, body: 'down' },
+          { body: '{"token":"dev-2"}' },
+        ],
+      },
     });
     await expect(push.getToken()).rejects.toThrow();
     await expect(push.getToken()).rejects.toThrow();
@@ -130,15 +146,43 @@ describe('web push: device token and topics', () => {
     ]);
   });
 
-  it.each(['', 'two words', 'ق', 'a'.repeat(901), 'a/b'])('refuses the topic name %j without a request', async (topic) => {
-    const { push, requests } = relay({ prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'dev-7' }) });
-    await expect(push.subscribeToTopic(topic)).rejects.toThrow();
-    expect(requests).toEqual([]);
+  it.each(['', 'two words', 'ق', 'a'.repeat(901), 'a/b'])(
+    'refuses the topic name %j without a request',
+    async (topic) => {
+      const { push, requests } = relay({
+        prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'dev-7' }),
+      });
+      await expect(push.subscribeToTopic(topic)).rejects.toThrow();
+      expect(requests).toEqual([]);
+    },
+  );
+
+  it('rejects a topic request the relay fails', async () => {
+    const { push } = relay({ answers: { '/push/subscribe': [{ status: 500, body: 'error' }] } });
+    await expect(push.subscribeToTopic('general')).rejects.toThrow();
   });
 
-  it('rejects a topic request the relay does not answer with "ok"', async () => {
-    const { push } = relay({ answers: { '/push/subscribe': [{ body: 'unknown device' }] } });
-    await expect(push.subscribeToTopic('general')).rejects.toThrow();
+  it('registers again when the relay no longer knows the device, taking its topics along', async () => {
+    const { push, prefs, requests } = relay({
+      prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'stale' }),
+      answers: {
+        '/push/subscribe': [{ body: 'ok' }, { status: 400, body: 'error' }],
+        '/push/register': [{ body: '{"token":"dev-new"}' }],
+      },
+    });
+    await push.subscribeToTopic('general');
+    await push.subscribeToTopic('kuvrelclients');
+    await Promise.resolve();
+    expect(await prefs.get(DEVICE_TOKEN_KEY)).toBe('dev-new');
+    expect(await push.getToken()).toBe('dev-new');
+    expect(requests.map((r) => `${r.path} ${r.body}`)).toEqual([
+      '/push/subscribe token=stale&topic=general',
+      '/push/subscribe token=stale&topic=kuvrelclients',
+      '/push/register ',
+      '/push/subscribe token=dev-new&topic=general',
+      '/push/subscribe token=dev-new&topic=kuvrelclients',
+      '/push/subscribe token=dev-new&topic=kuvrelclients',
+    ]);
   });
 });
 
@@ -166,29 +210,46 @@ describe('web push: the stream', () => {
     expect(sources).toEqual([]);
   });
 
-  it('tries again later while the relay gives no token, and after the relay closed the stream', async () => {
-    const { push, sources, timers } = relay({ answers: { '/push/register': [{ status: 503, body: '' }] } });
+  it('tries again later while the relay gives no token', async () => {
+    const { push, sources, timers } = relay({
+      answers: { '/push/register': [{ status: 503, body: '' }] },
+    });
     push.onForegroundMessage(() => {});
     await flush();
     expect(sources).toEqual([]);
     timers.shift()?.();
     await flush();
-    expect(sources).toHaveLength(1);
-    sources[0]!.readyState = 2;
-    sources[0]!.emit('error');
-    timers.shift()?.();
-    await flush();
-    expect(sources).toHaveLength(2);
+    expect(sources.map((s) => s.url)).toEqual(['http://relay.test/push/stream?token=dev-1']);
   });
 
-  it('hands a message on a visible page to the foreground handlers, once per id', async () => {
+  it('leaves reconnecting to the browser, and registers anew when the relay refused the stream', async () => {
+    const { push, sources, timers } = relay({
+      answers: { '/push/register': [{ body: '{"token":"dev-1"}' }, { body: '{"token":"dev-2"}' }] },
+    });
+    push.onForegroundMessage(() => {});
+    await flush();
+    sources[0]!.readyState = 0; // the browser is reconnecting by itself
+    sources[0]!.emit('error');
+    await flush();
+    expect(timers).toEqual([]);
+    sources[0]!.readyState = 2; // refused: an unknown device
+    sources[0]!.emit('error');
+    await flush();
+    timers.shift()?.();
+    await flush();
+    expect(sources.map((s) => s.url)).toEqual([
+      'http://relay.test/push/stream?token=dev-1',
+      'http://relay.test/push/stream?token=dev-2',
+    ]);
+  });
+
+  it('hands a message on a visible page to the foreground handlers', async () => {
     const { push, sources } = relay();
     const got: PushMessage[] = [];
     const background = vi.fn(() => Promise.resolve());
     push.setBackgroundHandler(background);
     push.onForegroundMessage((m) => got.push(m));
     await flush();
-    sources[0]!.emit('push', verify);
     sources[0]!.emit('push', verify);
     sources[0]!.emit('push', { id: 'm2', notification: null, data: { type: 'coupon', n: 3 } });
     expect(got).toEqual([
@@ -219,7 +280,11 @@ describe('web push: the stream', () => {
     push.onMessageOpenedApp((m) => openedApp.push(m));
     await flush();
     doc.visibilityState = 'hidden';
-    sources[0]!.emit('push', { id: 'm3', notification: { title: 'Coupon', body: 'New coupon' }, data: { type: 'coupon' } });
+    sources[0]!.emit('push', {
+      id: 'm3',
+      notification: { title: 'Coupon', body: 'New coupon' },
+      data: { type: 'coupon' },
+    });
     sources[0]!.emit('push', { id: 'm4', notification: null, data: { type: 'verify' } });
 
     expect(foreground).not.toHaveBeenCalled();
@@ -230,7 +295,9 @@ describe('web push: the stream', () => {
     FakeNotification.shown[0]!.onclick?.(new Event('click'));
     expect(win.focus).toHaveBeenCalled();
     expect(FakeNotification.shown[0]!.closed).toBe(true);
-    expect(openedApp).toEqual([{ notification: { title: 'Coupon', body: 'New coupon' }, data: { type: 'coupon' } }]);
+    expect(openedApp).toEqual([
+      { notification: { title: 'Coupon', body: 'New coupon' }, data: { type: 'coupon' } },
+    ]);
   });
 
   it('shows nothing on a hidden page where notifications are not allowed', async () => {
@@ -246,22 +313,19 @@ describe('web push: the stream', () => {
 
 describe('web push: launch message and permission', () => {
   it('gives the message of the launch link once and removes it from the address', async () => {
-    const launch = { id: 'm9', notification: { title: 'فاتورة', body: 'Invoice' }, data: { type: 'invoice' } };
+    const launch = {
+      id: 'm9',
+      notification: { title: 'فاتورة', body: 'Invoice' },
+      data: { type: 'invoice' },
+    };
     const href = `http://relay.test/app/?a=1&push=${encodeBase64UrlJson(launch)}#top`;
-    const { push, history, sources } = relay({ href });
+    const { push, history } = relay({ href });
     expect(await push.getInitialMessage()).toEqual({
       notification: { title: 'فاتورة', body: 'Invoice' },
       data: { type: 'invoice' },
     });
     expect(history.replaceState).toHaveBeenCalledWith({ kept: true }, '', '/app/?a=1#top');
     expect(await push.getInitialMessage()).toBeNull();
-
-    // The same message coming over the stream afterwards is not handed on twice.
-    const handler = vi.fn();
-    push.onForegroundMessage(handler);
-    await flush();
-    sources[0]!.emit('push', launch);
-    expect(handler).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,11 +1,6 @@
 import { settings } from '../../settings';
 import type { Preferences } from '../preferences/types';
-import {
-  assertValidTopic,
-  decodeBase64UrlJson,
-  deliver,
-  readRelayMessage,
-} from './message';
+import { assertValidTopic, decodeBase64UrlJson, deliver, readRelayMessage } from './message';
 import type {
   Push,
   PushBackgroundHandler,
@@ -18,8 +13,6 @@ import type {
 export const DEVICE_TOKEN_KEY = 'kuvrelPushDevice';
 /** The address parameter that carries the message a notification's link launched the app with. */
 export const LAUNCH_PARAM = 'push';
-/** How many delivered message ids are remembered to drop a message delivered twice. */
-const SEEN_LIMIT = 200;
 
 interface EventSourceLike {
   readonly readyState: number;
@@ -39,7 +32,9 @@ interface NotificationLike {
 
 interface NotificationApi {
   readonly permission: NotificationPermission;
-  requestPermission?: (callback?: (permission: NotificationPermission) => void) => Promise<NotificationPermission> | undefined;
+  requestPermission?: (
+    callback?: (permission: NotificationPermission) => void,
+  ) => Promise<NotificationPermission> | undefined;
   new (title: string, options?: NotificationOptions): NotificationLike;
 }
 
@@ -63,7 +58,8 @@ function defaultDeps(): WebPushDeps {
     baseUrl: settings.serviceBaseUrl,
     fetch: (input, init) => fetch(input, init),
     createEventSource: (url) => new EventSource(url),
-    notification: typeof Notification === 'undefined' ? null : (Notification as unknown as NotificationApi),
+    notification:
+      typeof Notification === 'undefined' ? null : (Notification as unknown as NotificationApi),
     win: window,
     doc: document,
     iconUrl: `${import.meta.env.BASE_URL}assets/images/kuvrel-logo-v1.png`,
@@ -79,7 +75,10 @@ function defaultDeps(): WebPushDeps {
  * visible goes to the foreground handlers; while it is hidden, to the background handler and, where
  * allowed, to a browser notification whose click brings the page forward as "opened the app".
  */
-export function createWebPush(preferences: Preferences, overrides: Partial<WebPushDeps> = {}): Push {
+export function createWebPush(
+  preferences: Preferences,
+  overrides: Partial<WebPushDeps> = {},
+): Push {
   const deps: WebPushDeps = { ...defaultDeps(), ...overrides };
   const foreground = new Set<PushMessageHandler>();
   const opened = new Set<PushMessageHandler>();
@@ -88,33 +87,50 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
   let stream: EventSourceLike | null = null;
   let streamWanted = false;
   let streamGeneration = 0;
-  const seen: string[] = [];
+  /** The topics this page subscribed, so that a device the relay forgot is subscribed again. */
+  const topics = new Set<string>();
+  let forgotten = false;
   let launchRead = false;
 
   const endpoint = (path: string) => `${deps.baseUrl}${path}`;
 
-  const request = async (path: string, body?: URLSearchParams): Promise<string> => {
+  const request = async (
+    path: string,
+    body?: URLSearchParams,
+  ): Promise<{ status: number; text: string }> => {
     const response = await deps.fetch(endpoint(path), {
       method: 'POST',
       credentials: 'omit',
       cache: 'no-store',
       ...(body
-        ? { headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' }, body: body.toString() }
+        ? {
+            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+            body: body.toString(),
+          }
         : {}),
     });
-    const text = await response.text();
-    if (!response.ok) throw new Error(`push relay answered ${response.status}`);
-    return text;
+    return { status: response.status, text: await response.text() };
   };
 
   const register = async (): Promise<string> => {
     const stored = await preferences.get(DEVICE_TOKEN_KEY);
     if (stored) return stored;
-    const answer: unknown = JSON.parse(await request('/push/register'));
+    const { status, text } = await request('/push/register');
+    if (status !== 200) throw new Error(`push relay answered ${status}`);
+    const answer: unknown = JSON.parse(text);
     const token =
-      typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>)['token'] : undefined;
-    if (typeof token !== 'string' || token === '') throw new Error('push relay gave no device token');
+      typeof answer === 'object' && answer !== null
+        ? (answer as Record<string, unknown>)['token']
+        : undefined;
+    if (typeof token !== 'string' || token === '')
+      throw new Error('push relay gave no device token');
     await preferences.set(DEVICE_TOKEN_KEY, token);
+    if (forgotten) {
+      // The relay forgot the device: its topics and its stream go with the new token.
+      forgotten = false;
+      for (const topic of topics) void topicCall('/push/subscribe', token, topic).catch(() => {});
+      if (stream) restartStream();
+    }
     return token;
   };
 
@@ -127,31 +143,65 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
     return tokenPromise;
   };
 
+  /**
+   * Forgets a device token the relay no longer knows (its database was reset), so that the next
+   * call registers the device again.
+   */
+  const forget = async (token: string): Promise<void> => {
+    const current = tokenPromise ? await tokenPromise.catch(() => null) : null;
+    if (current !== null && current !== token) return;
+    tokenPromise = null;
+    forgotten = true;
+    if ((await preferences.get(DEVICE_TOKEN_KEY)) === token)
+      await preferences.remove(DEVICE_TOKEN_KEY);
+  };
+
+  /** One topic request: "ok" is done; a refused device token (the topic is valid) is "unknown". */
+  const topicCall = async (
+    path: string,
+    token: string,
+    topic: string,
+  ): Promise<'ok' | 'unknown'> => {
+    const { status, text } = await request(
+      path,
+      new URLSearchParams([
+        ['token', token],
+        ['topic', topic],
+      ]),
+    );
+    if (status === 200 && text.trim() === 'ok') return 'ok';
+    if (status === 400) return 'unknown';
+    throw new Error(`push relay answered ${status}`);
+  };
+
   const topicRequest = async (path: string, topic: string): Promise<void> => {
     assertValidTopic(topic);
+    if (path === '/push/subscribe') topics.add(topic);
+    else topics.delete(topic);
     const token = await deviceToken();
-    const answer = await request(path, new URLSearchParams([['token', token], ['topic', topic]]));
-    if (answer.trim() !== 'ok') throw new Error('push relay refused the topic');
+    if ((await topicCall(path, token, topic)) === 'ok') return;
+    await forget(token);
+    const fresh = await deviceToken();
+    if ((await topicCall(path, fresh, topic)) !== 'ok')
+      throw new Error('push relay refused the topic');
   };
 
   const permission = (): NotificationPermission => deps.notification?.permission ?? 'denied';
 
-  const remember = (id: string | null): boolean => {
-    if (id === null) return true;
-    if (seen.includes(id)) return false;
-    seen.push(id);
-    if (seen.length > SEEN_LIMIT) seen.shift();
-    return true;
-  };
-
   const showHidden = (id: string | null, message: PushMessage) => {
     const api = deps.notification;
     if (!message.notification || !api || permission() !== 'granted') return;
-    const shown = new api(message.notification.title, {
-      body: message.notification.body,
-      icon: deps.iconUrl,
-      ...(id !== null ? { tag: id } : {}),
-    });
+    let shown: NotificationLike;
+    try {
+      // The tag keeps two hidden tabs from showing the same push twice.
+      shown = new api(message.notification.title, {
+        body: message.notification.body,
+        icon: deps.iconUrl,
+        ...(id !== null ? { tag: id } : {}),
+      });
+    } catch {
+      return; // This browser shows notifications only from a service worker.
+    }
     shown.onclick = () => {
       deps.win.focus();
       shown.close();
@@ -167,7 +217,7 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
       return;
     }
     const read = readRelayMessage(raw);
-    if (!read || !remember(read.id)) return;
+    if (!read) return;
     if (deps.doc.visibilityState === 'visible') {
       deliver(foreground, read.message);
       return;
@@ -201,17 +251,20 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
     deviceToken().then(
       (token) => {
         if (generation !== streamGeneration) return;
-        const source = deps.createEventSource(`${endpoint('/push/stream')}?token=${encodeURIComponent(token)}`);
+        const source = deps.createEventSource(
+          `${endpoint('/push/stream')}?token=${encodeURIComponent(token)}`,
+        );
         source.addEventListener('push', received);
         source.addEventListener('open', () => {
           retryMs = RETRY_FIRST_MS;
         });
         source.addEventListener('error', () => {
-          // The browser reconnects by itself unless the relay refused the stream outright.
+          // The browser reconnects by itself unless the relay refused the stream outright, as
+          // it does for a device token it does not know.
           if (source.readyState !== STREAM_CLOSED || stream !== source) return;
           source.close();
           stream = null;
-          retryLater(generation);
+          void forget(token).finally(() => retryLater(generation));
         });
         stream = source;
       },
@@ -219,15 +272,19 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
     );
   };
 
+  const restartStream = () => {
+    streamGeneration += 1;
+    closeStream();
+    retryMs = RETRY_FIRST_MS;
+    if (streamWanted) openStream(streamGeneration);
+  };
+
   /** The stream is open exactly while some foreground or opened-app handler listens. */
   const syncStream = () => {
     const wanted = foreground.size + opened.size > 0;
     if (wanted === streamWanted) return;
     streamWanted = wanted;
-    streamGeneration += 1;
-    closeStream();
-    retryMs = RETRY_FIRST_MS;
-    if (wanted) openStream(streamGeneration);
+    restartStream();
   };
 
   const listen = (set: Set<PushMessageHandler>, handler: PushMessageHandler) => {
@@ -244,10 +301,13 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
     const encoded = url.searchParams.get(LAUNCH_PARAM);
     if (encoded === null) return null;
     url.searchParams.delete(LAUNCH_PARAM);
-    deps.win.history.replaceState(deps.win.history.state, '', `${url.pathname}${url.search}${url.hash}`);
+    deps.win.history.replaceState(
+      deps.win.history.state,
+      '',
+      `${url.pathname}${url.search}${url.hash}`,
+    );
     const read = readRelayMessage(decodeBase64UrlJson(encoded));
     if (!read) return null;
-    remember(read.id);
     return read.message;
   };
 
@@ -259,7 +319,8 @@ export function createWebPush(preferences: Preferences, overrides: Partial<WebPu
     async requestPermission(): Promise<PushPermission> {
       const api = deps.notification;
       if (!api) return 'denied';
-      if (api.permission !== 'default' || typeof api.requestPermission !== 'function') return api.permission;
+      if (api.permission !== 'default' || typeof api.requestPermission !== 'function')
+        return api.permission;
       try {
         // Older browsers answer through the callback only.
         const answer = await new Promise<NotificationPermission>((resolve) => {

@@ -20,14 +20,22 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
   const title = text(item, 'pushtitle');
   const body = text(item, 'pushbody');
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="notify-item">
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid="notify-item"
+    >
       <AppBar
         position="static"
         elevation={0}
         sx={{ bgcolor: 'rgba(255, 255, 255, 0.1)', color: '#000000', boxShadow: 'none' }}
       >
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Close" onClick={() => navigator.handleSystemBack()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Close"
+            onClick={() => navigator.handleSystemBack()}
+          >
             <CloseIcon />
           </IconButton>
         </Toolbar>
@@ -36,7 +44,14 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
         <Typography
           component="h1"
           dir={layoutDirection(title)}
-          sx={{ textAlign: 'center', fontSize: 20, fontWeight: 700, color: '#000000', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+          sx={{
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 700,
+            color: '#000000',
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+          }}
         >
           {title}
         </Typography>

@@ -17,7 +17,13 @@ function shown(notifications: Record<string, unknown>[]) {
   let closed = false;
   act(() => {
     void navigator
-      .push(<NotifyPage notifications={notifications} lastRead={new Date('2026-03-10T09:00:00Z')} token="tok-9" />)
+      .push(
+        <NotifyPage
+          notifications={notifications}
+          lastRead={new Date('2026-03-10T09:00:00Z')}
+          token="tok-9"
+        />,
+      )
       .then(() => (closed = true));
   });
   return { navigator, isClosed: () => closed };
@@ -43,8 +49,18 @@ describe('NotifyPage', () => {
   it('marks the unread rows and opens a record in a full-screen view laid out by script', async () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const { isClosed } = shown([
-      { pushtitle: 'تم استلام دفعة', pushbody: 'Your payment was recorded', pushtype: '1', pushcreated: '2026-03-10 11:55:00' },
-      { pushtitle: 'Welcome', pushbody: 'مرحبا بك', pushtype: '0', pushcreated: '2026-03-01T08:00:00' },
+      {
+        pushtitle: 'تم استلام دفعة',
+        pushbody: 'Your payment was recorded',
+        pushtype: '1',
+        pushcreated: '2026-03-10 11:55:00',
+      },
+      {
+        pushtitle: 'Welcome',
+        pushbody: 'مرحبا بك',
+        pushtype: '0',
+        pushcreated: '2026-03-01T08:00:00',
+      },
     ]);
     const rows = await screen.findAllByRole('button', { name: /ago/ });
     expect(rows).toHaveLength(2);

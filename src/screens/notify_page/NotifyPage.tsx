@@ -34,7 +34,15 @@ const READ_BACKGROUND = '#FFFFFF';
 
 export const EMPTY_TEXT = "You don't have any notifications\n\n:)";
 
-function NotificationRow({ row, first, onSelect }: { row: NotifyRow; first: boolean; onSelect: () => void }) {
+function NotificationRow({
+  row,
+  first,
+  onSelect,
+}: {
+  row: NotifyRow;
+  first: boolean;
+  onSelect: () => void;
+}) {
   const Icon = row.info ? InfoIcon : FlagIcon;
   return (
     <Card component="li" sx={{ m: '10px', mt: first ? '10px' : 0 }} data-unread={row.unread}>
@@ -46,11 +54,7 @@ function NotificationRow({ row, first, onSelect }: { row: NotifyRow; first: bool
           '&:hover': { bgcolor: row.unread ? UNREAD_BACKGROUND : READ_BACKGROUND },
         }}
       >
-        <ListItemText
-          primary={row.title}
-          secondary={row.timeText}
-          slotProps={{ primary: { dir: 'auto' } }}
-        />
+        <ListItemText primary={row.title} secondary={row.timeText} />
         <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>
           <Icon
             data-testid={row.info ? 'InfoIcon' : 'FlagIcon'}
@@ -67,13 +71,24 @@ function NotificationRow({ row, first, onSelect }: { row: NotifyRow; first: bool
 export default function NotifyPage({ notifications, lastRead, token }: NotifyPageProps) {
   const navigator = useNavigator();
   const [state, fields] = useScreenState(
-    () => new NotifyPageState(notifications, lastRead, token, api(), navigator, (item) => <NotifyItem item={item} />),
+    () =>
+      new NotifyPageState(notifications, lastRead, token, api(), navigator, (item) => (
+        <NotifyItem item={item} />
+      )),
   );
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }} data-testid="notify-page">
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid="notify-page"
+    >
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.handleSystemBack()}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Back"
+            onClick={() => navigator.handleSystemBack()}
+          >
             <ArrowBackIcon />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
@@ -86,11 +101,18 @@ export default function NotifyPage({ notifications, lastRead, token }: NotifyPag
       {fields.viewState === 'data' ? (
         <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
           {state.rows().map((row, index) => (
-            <NotificationRow key={index} row={row} first={index === 0} onSelect={() => state.select(row.record)} />
+            <NotificationRow
+              key={index}
+              row={row}
+              first={index === 0}
+              onSelect={() => state.select(row.record)}
+            />
           ))}
         </List>
       ) : (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Box
+          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
+        >
           <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{EMPTY_TEXT}</Typography>
         </Box>
       )}

@@ -19,12 +19,24 @@ function fakeApi(answer: () => Promise<string> = () => Promise.resolve('')) {
 
 function opened(list: readonly JsonRecord[], api: Api = fakeApi().api) {
   const navigator = { push: vi.fn(() => Promise.resolve(undefined)) };
-  const state = new NotifyPageState(list, LAST_READ, 'tok-1', api, navigator, (item) => `page:${String(item['pushtitle'])}`, () => NOW);
+  const state = new NotifyPageState(
+    list,
+    LAST_READ,
+    'tok-1',
+    api,
+    navigator,
+    (item) => `page:${String(item['pushtitle'])}`,
+    () => NOW,
+  );
   state.attach();
   return { state, navigator };
 }
 
-const note = (pushcreated: unknown, pushtype: unknown = '1', pushtitle = 'Receipt'): JsonRecord => ({
+const note = (
+  pushcreated: unknown,
+  pushtype: unknown = '1',
+  pushtitle = 'Receipt',
+): JsonRecord => ({
   pushtitle,
   pushbody: 'Body',
   pushtype,
