@@ -64,6 +64,9 @@ describe('web local notifications', () => {
   });
 
   it('replaces the shown banner with a newer one and hides it after its time', async () => {
+    // Exact timing: the clock moves only when the test moves it.
+    vi.useRealTimers();
+    vi.useFakeTimers();
     const { notifications } = setUp();
     await act(() => notifications.show(1, 'First', 'one'));
     act(() => vi.advanceTimersByTime(BANNER_MS - 1000));
