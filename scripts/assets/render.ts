@@ -9,23 +9,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { optimisePng } from './png.ts';
 import { animations } from './animations.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../../test/chromium.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const outDir = join(root, 'public/assets/images');
-
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-export function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-}
 
 /** The pictures, each with the most bytes its PNG may take. */
 const pictures = [
