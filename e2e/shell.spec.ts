@@ -31,3 +31,24 @@ test.describe('start-up', () => {
     expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBe(token);
   });
 });
+
+test.describe('the system Back', () => {
+  test("pops a pushed page, and the page below is as it was", async ({ page }) => {
+    await page.goto('/');
+    const phone = page.getByRole('textbox', { name: 'Phone number', exact: true });
+    await phone.fill('0790');
+    await page.getByRole('button', { name: 'REGISTER' }).click();
+    await expect(page.getByRole('heading', { name: 'Register - تسجيل' })).toBeVisible();
+    await expect(phone).toBeHidden();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Register - تسجيل' })).toHaveCount(0);
+    await expect(phone).toBeVisible();
+    await expect(phone).toHaveValue('0790');
+    // A new opening starts fresh, and the history holds one entry per pushed page only.
+    await page.getByRole('button', { name: 'REGISTER' }).click();
+    await expect(page.getByRole('heading', { name: 'Register - تسجيل' })).toBeVisible();
+    await page.goBack();
+    await expect(phone).toBeVisible();
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(3);
+  });
+});
