@@ -1,7 +1,7 @@
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, devices, type Page } from '@playwright/test';
+import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/app';
 
 /**
@@ -11,7 +11,7 @@ import { startDemoServer, type DemoServer } from '../server/app';
  * drawn after its answer.
  */
 
-const PAYMENTS = 2000;
+const PAYMENTS = Number(process.env.FEED_BENCH_PAYMENTS ?? 2000);
 const CPU_SLOWDOWN = 4;
 const LONG_FRAME_BUDGET_MS = 50;
 /** The DOM at 2,000 cards may be at most this much larger than at 10 (the rows near the viewport differ). */
@@ -19,6 +19,9 @@ const NODE_GROWTH_BUDGET = 1.25;
 /** A page's cards are in the DOM at the first frame after its answer. */
 const FRAMES_BUDGET = 1;
 const PHONE = '7509990001';
+/** Each swipe moves the list this far at this speed (px/s): brisk reading, as a client flicks through. */
+const SWIPE_PX = 1500;
+const SWIPE_SPEED = 3000;
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -85,7 +88,12 @@ const PROBES = `
   window.__bench = { scrolling: false, longFrames: [], answers: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      if (window.__bench.scrolling) window.__bench.longFrames.push({ start: e.startTime, duration: e.duration });
+      if (window.__bench.scrolling) window.__bench.longFrames.push({
+        start: e.startTime, duration: e.duration, blocking: e.blockingDuration,
+        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
+        scripts: e.scripts.map((s) => ({ d: Math.round(s.duration), inv: s.invoker, fn: s.sourceFunctionName, fl: Math.round(s.forcedStyleAndLayoutDuration) })),
+      });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
   const arrayBuffer = Response.prototype.arrayBuffer;
@@ -103,13 +111,17 @@ interface ScrollResult {
 }
 
 /**
- * Scrolls the feed like a fast fling (a fixed distance every frame); at the very end it waits for
- * the next page, counting the frames from its answer until its first card is in the DOM. Kept as
- * page-side source text, so the bundler's helpers do not leak into the page.
+ * Page-side watcher, one step per frame: after each answer it counts the frames until the first
+ * card of the new page is in the DOM. Kept as source text, so the bundler's helpers stay out of
+ * the page.
  */
-const SCROLL_ALL_IN = `(total) => new Promise((resolve) => {
+const WATCH_PAGES = `(total) => {
   const bench = window.__bench;
   const list = document.querySelector('[data-testid="feed-list"]');
+  const watch = { loaded: 10, pages: [], done: false };
+  bench.watch = watch;
+  let answersSeen = bench.answers.length;
+  let waiting = null;
   const maxIndex = () => {
     let max = -1;
     for (const card of list.querySelectorAll('[data-testid="payment-card"]')) {
@@ -117,45 +129,53 @@ const SCROLL_ALL_IN = `(total) => new Promise((resolve) => {
     }
     return max;
   };
-  const pages = [];
-  let loaded = 10;
-  let answersSeen = bench.answers.length;
-  let waiting = null;
-  const deadline = performance.now() + 20 * 60000;
   bench.scrolling = true;
   const tick = () => {
-    if (performance.now() > deadline) {
-      bench.scrolling = false;
-      resolve({ cards: loaded, pages, timedOut: true });
-      return;
-    }
     if (bench.answers.length > answersSeen && !waiting) {
       waiting = { answer: bench.answers[bench.answers.length - 1], frames: 0 };
       answersSeen = bench.answers.length;
     }
     if (waiting) {
       waiting.frames += 1;
-      if (maxIndex() >= loaded) {
-        pages.push({ ms: performance.now() - waiting.answer, frames: waiting.frames });
+      if (maxIndex() >= watch.loaded) {
+        watch.pages.push({ ms: performance.now() - waiting.answer, frames: waiting.frames });
         waiting = null;
-        loaded += 10;
+        watch.loaded += 10;
       } else if (document.querySelector('[data-testid="end-of-list"]')) {
         waiting = null;
       }
     }
-    if (loaded >= total && document.querySelector('[data-testid="end-of-list"]')) {
+    if (watch.loaded >= total && document.querySelector('[data-testid="end-of-list"]')) {
+      watch.done = true;
       bench.scrolling = false;
-      resolve({ cards: loaded, pages, timedOut: false });
       return;
     }
-    list.scrollTop += 140;
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
-})`;
+}`;
 
-function scrollAllIn(page: Page, total: number): Promise<ScrollResult> {
-  return page.evaluate(`(${SCROLL_ALL_IN})(${total})`) as Promise<ScrollResult>;
+/** Scrolls the feed with wheel gestures through the browser's input pipeline until every page is in. */
+async function scrollAllIn(page: Page, cdp: CDPSession, total: number): Promise<ScrollResult> {
+  await page.evaluate(`(${WATCH_PAGES})(${total})`);
+  const deadline = Date.now() + 20 * 60_000;
+  let timedOut = false;
+  while (!(await page.evaluate('window.__bench.watch.done'))) {
+    if (Date.now() > deadline) {
+      timedOut = true;
+      break;
+    }
+    if (process.env.FEED_BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate('({ w: window.__bench.watch.loaded, p: window.__bench.watch.pages.length, a: window.__bench.answers.length, end: !!document.querySelector("[data-testid=end-of-list]"), top: document.querySelector("[data-testid=feed-list]").scrollTop, h: document.querySelector("[data-testid=feed-list]").scrollHeight })')));
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: 200,
+      y: 650,
+      yDistance: -SWIPE_PX,
+      speed: SWIPE_SPEED,
+      gestureSourceType: 'mouse',
+    });
+  }
+  const watch = (await page.evaluate('window.__bench.watch')) as { loaded: number; pages: ScrollResult['pages'] };
+  return { cards: watch.loaded, pages: watch.pages, timedOut };
 }
 
 const domNodes = (page: Page) => page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
@@ -217,10 +237,16 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     await page.waitForTimeout(1500);
     const nodesAt10 = await domNodes(page);
 
-    const result = await scrollAllIn(page, PAYMENTS);
+    if (process.env.FEED_BENCH_PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
+    const result = await scrollAllIn(page, cdp, PAYMENTS);
+    if (process.env.FEED_BENCH_PROFILE) {
+      const { profile } = await cdp.send('Profiler.stop');
+      (await import('node:fs')).writeFileSync(process.env.FEED_BENCH_PROFILE, JSON.stringify(profile));
+    }
     await page.waitForTimeout(500);
     const nodesAtAll = await domNodes(page);
     const longFrames = (await page.evaluate('window.__bench.longFrames')) as Array<{ duration: number }>;
+    if (process.env.FEED_BENCH_DEBUG) console.log(JSON.stringify(longFrames.slice(0, 40), null, 0));
     await context.close();
 
     const over = longFrames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
@@ -12,7 +12,7 @@ import { secureStorage } from '../../platform/secure_storage';
 import { settings } from '../../settings';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { FeedBody } from './FeedBody';
-import { HomePageState } from './home_page_state';
+import { HomePageState, type DayRange } from './home_page_state';
 import { homeRoutes } from './home_routes';
 import { HomeTitleBar } from './HomeTitleBar';
 import { homePush } from './push';
@@ -62,10 +62,33 @@ export default function HomePage({ token, showPage }: HomePageProps) {
     scroller.current = element;
   }, []);
   const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
-  const onRefresh = useCallback(() => state.onRefresh(), [state]);
-  const onToggle = useCallback((index: number) => state.toggleCard(index), [state]);
-  const onOpenImage = useCallback((index: number) => state.openReceiptImage(index), [state]);
-  const openNotifications = () => void state._gotoNotofications(state.state.notifications);
+  // Stable handlers, so that a new page of the feed redraws the feed alone, not the bars and menu.
+  const on = useMemo(
+    () => ({
+      refresh: () => state.onRefresh(),
+      toggle: (index: number) => state.toggleCard(index),
+      openImage: (index: number) => state.openReceiptImage(index),
+      menu: () => setMenuOpen(true),
+      closeMenu: () => setMenuOpen(false),
+      bills: () => state.openBills(),
+      invoices: () => state.openInvoices(),
+      coupons: () => state.openCoupons(),
+      about: () => state.openAbout(),
+      notifications: () => void state._gotoNotofications(state.state.notifications),
+      search: () => state.onSearchButton(),
+      myQr: () => void state.showMyQr(),
+      logout: () => void state.signOut(),
+      text: (value: string) => state.setSearchText(value),
+      submit: (value: string) => state.onSearchSubmitted(value),
+      tap: (cursor: number, end: number, length: number) => state.onSearchFieldTapped(cursor, end, length),
+      type: (index: number) => state.onSearchTypePressed(index),
+      date: () => void state.picDateRange(),
+      clearDate: () => state.onDateChipCleared(),
+      closeDate: (range: DayRange | null) => state.closeDatePicker(range),
+      closeQr: () => state.closeQrDialog(),
+    }),
+    [state],
+  );
   const user = state.answerUser;
 
   return (
@@ -73,29 +96,29 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       <HomeTitleBar
         unreadCount={fields.unreadCount}
         searchOpen={fields.searchOpen}
-        onMenu={() => setMenuOpen(true)}
-        onBills={() => state.openBills()}
-        onInvoices={() => state.openInvoices()}
-        onCoupons={() => state.openCoupons()}
-        onNotifications={openNotifications}
-        onSearch={() => state.onSearchButton()}
+        onMenu={on.menu}
+        onBills={on.bills}
+        onInvoices={on.invoices}
+        onCoupons={on.coupons}
+        onNotifications={on.notifications}
+        onSearch={on.search}
       />
       <SideMenu
         open={menuOpen}
-        onClose={() => setMenuOpen(false)}
+        onClose={on.closeMenu}
         userLoaded={fields.userLoaded}
         name={text(user, 'cltname')}
         phone={text(user, 'phone')}
         unreadCount={fields.unreadCount}
-        onMyQr={() => void state.showMyQr()}
-        onInvoices={() => state.openInvoices()}
-        onCoupons={() => state.openCoupons()}
-        onBills={() => state.openBills()}
-        onNotifications={openNotifications}
-        onAbout={() => state.openAbout()}
-        onLogout={() => void state.signOut()}
+        onMyQr={on.myQr}
+        onInvoices={on.invoices}
+        onCoupons={on.coupons}
+        onBills={on.bills}
+        onNotifications={on.notifications}
+        onAbout={on.about}
+        onLogout={on.logout}
       />
-      <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>
+      <PullToRefresh onRefresh={on.refresh} scrollTop={scrollTop}>
         {fields.searchOpen && (
           <SearchBar
             text={fields.searchText}
@@ -103,12 +126,12 @@ export default function HomePage({ token, showPage }: HomePageProps) {
             selected={fields.searchTypeSelected}
             dateRange={fields.dateRange}
             focus={state.searchFocus}
-            onText={(value) => state.setSearchText(value)}
-            onSubmit={(value) => state.onSearchSubmitted(value)}
-            onTap={(cursor, end, length) => state.onSearchFieldTapped(cursor, end, length)}
-            onType={(index) => state.onSearchTypePressed(index)}
-            onDate={() => void state.picDateRange()}
-            onClearDate={() => state.onDateChipCleared()}
+            onText={on.text}
+            onSubmit={on.submit}
+            onTap={on.tap}
+            onType={on.type}
+            onDate={on.date}
+            onClearDate={on.clearDate}
           />
         )}
         <FeedBody
@@ -117,8 +140,8 @@ export default function HomePage({ token, showPage }: HomePageProps) {
           expandedCards={fields.expandedCards}
           reachedEnd={fields.reachedEnd}
           scroll={state.scroll}
-          onToggle={onToggle}
-          onOpenImage={onOpenImage}
+          onToggle={on.toggle}
+          onOpenImage={on.openImage}
           onScroller={onScroller}
         />
       </PullToRefresh>
@@ -126,7 +149,7 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         <Fab
           color="primary"
           aria-label="My QR Code"
-          onClick={() => void state.showMyQr()}
+          onClick={on.myQr}
           sx={{ position: 'absolute', right: 16, bottom: 16 }}
         >
           <QrCodeIcon />
@@ -134,14 +157,14 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       )}
       {pickerUsed && (
         <Suspense fallback={null}>
-          <DateRangeDialog request={fields.datePicker} onClose={(range) => state.closeDatePicker(range)} />
+          <DateRangeDialog request={fields.datePicker} onClose={on.closeDate} />
         </Suspense>
       )}
       <MyQrDialog
         open={fields.qrDialog !== null}
         name={fields.qrDialog?.name ?? ''}
         code={fields.qrDialog?.code ?? ''}
-        onClose={() => state.closeQrDialog()}
+        onClose={on.closeQr}
       />
     </Box>
   );

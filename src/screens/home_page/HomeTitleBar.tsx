@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -24,7 +25,7 @@ export interface HomeTitleBarProps {
 }
 
 /** The title bar: the menu button, then the bills, invoices, coupons, notifications and search shortcuts. */
-export function HomeTitleBar(props: HomeTitleBarProps) {
+export const HomeTitleBar = memo(function HomeTitleBar(props: HomeTitleBarProps) {
   return (
     <AppBar position="static" elevation={4}>
       <Toolbar sx={{ px: 0.5, gap: 0 }} disableGutters>
@@ -87,4 +88,4 @@ export function HomeTitleBar(props: HomeTitleBarProps) {
       </Toolbar>
     </AppBar>
   );
-}
+});

@@ -1,18 +1,4 @@
-import { memo, type KeyboardEvent, type ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
-import { styled } from '@mui/material/styles';
-import AccessTimeIcon from '@mui/icons-material/AccessTime';
-import AttachFileIcon from '@mui/icons-material/AttachFile';
-import BusinessIcon from '@mui/icons-material/Business';
-import CancelIcon from '@mui/icons-material/Cancel';
-import ChatBubbleIcon from '@mui/icons-material/ChatBubble';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CreditCardIcon from '@mui/icons-material/CreditCard';
-import DescriptionIcon from '@mui/icons-material/Description';
-import GpsFixedIcon from '@mui/icons-material/GpsFixed';
-import PersonIcon from '@mui/icons-material/Person';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import ReceiptIcon from '@mui/icons-material/Receipt';
+import { memo, type KeyboardEvent } from 'react';
 import { optionalText, text, type JsonRecord } from '../../models/json_record';
 import {
   amountLines,
@@ -21,94 +7,32 @@ import {
   qibText,
   receiptLine,
   recIcon,
-  RECEIPT_ICON_COLOUR,
   statusColumn,
+  STATUS_AMBER,
   STATUS_GREEN,
 } from './card_rules';
+import './card_icons.css';
+import './PaymentCard.css';
 
-const ICON_COLOUR = '#607D8B'; // blue-grey
-const ORANGE = '#FF8000';
-const GREY = '#757575';
-const RED = '#DC3545';
-const BLUE = '#1565C0';
+// The card is drawn with plain elements and the static classes of PaymentCard.css: a long feed
+// mounts cards while it scrolls, and this keeps each mount to React's own work.
 
-// Static styles made once (not per card and render), so a long feed scrolls cheaply.
-const CardBox = styled('article')({
-  display: 'flex',
-  alignItems: 'stretch',
-  margin: '6px 10px',
-  background: '#fff',
-  borderRadius: 4,
-  boxShadow: '0 1px 3px rgba(0,0,0,0.2), 0 1px 1px rgba(0,0,0,0.14)',
-  contain: 'content',
-});
+type RowIcon =
+  'invoice' | 'comment' | 'company' | 'person' | 'target' | 'clip' | 'qrScanner' | 'card' | 'clock';
 
-const Detail = styled('div')({
-  flex: 1,
-  minWidth: 0,
-  padding: '10px 6px 10px 12px',
-  cursor: 'pointer',
-  outline: 'none',
-  '&:focus-visible': { background: 'rgba(0,0,0,0.04)' },
-});
-
-const Status = styled('div')({
-  width: 52,
-  flexShrink: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  gap: 6,
-  cursor: 'pointer',
-  outline: 'none',
-  '&:focus-visible': { background: 'rgba(0,0,0,0.04)' },
-});
-
-const Line = styled('div')({
-  display: 'flex',
-  flexWrap: 'wrap',
-  alignItems: 'baseline',
-  columnGap: 4,
-  fontWeight: 700,
-  fontSize: 13,
-  lineHeight: '20px',
-});
-
-const AmountText = styled('div')({ fontWeight: 700, fontSize: 20, lineHeight: '28px', color: '#000' });
-
-const RowBox = styled('div')({
-  display: 'flex',
-  alignItems: 'flex-start',
-  gap: 6,
-  marginTop: 4,
-  fontSize: 14,
-  lineHeight: '20px',
-  '& > svg': { color: ICON_COLOUR, fontSize: 18, flexShrink: 0, marginTop: 1 },
-});
-
-const RowLabel = styled('span')({ fontWeight: 700, color: '#000', minWidth: 38, flexShrink: 0 });
-
-const RowText = styled('span')({
-  flex: 1,
-  minWidth: 0,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'anywhere',
-  textAlign: 'left',
-  color: 'rgba(0,0,0,0.87)',
-});
-
-function Row({ icon, label, children }: { icon: ReactNode; label: string; children: string }) {
+function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
   return (
-    <RowBox data-row={label}>
-      {icon}
-      <RowLabel>{label}</RowLabel>
-      <RowText dir="auto">{children}</RowText>
-    </RowBox>
+    <div className="kv-row" data-row={label}>
+      <i className={`kv-i kv-row-icon kv-i-${icon}`} aria-hidden="true" />
+      <span className="kv-row-label">{label}</span>
+      <span className="kv-row-text" dir="auto">
+        {children}
+      </span>
+    </div>
   );
 }
 
-/** The amount block: exchange, deduction and coupon lines when they apply, then the amount. */
+/** The amount block (`amountWidget`): exchange, deduction and coupon lines when they apply, then the amount. */
 function AmountBlock({ record }: { record: JsonRecord }) {
   const lines = amountLines({
     discount: text(record, 'discount', '0'),
@@ -124,26 +48,28 @@ function AmountBlock({ record }: { record: JsonRecord }) {
   return (
     <div data-testid="amount-block">
       {lines.exchange && (
-        <Line data-line="exchange">
-          <span style={{ color: ORANGE }}>{lines.exchange.usd}</span>
-          <span style={{ color: GREY }}>{lines.exchange.rate}</span>
-        </Line>
+        <div className="kv-line" data-line="exchange">
+          <span className="kv-orange">{lines.exchange.usd}</span>
+          <span className="kv-grey">{lines.exchange.rate}</span>
+        </div>
       )}
       {lines.deduction && (
-        <Line data-line="deduction">
-          <span style={{ color: RED, textDecoration: 'line-through' }}>{lines.deduction.struck}</span>
-          {lines.deduction.cut && <span style={{ color: GREY }}>{lines.deduction.cut}</span>}
-          {lines.deduction.and && <span style={{ color: ORANGE, whiteSpace: 'pre' }}>{' & '}</span>}
-          {lines.deduction.percent && <span style={{ color: GREY }}>{lines.deduction.percent}</span>}
-        </Line>
+        <div className="kv-line" data-line="deduction">
+          <span className="kv-struck">{lines.deduction.struck}</span>
+          {lines.deduction.cut && <span className="kv-grey">{lines.deduction.cut}</span>}
+          {lines.deduction.and && <span className="kv-and">{' & '}</span>}
+          {lines.deduction.percent && <span className="kv-grey">{lines.deduction.percent}</span>}
+        </div>
       )}
       {lines.coupon && (
-        <Line data-line="coupon">
-          <span style={{ color: BLUE }}>{lines.coupon.code}</span>
-          <span style={{ color: GREY }}>{lines.coupon.value}</span>
-        </Line>
+        <div className="kv-line" data-line="coupon">
+          <span className="kv-blue">{lines.coupon.code}</span>
+          <span className="kv-grey">{lines.coupon.value}</span>
+        </div>
       )}
-      <AmountText data-line="amount">{lines.amount}</AmountText>
+      <div className="kv-amount" data-line="amount">
+        {lines.amount}
+      </div>
     </div>
   );
 }
@@ -152,22 +78,41 @@ function AmountBlock({ record }: { record: JsonRecord }) {
 function RightSideIcon({ cshstatus, imgpath }: { cshstatus: string; imgpath: string }) {
   const status = statusColumn(cshstatus, imgpath);
   if (status.kind === 'progress') {
-    return <CircularProgress size={20} thickness={5} sx={{ color: STATUS_GREEN }} aria-label="In progress" />;
+    return (
+      <span className="kv-ring" role="img" aria-label="In progress">
+        <svg viewBox="0 0 24 24" aria-hidden="true">
+          <circle cx="12" cy="12" r="9" />
+        </svg>
+      </span>
+    );
   }
-  const Icon = status.icon === 'cross' ? CancelIcon : CheckCircleIcon;
+  const tone =
+    status.icon === 'cross'
+      ? 'cross-red'
+      : status.colour === STATUS_AMBER
+        ? 'check-amber'
+        : status.colour === STATUS_GREEN
+          ? 'check-green'
+          : 'check-other';
   return (
     <>
-      <Icon sx={{ color: status.colour, fontSize: 28 }} data-status-icon={status.icon} />
-      {status.receiptIcon && <ReceiptIcon sx={{ color: RECEIPT_ICON_COLOUR, fontSize: 26 }} data-testid="receipt-icon" />}
+      <i
+        className={`kv-i kv-status-icon kv-i-${tone}`}
+        data-status-icon={status.icon}
+        aria-hidden="true"
+      />
+      {status.receiptIcon && (
+        <i
+          className="kv-i kv-receipt-icon kv-i-receipt"
+          data-testid="receipt-icon"
+          aria-hidden="true"
+        />
+      )}
     </>
   );
 }
 
-const REC_ICONS = {
-  target: <GpsFixedIcon />,
-  clip: <AttachFileIcon />,
-  qr: <QrCodeScannerIcon />,
-} as const;
+const REC_ICONS = { target: 'target', clip: 'clip', qr: 'qrScanner' } as const;
 
 function onActivate(action: () => void) {
   return (event: KeyboardEvent) => {
@@ -186,55 +131,76 @@ export interface PaymentCardProps {
   onOpenImage: (index: number) => void;
 }
 
-/** One payment: the detail column (tap flips its long texts) and the status column (tap opens the image). */
-export const PaymentCard = memo(function PaymentCard({ index, record, expanded, onToggle, onOpenImage }: PaymentCardProps) {
+/** One payment: the detail column (a tap flips its long texts) and the status column (a tap opens the image). */
+export const PaymentCard = memo(function PaymentCard({
+  index,
+  record,
+  expanded,
+  onToggle,
+  onOpenImage,
+}: PaymentCardProps) {
   const invoice = text(record, 'invoice');
   const comment = text(record, 'comment');
+  const cshid = text(record, 'cshid');
   const qib = qibText(optionalText(record, 'tasdidstatus'));
   const toggle = () => onToggle(index);
   const open = () => onOpenImage(index);
   return (
-    <CardBox data-testid="payment-card" data-index={index} data-cshid={text(record, 'cshid')}>
-      <Detail role="button" tabIndex={0} aria-expanded={expanded} onClick={toggle} onKeyDown={onActivate(toggle)}>
+    <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
+      <div
+        className="kv-card-detail"
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={toggle}
+        onKeyDown={onActivate(toggle)}
+      >
         <AmountBlock record={record} />
         {invoice !== 'N/A' && (
-          <Row icon={<DescriptionIcon />} label="INV">
+          <Row icon="invoice" label="INV">
             {cardText(invoice, expanded)}
           </Row>
         )}
         {comment !== '' && (
-          <Row icon={<ChatBubbleIcon />} label="CMT">
+          <Row icon="comment" label="CMT">
             {cardText(comment, expanded)}
           </Row>
         )}
-        <Row icon={<BusinessIcon />} label="COM">
+        <Row icon="company" label="COM">
           {text(record, 'compname')}
         </Row>
-        <Row icon={<PersonIcon />} label="REP">
+        <Row icon="person" label="REP">
           {text(record, 'repname')}
         </Row>
         <Row icon={REC_ICONS[recIcon(text(record, 'cshscan'))]} label="REC">
-          {cardText(receiptLine(text(record, 'cshid'), text(record, 'linkedinv', '0'), text(record, 'incrange', '0')), expanded)}
+          {cardText(
+            receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
+            expanded,
+          )}
         </Row>
         {qib !== null && (
-          <Row icon={<CreditCardIcon />} label="QIB">
+          <Row icon="card" label="QIB">
             {qib}
           </Row>
         )}
-        <Row icon={<AccessTimeIcon />} label="DTE">
+        <Row icon="clock" label="DTE">
           {cardTime(text(record, 'cshcreated'))}
         </Row>
-      </Detail>
-      <Status
+      </div>
+      <div
+        className="kv-card-status"
         role="button"
         tabIndex={0}
-        aria-label={`Receipt #${text(record, 'cshid')} image`}
+        aria-label={`Receipt #${cshid} image`}
         onClick={open}
         onKeyDown={onActivate(open)}
         data-testid="status-column"
       >
-        <RightSideIcon cshstatus={text(record, 'cshstatus')} imgpath={text(record, 'imgpath', '0')} />
-      </Status>
-    </CardBox>
+        <RightSideIcon
+          cshstatus={text(record, 'cshstatus')}
+          imgpath={text(record, 'imgpath', '0')}
+        />
+      </div>
+    </article>
   );
 });

@@ -1,4 +1,4 @@
-import { useCallback, type FormEvent, type MouseEvent } from 'react';
+import { memo, useCallback, type FormEvent, type MouseEvent } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -32,7 +32,7 @@ export interface SearchBarProps {
 }
 
 /** The search bar: the field, the date button and the search types, and the date chip while a range is set. */
-export function SearchBar(props: SearchBarProps) {
+export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
   const { focus } = props;
   const attach = useCallback((element: HTMLInputElement | null) => focus.attach(element), [focus]);
   const submit = (event: FormEvent) => {
@@ -117,4 +117,4 @@ export function SearchBar(props: SearchBarProps) {
       )}
     </Box>
   );
-}
+});

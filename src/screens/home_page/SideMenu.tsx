@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import List from '@mui/material/List';
@@ -44,7 +44,7 @@ function Entry({ icon, title, onClick, end }: { icon: ReactNode; title: string; 
 }
 
 /** The side menu: the client's header, then the entries. An entry closes the menu, then acts. */
-export function SideMenu(props: SideMenuProps) {
+export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   const act = (action: () => void) => () => {
     props.onClose();
     action();
@@ -91,4 +91,4 @@ export function SideMenu(props: SideMenuProps) {
       </List>
     </Drawer>
   );
-}
+});

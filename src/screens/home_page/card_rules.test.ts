@@ -15,7 +15,7 @@ import {
   STATUS_RED,
   type AmountValues,
 } from './card_rules';
-import { readServerTime } from './server_time';
+import { readServerTime } from '../../models/server_time';
 
 const thirty = 'INV-2024-0001-ABCDEFGHIJKLMNOP';
 

@@ -1,5 +1,5 @@
 /** The payment card's text rules, kept free of the view so that each is a table of cases. */
-import { formatCardTime, readServerTime } from './server_time';
+import { formatCardTime, readServerTime } from '../../models/server_time';
 
 const LONG_TEXT_CHARS = 30;
 

@@ -1,16 +1,42 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields } from '../../models/request_envelope';
 import type { JsonRecord } from '../../models/json_record';
+import type {
+  Lifecycle,
+  LifecycleListener,
+  LifecycleMessage,
+} from '../../platform/lifecycle/types';
+import type {
+  LocalNotifications,
+  NotificationTapHandler,
+} from '../../platform/local_notifications/types';
+import { NativeChannelError } from '../../platform/native_channel/types';
+import type {
+  PushBackgroundHandler,
+  PushMessage,
+  PushMessageHandler,
+  PushPermission,
+} from '../../platform/push/types';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { HomePageState, type HomePageDeps } from './home_page_state';
 import type { HomeRoutes } from './home_routes';
+import type { HomePushService } from './push';
 
-/** A scripted service: every request waits until the test answers it. */
+/**
+ * A scripted service: every feed request waits until the test answers it. The push token request,
+ * whose answer nobody reads, is kept apart in `tokenRequests` and answered at once.
+ */
 class FakeApi {
   readonly calls: FormFields[] = [];
-  private readonly pending: { resolve: (body: string) => void; reject: (error: Error) => void }[] = [];
+  readonly tokenRequests: FormFields[] = [];
+  private readonly pending: { resolve: (body: string) => void; reject: (error: Error) => void }[] =
+    [];
 
   post = (fields: FormFields): Promise<string> => {
+    if (fields[0]?.[0] === 'fcmToken') {
+      this.tokenRequests.push(fields);
+      return Promise.resolve('done');
+    }
     this.calls.push(fields);
     return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
   };
@@ -27,6 +53,102 @@ class FakeApi {
   get last(): FormFields {
     return this.calls[this.calls.length - 1]!;
   }
+}
+
+/** The push service of a fake device: its topics, and the listeners the messages go to. */
+class FakePush implements HomePushService {
+  deviceToken: string | null = 'device-1';
+  readonly topics = new Set<string>();
+  readonly foreground = new Set<PushMessageHandler>();
+  readonly opened = new Set<PushMessageHandler>();
+  background: PushBackgroundHandler | null = null;
+  launchMessage: PushMessage | null = null;
+
+  requestPermission = vi.fn((): Promise<PushPermission> => Promise.resolve('granted'));
+  getToken = vi.fn(() => Promise.resolve(this.deviceToken));
+  subscribeToTopic = vi.fn((topic: string) => {
+    this.topics.add(topic);
+    return Promise.resolve();
+  });
+  unsubscribeFromTopic = vi.fn((topic: string) => {
+    this.topics.delete(topic);
+    return Promise.resolve();
+  });
+  onForegroundMessage = (handler: PushMessageHandler) => {
+    this.foreground.add(handler);
+    return () => void this.foreground.delete(handler);
+  };
+  onMessageOpenedApp = (handler: PushMessageHandler) => {
+    this.opened.add(handler);
+    return () => void this.opened.delete(handler);
+  };
+  getInitialMessage = vi.fn(() => Promise.resolve(this.launchMessage));
+  setBackgroundHandler = vi.fn((handler: PushBackgroundHandler | null) => {
+    this.background = handler;
+  });
+
+  /** A push arrives while the app is in the foreground. */
+  receive(message: PushMessage): void {
+    for (const handler of [...this.foreground]) handler(message);
+  }
+
+  /** The client taps a push's notification while the app is in the background. */
+  openFromBackground(message: PushMessage): void {
+    for (const handler of [...this.opened]) handler(message);
+  }
+}
+
+class FakeNotifications implements LocalNotifications {
+  tapHandler: NotificationTapHandler | null = null;
+  readonly shown: { id: number; title: string; body: string }[] = [];
+  initialize = vi.fn((onTap: NotificationTapHandler) => {
+    this.tapHandler = onTap;
+    return Promise.resolve();
+  });
+  removeTapHandler = vi.fn((onTap: NotificationTapHandler) => {
+    if (this.tapHandler === onTap) this.tapHandler = null;
+  });
+  show = vi.fn((id: number, title: string, body: string) => {
+    this.shown.push({ id, title, body });
+    return Promise.resolve();
+  });
+
+  /** The client taps the notification shown `index`-th. */
+  tap(index: number): void {
+    this.tapHandler?.({ id: this.shown[index]!.id });
+  }
+}
+
+class FakePreferences {
+  readonly values = new Map<string, string>();
+  get = vi.fn((key: string) => Promise.resolve(this.values.get(key) ?? null));
+  set = vi.fn((key: string, value: string) => {
+    this.values.set(key, value);
+    return Promise.resolve();
+  });
+  remove = vi.fn((key: string) => {
+    this.values.delete(key);
+    return Promise.resolve();
+  });
+}
+
+class FakeLifecycle implements Lifecycle {
+  readonly listeners = new Set<LifecycleListener>();
+  onLifecycleMessage(listener: LifecycleListener): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  emit(...messages: LifecycleMessage[]): void {
+    for (const message of messages) for (const listener of [...this.listeners]) listener(message);
+  }
+}
+
+/** A push as the push service hands it over; `notification: null` is a data-only one. */
+function pushMessage(
+  type: string | undefined,
+  notification: PushMessage['notification'] = { title: 'Hello', body: 'There' },
+): PushMessage {
+  return { notification, data: type === undefined ? {} : { type } };
 }
 
 const flush = async () => {
@@ -61,9 +183,13 @@ function setup(overrides: Partial<HomePageDeps> = {}) {
     openInvoices: vi.fn(),
     openCoupons: vi.fn(),
     openAbout: vi.fn(),
-    openNotifications: vi.fn(() => null),
+    openNotifications: vi.fn(() => new Promise<void>(() => {})),
     openImage: vi.fn(),
   };
+  const push = new FakePush();
+  const notifications = new FakeNotifications();
+  const preferences = new FakePreferences();
+  const lifecycle = new FakeLifecycle();
   const deps = {
     token: 'tok-1',
     showPage: vi.fn(() => Promise.resolve()),
@@ -72,7 +198,12 @@ function setup(overrides: Partial<HomePageDeps> = {}) {
     routes,
     badge: { clear: vi.fn(() => Promise.resolve()) },
     storage: { deleteAll: vi.fn(() => Promise.resolve()) },
-    push: { notificationSetup: vi.fn(), fcmStart: vi.fn(() => Promise.resolve()) },
+    push,
+    localNotifications: notifications,
+    nativeChannel: { createNotificationChannel: vi.fn(() => Promise.resolve()) },
+    preferences,
+    lifecycle,
+    debugLog: vi.fn(),
     imageHost: 'img.test:8080',
     scroll,
     now: () => new Date(2024, 5, 15, 9, 30, 0),
@@ -85,7 +216,18 @@ function setup(overrides: Partial<HomePageDeps> = {}) {
   state.attach();
   /** Scrolls the list to its very end (or `short` px before it). */
   const scrollToEnd = (short = 0) => scroll.report(1000 - short, 1600, 600);
-  return { state, api, deps, routes, focus, scrollToEnd };
+  return {
+    state,
+    api,
+    deps,
+    routes,
+    focus,
+    scrollToEnd,
+    push,
+    notifications,
+    preferences,
+    lifecycle,
+  };
 }
 
 const fieldNames = (fields: FormFields) => fields.map(([name]) => name);
@@ -97,10 +239,11 @@ afterEach(() => {
 
 describe('start and full load', () => {
   it('starts in order and sends the feed request with its fields in order', async () => {
-    const { api, deps } = setup();
+    const { api, deps, notifications, lifecycle } = setup();
     expect(deps.hideKeyboard).toHaveBeenCalledOnce();
     expect(deps.badge.clear).toHaveBeenCalledOnce();
-    expect(deps.push.notificationSetup).toHaveBeenCalledOnce();
+    expect(notifications.initialize).toHaveBeenCalledOnce();
+    expect(lifecycle.listeners.size).toBe(1);
     expect(api.calls).toEqual([
       [
         ['token', 'tok-1'],
@@ -190,20 +333,26 @@ describe('start and full load', () => {
   });
 
   it('an empty main shows the empty state without the push start-up', async () => {
-    const { state, api, deps } = setup();
+    const { state, api, push } = setup();
     api.answer(0, feed([]));
     await flush();
     expect(state.state.viewState).toBe('empty');
     expect(state.state.userLoaded).toBe(true);
-    expect(deps.push.fcmStart).not.toHaveBeenCalled();
+    expect(push.getToken).not.toHaveBeenCalled();
   });
 
   it('a first record with cshid "0" shows the empty state and starts push with the user record', async () => {
-    const { state, api, deps } = setup();
+    const { state, api, preferences } = setup();
     api.answer(0, feed([payment(0)]));
     await flush();
     expect(state.state.viewState).toBe('empty');
-    expect(deps.push.fcmStart).toHaveBeenCalledWith('7901234567', '0', 'KC1001');
+    expect(api.tokenRequests).toEqual([
+      [
+        ['fcmToken', 'device-1'],
+        ['phoneId', '7901234567'],
+      ],
+    ]);
+    expect(preferences.values.get('cltCode')).toBe('KC1001');
   });
 
   it('counts only notifications strictly after notifylastread', async () => {
@@ -241,7 +390,12 @@ describe('start and full load', () => {
     void state.loadData();
     api.answer(2, 'not json');
     await flush();
-    expect(state.state).toMatchObject({ viewState: 'loading', payments: [], userLoaded: false, lastAnswer: [] });
+    expect(state.state).toMatchObject({
+      viewState: 'loading',
+      payments: [],
+      userLoaded: false,
+      lastAnswer: [],
+    });
   });
 
   it('a failed next page keeps paging blocked until the next full load', async () => {
@@ -260,18 +414,20 @@ describe('start and full load', () => {
 
   it('the JSON string "false" signs out: storage wiped, then the phone screen', async () => {
     const order: string[] = [];
-    const { api, deps } = setup({
+    const { api, push } = setup({
       storage: { deleteAll: vi.fn(async () => void order.push('deleteAll')) },
       showPage: vi.fn(async (key: string) => void order.push(`showPage:${key}`)),
     });
     api.answer(0, '"false"');
     await flush();
     expect(order).toEqual(['deleteAll', 'showPage:PhoneVerify']);
-    expect(deps.push.fcmStart).not.toHaveBeenCalled();
+    expect(push.getToken).not.toHaveBeenCalled();
   });
 
   it('sign-out stays on the home screen when the storage cannot be wiped', async () => {
-    const { api, deps } = setup({ storage: { deleteAll: vi.fn(() => Promise.reject(new Error('locked'))) } });
+    const { api, deps } = setup({
+      storage: { deleteAll: vi.fn(() => Promise.reject(new Error('locked'))) },
+    });
     api.answer(0, '"false"');
     await flush();
     expect(deps.showPage).not.toHaveBeenCalled();
@@ -304,12 +460,12 @@ describe('start and full load', () => {
   });
 
   it('an answer after the screen is gone changes nothing and starts nothing', async () => {
-    const { state, api, deps } = setup();
+    const { state, api, push } = setup();
     state.dispose();
     api.answer(0, feed(page(1, 10)));
     await flush();
     expect(state.state.viewState).toBe('loading');
-    expect(deps.push.fcmStart).not.toHaveBeenCalled();
+    expect(push.getToken).not.toHaveBeenCalled();
   });
 });
 
@@ -437,8 +593,19 @@ describe('search and date filter', () => {
     state.closeDatePicker({ first: new Date(2024, 0, 1), last: new Date(2024, 0, 31) });
     await picking;
     state.onSearchButton();
-    expect(state.state).toMatchObject({ searchOpen: false, searchType: '', searchKeyword: '', dateRange: null, viewState: 'loading' });
-    expect(fieldValues(api.last)).toMatchObject({ sType: '', sKeyword: '', startDate: '', endDate: '' });
+    expect(state.state).toMatchObject({
+      searchOpen: false,
+      searchType: '',
+      searchKeyword: '',
+      dateRange: null,
+      viewState: 'loading',
+    });
+    expect(fieldValues(api.last)).toMatchObject({
+      sType: '',
+      sKeyword: '',
+      startDate: '',
+      endDate: '',
+    });
     expect(state.state.searchText).toBe('acme'); // the field keeps its text
   });
 
@@ -457,8 +624,18 @@ describe('search and date filter', () => {
     await picking;
     state.onSearchSubmitted('acme');
     state.onBackPressed();
-    expect(state.state).toMatchObject({ searchOpen: false, searchType: '', searchKeyword: '', viewState: 'loading' });
-    expect(fieldValues(api.last)).toMatchObject({ sType: '', sKeyword: '', startDate: '2024-02-02', endDate: '2024-02-02' });
+    expect(state.state).toMatchObject({
+      searchOpen: false,
+      searchType: '',
+      searchKeyword: '',
+      viewState: 'loading',
+    });
+    expect(fieldValues(api.last)).toMatchObject({
+      sType: '',
+      sKeyword: '',
+      startDate: '2024-02-02',
+      endDate: '2024-02-02',
+    });
   });
 
   it('the date picker: bounds 1 Jan 2021 to today; confirm sets, cancel removes; focus 300 ms after', async () => {
@@ -473,7 +650,10 @@ describe('search and date filter', () => {
     state.closeDatePicker({ first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) });
     await picking;
     expect(state.state.datePicker).toBeNull();
-    expect(state.state.dateRange).toEqual({ first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) });
+    expect(state.state.dateRange).toEqual({
+      first: new Date(2024, 2, 1),
+      last: new Date(2024, 2, 9),
+    });
     expect(api.calls).toHaveLength(1); // applies from the next full load
     await vi.advanceTimersByTimeAsync(300);
     expect(focus.focus).toHaveBeenCalledOnce();
@@ -516,7 +696,12 @@ describe('search and date filter', () => {
       searchText: 'late',
       searchTypeSelected: [false, false, false, true],
     });
-    expect(fieldValues(api.last)).toMatchObject({ sType: '', sKeyword: '', startDate: '2024-03-01', endDate: '2024-03-09' });
+    expect(fieldValues(api.last)).toMatchObject({
+      sType: '',
+      sKeyword: '',
+      startDate: '2024-03-01',
+      endDate: '2024-03-09',
+    });
   });
 
   it.each([
@@ -553,7 +738,10 @@ describe('cards and what the screen opens', () => {
     state.openReceiptImage(1);
     expect(routes.openImage).not.toHaveBeenCalled();
     state.openReceiptImage(0);
-    expect(routes.openImage).toHaveBeenCalledWith('http://img.test:8080/uploads/receipts/123.png', 'Receipt #123');
+    expect(routes.openImage).toHaveBeenCalledWith(
+      'http://img.test:8080/uploads/receipts/123.png',
+      'Receipt #123',
+    );
   });
 
   it('the QR dialog takes the name and code of the last answer and settles when closed', async () => {
@@ -573,12 +761,18 @@ describe('cards and what the screen opens', () => {
   it('back from the notifications clears the count and sets the last-read time from the local clock', async () => {
     let close!: () => void;
     const { state, api, routes } = setup();
-    vi.mocked(routes.openNotifications).mockReturnValue(new Promise<void>((resolve) => (close = resolve)));
+    vi.mocked(routes.openNotifications).mockReturnValue(
+      new Promise<void>((resolve) => (close = resolve)),
+    );
     api.answer(0, feed(page(1, 3), { notifications: [{ pushcreated: '2024-04-01T00:00:00' }] }));
     await flush();
     expect(state.state.unreadCount).toBe(1);
     const going = state._gotoNotofications(state.state.notifications);
-    expect(routes.openNotifications).toHaveBeenCalledWith(state.state.notifications, state.state.lastRead, 'tok-1');
+    expect(routes.openNotifications).toHaveBeenCalledWith(
+      state.state.notifications,
+      state.state.lastRead,
+      'tok-1',
+    );
     close();
     await going;
     expect(state.state.unreadCount).toBe(0);
@@ -595,5 +789,357 @@ describe('cards and what the screen opens', () => {
     expect(routes.openAbout).toHaveBeenCalledWith('tok-1');
     expect(routes.openBills).toHaveBeenCalledOnce();
     expect(routes.openCoupons).toHaveBeenCalledOnce();
+  });
+});
+
+describe('push set-up and the pushes received', () => {
+  it('starts the tap handler, permission and "general" at once, the listeners only after the channel', async () => {
+    let channelDone!: () => void;
+    const createNotificationChannel = vi.fn(
+      () => new Promise<void>((resolve) => (channelDone = resolve)),
+    );
+    const { push, notifications } = setup({ nativeChannel: { createNotificationChannel } });
+    expect(notifications.initialize).toHaveBeenCalledOnce();
+    expect(push.requestPermission).toHaveBeenCalledWith({ alert: true, badge: true, sound: true });
+    expect([...push.topics]).toEqual(['general']);
+    expect(createNotificationChannel).toHaveBeenCalledWith({
+      id: 'high_importance_channel_kuvrel_clients',
+      name: 'High Importance Notifications',
+      description: 'This channel is used for important notifications.',
+    });
+    await flush();
+    expect([push.foreground.size, push.opened.size, push.background]).toEqual([0, 0, null]);
+    expect(push.getInitialMessage).not.toHaveBeenCalled();
+
+    channelDone();
+    await flush();
+    expect([push.foreground.size, push.opened.size]).toEqual([1, 1]);
+    await expect(push.background?.(pushMessage('verify'))).resolves.toBeUndefined();
+    expect(push.getInitialMessage).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    [
+      'an error answer of the native side is ignored',
+      new NativeChannelError('no channels', 'ERR'),
+      1,
+    ],
+    ['a native side that cannot be reached ends the set-up', new Error('not implemented'), 0],
+  ])('the channel request: %s', async (_name, error, listeners) => {
+    const { push } = setup({
+      nativeChannel: { createNotificationChannel: vi.fn(() => Promise.reject(error)) },
+    });
+    await flush();
+    expect(push.foreground.size).toBe(listeners);
+  });
+
+  it.each(['verify', 'invoice', 'notify', undefined])(
+    'a data-only push (type %s) shows nothing and reloads nothing',
+    async (type) => {
+      const { state, api, push, notifications } = setup();
+      api.answer(0, feed(page(1, 3)));
+      await flush();
+      push.receive(pushMessage(type, null));
+      expect(notifications.show).not.toHaveBeenCalled();
+      expect(api.calls).toHaveLength(1);
+      expect(state.state.pendingPushType).toBe('verify');
+    },
+  );
+
+  it('a "verify" push shows the notification and reloads with the current search, no loading indicator', async () => {
+    const { state, api, push, notifications } = setup();
+    api.answer(0, feed(page(1, 3)));
+    await flush();
+    state.onSearchButton();
+    state.onSearchSubmitted('acme');
+    api.answer(1, feed(page(1, 2)));
+    await flush();
+
+    push.receive(
+      pushMessage('verify', { title: 'Payment received', body: 'A receipt of 5,000 IQD' }),
+    );
+    push.receive(
+      pushMessage('verify', { title: 'Payment received', body: 'A receipt of 5,000 IQD' }),
+    );
+    expect(notifications.shown.map(({ title, body }) => [title, body])).toEqual([
+      ['Payment received', 'A receipt of 5,000 IQD'],
+      ['Payment received', 'A receipt of 5,000 IQD'],
+    ]);
+    const [first, second] = notifications.shown.map((n) => n.id);
+    expect(Number.isInteger(first) && first === (first! | 0)).toBe(true);
+    expect(second).not.toBe(first); // each push is a notification of its own
+    expect(state.state.viewState).toBe('data');
+    expect(api.calls).toHaveLength(4);
+    expect(fieldValues(api.last)).toMatchObject({ sType: 'comp', sKeyword: 'acme' });
+  });
+
+  it.each([
+    ['invoice then coupon: the coupons', ['invoice', 'coupon'], 'openCoupons'],
+    ['coupon then bill: the bills', ['coupon', 'bill'], 'openBills'],
+    [
+      'coupon then an unknown type: still the coupons',
+      ['coupon', 'promo', undefined],
+      'openCoupons',
+    ],
+    ['invoice: the invoices', ['invoice'], 'openInvoices'],
+    ['invoice then notify: nothing', ['invoice', 'notify'], null],
+    ['invoice then verify: nothing', ['invoice', 'verify'], null],
+    ['no push yet: nothing', [], null],
+  ] as const)(
+    'a tap on any shown notification opens what the latest push called for: %s',
+    async (_name, types, opened) => {
+      const { push, notifications, routes } = setup();
+      await flush();
+      for (const type of types) push.receive(pushMessage(type));
+      notifications.tapHandler?.({ id: notifications.shown[0]?.id ?? 1 });
+      for (const route of ['openInvoices', 'openCoupons', 'openBills'] as const) {
+        if (route === opened) expect(routes[route]).toHaveBeenCalledOnce();
+        else expect(routes[route]).not.toHaveBeenCalled();
+      }
+      if (opened === 'openInvoices') expect(routes.openInvoices).toHaveBeenCalledWith('tok-1');
+    },
+  );
+
+  it.each([
+    ['invoice', 'openInvoices', 'openInvoices'],
+    ['coupon', 'openCoupons', null],
+    ['bill', 'openBills', null],
+    ['verify', null, null],
+    ['notify', null, null],
+    [undefined, null, null],
+  ] as const)(
+    'a "%s" push opened from the background opens %s; one that launched the app opens %s',
+    async (type, fromBackground, atLaunch) => {
+      const background = setup();
+      await flush();
+      background.push.openFromBackground(pushMessage(type, null));
+
+      const launched = setup();
+      launched.push.launchMessage = pushMessage(type, null);
+      await flush();
+
+      for (const [{ routes }, opened] of [
+        [background, fromBackground],
+        [launched, atLaunch],
+      ] as const) {
+        for (const route of ['openInvoices', 'openCoupons', 'openBills'] as const) {
+          expect(vi.mocked(routes[route]).mock.calls).toEqual(
+            route === opened ? [route === 'openInvoices' ? ['tok-1'] : []] : [],
+          );
+        }
+      }
+    },
+  );
+});
+
+describe('push start-up', () => {
+  it.each([
+    ['"0"', '0', true],
+    ['another token', 'device-0', true],
+    ['the device token', 'device-1', false],
+  ])(
+    'the server holding %s: the push token request is sent or not',
+    async (_name, fcmtoken, sent) => {
+      const { api } = setup();
+      api.answer(0, feed(page(1, 3), { user: { ...USER, fcmtoken } }));
+      await flush();
+      expect(api.tokenRequests).toEqual(
+        sent
+          ? [
+              [
+                ['fcmToken', 'device-1'],
+                ['phoneId', '7901234567'],
+              ],
+            ]
+          : [],
+      );
+    },
+  );
+
+  it('subscribes the three topics, stores "cltCode" and asks for permission again', async () => {
+    const { api, push, preferences } = setup();
+    api.answer(0, feed(page(1, 3)));
+    await flush();
+    expect([...push.topics]).toEqual(['general', 'kuvrelclients', 'KC1001']);
+    expect(preferences.values).toEqual(new Map([['cltCode', 'KC1001']]));
+    expect(push.requestPermission).toHaveBeenCalledTimes(2);
+  });
+
+  it('without a device token no request is sent; a failing token ends the start-up before the topics', async () => {
+    const first = setup();
+    first.push.deviceToken = null;
+    first.api.answer(0, feed(page(1, 3)));
+    await flush();
+    expect(first.api.tokenRequests).toEqual([]);
+    expect(first.preferences.values.get('cltCode')).toBe('KC1001');
+
+    const second = setup();
+    second.push.getToken.mockRejectedValueOnce(new Error('no connection'));
+    second.api.answer(0, feed(page(1, 3)));
+    await flush();
+    expect([...second.push.topics]).toEqual(['general']);
+    expect(second.preferences.values.size).toBe(0);
+    expect(second.state.state.viewState).toBe('data');
+  });
+});
+
+describe('lifecycle, sign-out and the notifications list', () => {
+  it('every lifecycle message is logged; back in the foreground the badge clears and the filtered feed reloads', async () => {
+    const { state, api, deps, lifecycle } = setup();
+    api.answer(0, feed(page(1, 3)));
+    await flush();
+    state.onSearchButton();
+    state.onSearchTypePressed(1);
+    state.onSearchSubmitted('Hassan');
+    api.answer(1, feed(page(1, 2)));
+    await flush();
+
+    lifecycle.emit(
+      'AppLifecycleState.inactive',
+      'AppLifecycleState.hidden',
+      'AppLifecycleState.paused',
+    );
+    expect(api.calls).toHaveLength(2);
+    expect(deps.badge.clear).toHaveBeenCalledOnce(); // at the start only
+    lifecycle.emit(
+      'AppLifecycleState.hidden',
+      'AppLifecycleState.inactive',
+      'AppLifecycleState.resumed',
+    );
+    expect(vi.mocked(deps.debugLog).mock.calls.map(([message]) => message)).toEqual([
+      'AppLifecycleState.inactive',
+      'AppLifecycleState.hidden',
+      'AppLifecycleState.paused',
+      'AppLifecycleState.hidden',
+      'AppLifecycleState.inactive',
+      'AppLifecycleState.resumed',
+    ]);
+    expect(deps.badge.clear).toHaveBeenCalledTimes(2);
+    expect(api.calls).toHaveLength(3);
+    expect(fieldValues(api.last)).toMatchObject({ sType: 'rep', sKeyword: 'Hassan' });
+    expect(state.state).toMatchObject({
+      viewState: 'data',
+      searchOpen: true,
+      searchText: 'Hassan',
+    });
+  });
+
+  it('sign-out leaves only the client topic, wipes the storage, then shows the phone screen', async () => {
+    const order: string[] = [];
+    const { state, api, push, preferences } = setup({
+      storage: { deleteAll: vi.fn(async () => void order.push('deleteAll')) },
+      showPage: vi.fn(async (key: string) => void order.push(`showPage:${key}`)),
+    });
+    api.answer(0, feed(page(1, 3)));
+    await flush();
+    await state.signOut();
+    await flush();
+    expect(order).toEqual(['deleteAll', 'showPage:PhoneVerify']);
+    expect([...push.topics]).toEqual(['general', 'kuvrelclients']);
+    expect(push.unsubscribeFromTopic).toHaveBeenCalledWith('KC1001');
+    expect(preferences.values.has('cltCode')).toBe(false);
+    expect(api.tokenRequests).toHaveLength(1); // the device stays registered: nothing sent to undo it
+  });
+
+  it('sign-out does not wait for leaving the topic; without "cltCode" no topic is left', async () => {
+    const { state, deps, push, preferences } = setup();
+    preferences.get.mockReturnValueOnce(new Promise(() => {}));
+    await state.signOut();
+    expect(deps.showPage).toHaveBeenCalledWith('PhoneVerify');
+
+    const second = setup();
+    await second.state.signOut();
+    await flush();
+    expect(second.push.unsubscribeFromTopic).not.toHaveBeenCalled();
+    expect(second.preferences.remove).not.toHaveBeenCalled();
+    expect(push.unsubscribeFromTopic).not.toHaveBeenCalled();
+  });
+
+  it.each(['the device token', 'the topic "kuvrelclients"'])(
+    'once signed out and gone, the old screen acts on no push, tap, resume or start-up waiting for %s',
+    async (waitingFor) => {
+      let resume!: () => void;
+      const { state, api, push, notifications, lifecycle, preferences, routes } = setup();
+      await flush();
+      push.receive(pushMessage('coupon'));
+      if (waitingFor === 'the device token') {
+        push.getToken.mockReturnValueOnce(
+          new Promise((resolve) => (resume = () => resolve('device-1'))),
+        );
+      } else {
+        push.subscribeToTopic.mockReturnValueOnce(
+          new Promise((resolve) => (resume = () => resolve())),
+        );
+      }
+      api.answer(0, feed(page(1, 3)));
+      await flush();
+
+      await state.signOut();
+      resume();
+      await flush();
+      expect(push.topics.has('KC1001')).toBe(false);
+      expect(preferences.values.size).toBe(0);
+      expect(api.tokenRequests).toEqual([]);
+
+      state.dispose();
+      expect([push.foreground.size, push.opened.size, lifecycle.listeners.size]).toEqual([0, 0, 0]);
+      expect(notifications.tapHandler).toBeNull();
+      notifications.tap(0);
+      lifecycle.emit('AppLifecycleState.resumed');
+      expect(routes.openCoupons).not.toHaveBeenCalled();
+      expect(api.calls).toHaveLength(1);
+    },
+  );
+
+  it('a screen gone before the channel answers installs no listeners', async () => {
+    let channelDone!: () => void;
+    const { state, push } = setup({
+      nativeChannel: {
+        createNotificationChannel: vi.fn(
+          () => new Promise<void>((resolve) => (channelDone = resolve)),
+        ),
+      },
+    });
+    state.dispose();
+    channelDone();
+    await flush();
+    expect([
+      push.foreground.size,
+      push.opened.size,
+      push.getInitialMessage.mock.calls.length,
+    ]).toEqual([0, 0, 0]);
+  });
+
+  it('a failed wipe keeps the screen working: pushes act again', async () => {
+    const { state, api, push, deps } = setup({
+      storage: { deleteAll: vi.fn(() => Promise.reject(new Error('locked'))) },
+    });
+    api.answer(0, feed(page(1, 3)));
+    await flush();
+    await state.signOut();
+    expect(deps.showPage).not.toHaveBeenCalled();
+    push.receive(pushMessage('verify'));
+    expect(api.calls).toHaveLength(2);
+  });
+
+  it('closing the notifications list clears the count at once; the next full load counts again', async () => {
+    let close!: () => void;
+    const { state, api, routes } = setup();
+    vi.mocked(routes.openNotifications).mockReturnValue(
+      new Promise<void>((resolve) => (close = resolve)),
+    );
+    const notificationsFeed = feed(page(1, 3), {
+      notifications: [{ pushcreated: '2024-04-01T00:00:00' }],
+    });
+    api.answer(0, notificationsFeed);
+    await flush();
+    const going = state._gotoNotofications(state.state.notifications);
+    close();
+    await going;
+    expect(state.state.unreadCount).toBe(0);
+    void state.loadData();
+    api.answer(1, notificationsFeed);
+    await flush();
+    expect(state.state.unreadCount).toBe(1);
   });
 });

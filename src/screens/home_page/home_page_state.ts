@@ -6,14 +6,18 @@ import { decodeJson, isJsonStringFalse } from '../../models/answers';
 import { asArray, asRecord, asRecords, isEmptyRecord, isRecord, text, type JsonRecord } from '../../models/json_record';
 import type { Api, FormFields } from '../../models/request_envelope';
 import type { Badge } from '../../platform/badge/types';
+import { RESUMED, type Lifecycle } from '../../platform/lifecycle/types';
+import type { LocalNotifications } from '../../platform/local_notifications/types';
+import type { NativeChannel } from '../../platform/native_channel/types';
+import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { hasImage, receiptImageUrl } from './card_rules';
 import { FocusNode } from './focus_node';
 import type { HomeRoutes } from './home_routes';
-import type { HomePush } from './push';
-import { localClockAsServerTime, readServerTime } from './server_time';
-import { signOut } from './sign_out';
+import { HomePush, type HomePushService } from './push';
+import { localClockAsServerTime, readServerTime } from '../../models/server_time';
+import { signOut, unsubscribeUser } from './sign_out';
 
 export const VIEW_LOADING = 'loading';
 export const VIEW_DATA = 'data';
@@ -83,6 +87,8 @@ export interface HomePageFields {
   qrDialog: QrDialogRequest | null;
   /** The date-range picker while it is open. */
   datePicker: DatePickerRequest | null;
+  /** The type of the latest known push shown in the foreground: what a tap on a shown one opens. */
+  pendingPushType: string;
 }
 
 export interface HomePageDeps {
@@ -93,13 +99,19 @@ export interface HomePageDeps {
   routes: HomeRoutes;
   badge: Badge;
   storage: Pick<SecureStorage, 'deleteAll'>;
-  push: HomePush;
+  push: HomePushService;
+  localNotifications: LocalNotifications;
+  nativeChannel: Pick<NativeChannel, 'createNotificationChannel'>;
+  preferences: Pick<Preferences, 'get' | 'set' | 'remove'>;
+  lifecycle: Lifecycle;
   imageHost: string;
   /** The feed list's scroll position; the view's list reports to it. */
   scroll?: ListScrollController;
   now?: () => Date;
   /** Closes the on-screen keyboard. */
   hideKeyboard?: () => void;
+  /** The debug log (the lifecycle messages go there). */
+  debugLog?: (message: string) => void;
 }
 
 interface FeedAnswer {
@@ -130,10 +142,15 @@ function dayText(day: Date | undefined): string {
  * the list shows the records of the newest full load and that load had started when the page was
  * asked for. Anything else is dropped, so `payments` always holds the records of one full load
  * and the pages that follow it.
+ *
+ * Once the screen is gone, or from the moment sign-out starts, no push, tap or lifecycle message
+ * acts any more; disposing the screen removes its listeners and its tap handler.
  */
 export class HomePageState extends ScreenState<HomePageFields> {
   readonly scroll: ListScrollController;
   readonly searchFocus = new FocusNode();
+  /** The push side of the screen (set-up, start-up, received and tapped pushes). */
+  readonly pushes: HomePush;
 
   private readonly now: () => Date;
   private loadGen = 0;
@@ -144,6 +161,8 @@ export class HomePageState extends ScreenState<HomePageFields> {
   private backHandlerSet = false;
   private closeQr: (() => void) | null = null;
   private closePicker: ((range: DayRange | null) => void) | null = null;
+  private removeLifecycleListener: (() => void) | null = null;
+  private signingOut = false;
 
   constructor(private readonly deps: HomePageDeps) {
     const now = deps.now ?? (() => new Date());
@@ -170,27 +189,41 @@ export class HomePageState extends ScreenState<HomePageFields> {
       expandedCards: new Map(),
       qrDialog: null,
       datePicker: null,
+      pendingPushType: 'verify',
     });
     this.now = now;
     this.scroll = deps.scroll ?? new ListScrollController();
+    this.pushes = new HomePush(deps, {
+      token: deps.token,
+      api: deps.api,
+      routes: deps.routes,
+      isActive: () => !this.isDisposed && !this.signingOut,
+      pendingPushType: () => this.state.pendingPushType,
+      setPendingPushType: (type) => this.setState({ pendingPushType: type }),
+      loadData: () => void this.loadData(),
+    });
   }
 
   get token(): string {
     return this.deps.token;
   }
 
-  /** The start order: keyboard, badge, full load, scroll listener, push set-up. */
+  /** The start order: keyboard, badge, full load, scroll listener, push set-up, lifecycle handler. */
   protected override initState(): void {
     this.deps.hideKeyboard?.();
     void this.deps.badge.clear();
     void this.loadData();
     this.activateScrollListner();
-    this.deps.push.notificationSetup();
+    void this.notificationSetup();
+    this.appLifeCycle();
   }
 
   protected override onDispose(): void {
     this.removeScrollListener?.();
     this.removeScrollListener = null;
+    this.removeLifecycleListener?.();
+    this.removeLifecycleListener = null;
+    this.pushes.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.deps.navigator.setRootBackHandler(null);
@@ -289,9 +322,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
       viewState: text(first, 'cshid') === '0' ? VIEW_EMPTY : VIEW_DATA,
     });
     const u = this.answerUser;
-    void this.deps.push
-      .fcmStart(text(u, 'phone'), text(u, 'fcmtoken'), text(u, 'cltcode'))
-      .catch(() => undefined);
+    void this.fcmStart(text(u, 'phone'), text(u, 'fcmtoken'), text(u, 'cltcode')).catch(() => {});
   }
 
   /** Next-page load at `offset`. */
@@ -498,11 +529,12 @@ export class HomePageState extends ScreenState<HomePageFields> {
     resolve?.();
   }
 
-  /** Opens the notifications; when that list is closed, everything counts as read. */
+  /**
+   * Opens the notifications; when that list is closed, everything counts as read: the count goes
+   * at once, and the last-read time is the device's local clock read like the server's times.
+   */
   async _gotoNotofications(notifications: readonly JsonRecord[]): Promise<void> {
-    const closed = this.deps.routes.openNotifications(notifications, this.state.lastRead, this.deps.token);
-    if (!closed) return;
-    await closed;
+    await this.deps.routes.openNotifications(notifications, this.state.lastRead, this.deps.token);
     this.setState({ unreadCount: 0, lastRead: localClockAsServerTime(this.now()) });
   }
 
@@ -522,7 +554,45 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.deps.routes.openAbout(this.deps.token);
   }
 
-  signOut(): Promise<void> {
-    return signOut({ storage: this.deps.storage, showPage: this.deps.showPage });
+  // --- push, lifecycle and sign-out --------------------------------------------------------
+
+  /** The push set-up, once when the screen starts. */
+  notificationSetup(): Promise<void> {
+    return this.pushes.notificationSetup();
+  }
+
+  /** The push start-up after a full load with payments; nothing waits for it. */
+  fcmStart(phone: string, fcmtoken: string, cltcode: string): Promise<void> {
+    return this.pushes.fcmStart(phone, fcmtoken, cltcode);
+  }
+
+  /**
+   * Every lifecycle message goes to the debug log; back in the foreground, the badge is cleared
+   * and the feed reloaded with the current search, without the loading indicator.
+   */
+  appLifeCycle(): void {
+    this.removeLifecycleListener?.();
+    const log = this.deps.debugLog ?? ((message: string) => console.debug(message));
+    this.removeLifecycleListener = this.deps.lifecycle.onLifecycleMessage((message) => {
+      log(message);
+      if (message !== RESUMED || this.isDisposed || this.signingOut) return;
+      void this.deps.badge.clear();
+      void this.loadData();
+    });
+  }
+
+  /** Leaves the client's own push topic and forgets it. */
+  unsubscribeUser(): Promise<void> {
+    return unsubscribeUser(this.deps);
+  }
+
+  /**
+   * Signs out: the client's topic is left, the secure storage wiped, the phone screen shown. From
+   * the start no push or resume acts; if the storage cannot be wiped, the screen goes on as it was.
+   */
+  async signOut(): Promise<void> {
+    this.signingOut = true;
+    const done = await signOut(this.deps);
+    if (!done) this.signingOut = false;
   }
 }

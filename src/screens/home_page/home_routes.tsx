@@ -3,22 +3,20 @@ import type { Nav } from '../../app/navigator';
 import type { JsonRecord } from '../../models/json_record';
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
+const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
 
 /**
- * The screens the home screen opens, in one place. Each is pushed on top of the home screen and
- * returns to it with Back. Bills, invoices, coupons, notifications and about plug in here as they
- * arrive; until then their entries open nothing.
+ * The screens the home screen opens, in one place: from its title bar and menu, and from the
+ * pushes it receives. Each is pushed on top of the home screen and returns to it with Back. Bills,
+ * invoices, coupons and about plug in here as they arrive; until then their entries open nothing.
  */
 export interface HomeRoutes {
   openBills(): void;
   openInvoices(token: string): void;
   openCoupons(): void;
   openAbout(token: string): void;
-  /**
-   * Opens the notifications list; the promise settles when it is closed. Null while there is no
-   * such screen (nothing was opened).
-   */
-  openNotifications(notifications: readonly JsonRecord[], lastRead: Date, token: string): Promise<void> | null;
+  /** Opens the notifications list; the promise settles when it is closed. */
+  openNotifications(notifications: readonly JsonRecord[], lastRead: Date, token: string): Promise<void>;
   /** Opens an image full-screen with zoom. */
   openImage(imageUrl: string, title: string): void;
 }
@@ -29,8 +27,8 @@ export function homeRoutes(navigator: Nav): HomeRoutes {
     openInvoices() {},
     openCoupons() {},
     openAbout() {},
-    openNotifications() {
-      return null;
+    async openNotifications(notifications, lastRead, token) {
+      await navigator.push(<NotifyPage notifications={notifications} lastRead={lastRead} token={token} />);
     },
     openImage(imageUrl, title) {
       void navigator.push(<ImageViewer imageUrl={imageUrl} title={title} />);

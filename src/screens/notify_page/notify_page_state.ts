@@ -4,7 +4,7 @@ import { ScreenState } from '../../app/screen_state';
 import { text, type JsonRecord } from '../../models/json_record';
 import type { Api } from '../../models/request_envelope';
 import { timeAgo } from '../../models/time_ago';
-import { readServerTime } from '../home_page/server_time';
+import { readServerTime } from '../../models/server_time';
 
 export interface NotifyPageFields {
   /** "empty" or "data"; set once, when the list is first shown. */

@@ -10,12 +10,15 @@ export function EndOfListMark() {
   );
 }
 
-/** The last row of a paged list: the end mark once the end is reached, a small ring before. */
+/**
+ * The last row of a paged list: the end mark once the end is reached, a small ring before (turning
+ * only, which the compositor animates without the page's thread).
+ */
 export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
   if (reachedEnd) return <EndOfListMark />;
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid="list-end-progress">
-      <CircularProgress size={24} color="primary" aria-label="Loading more" />
+      <CircularProgress size={24} color="primary" disableShrink aria-label="Loading more" />
     </Box>
   );
 }

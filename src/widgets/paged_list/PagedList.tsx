@@ -34,30 +34,29 @@ export const PagedList = memo(function PagedList({
   controller,
   onScroller,
   initialItemCount,
-  overscan = 400,
+  overscan = 1200,
   testId,
 }: PagedListProps) {
-  const scrollerRef = useRef<HTMLElement | null>(null);
-  const detach = useRef<(() => void) | null>(null);
-
+  const wrapper = useRef<HTMLDivElement | null>(null);
   const setScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
-      detach.current?.();
-      detach.current = null;
-      const scroller = element instanceof HTMLElement ? element : null;
-      scrollerRef.current = scroller;
-      if (scroller) {
-        const onScroll = () =>
-          controller.report(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight);
-        scroller.addEventListener('scroll', onScroll, { passive: true });
-        detach.current = () => scroller.removeEventListener('scroll', onScroll);
-      }
-      onScroller?.(scroller);
-    },
-    [controller, onScroller],
+    (element: HTMLElement | Window | null) =>
+      onScroller?.(element instanceof HTMLElement ? element : null),
+    [onScroller],
   );
 
-  useEffect(() => () => detach.current?.(), []);
+  // The scroll position is read in the capture phase, before the list's own handler changes the
+  // DOM, so reading it costs no extra layout.
+  useEffect(() => {
+    const box = wrapper.current;
+    if (!box) return;
+    const onScroll = (event: Event) => {
+      const scroller = event.target;
+      if (!(scroller instanceof HTMLElement) || scroller.parentElement !== box) return;
+      controller.report(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight);
+    };
+    box.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => box.removeEventListener('scroll', onScroll, { capture: true });
+  }, [controller]);
 
   const total = count + 1;
   const itemContent = useCallback(
@@ -66,14 +65,18 @@ export const PagedList = memo(function PagedList({
   );
 
   return (
-    <Virtuoso
-      data-testid={testId}
-      style={{ flex: 1, height: '100%', overscrollBehaviorY: 'contain' }}
-      totalCount={total}
-      itemContent={itemContent}
-      scrollerRef={setScroller}
-      increaseViewportBy={overscan}
-      initialItemCount={initialItemCount === undefined ? undefined : Math.min(initialItemCount, total)}
-    />
+    <div ref={wrapper} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Virtuoso
+        data-testid={testId}
+        style={{ flex: 1, height: '100%', overscrollBehaviorY: 'contain' }}
+        totalCount={total}
+        itemContent={itemContent}
+        scrollerRef={setScroller}
+        increaseViewportBy={overscan}
+        initialItemCount={
+          initialItemCount === undefined ? undefined : Math.min(initialItemCount, total)
+        }
+      />
+    </div>
   );
 });

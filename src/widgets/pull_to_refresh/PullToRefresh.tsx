@@ -57,7 +57,7 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
       pull = 0;
     };
 
-    /** Returns true when the move belongs to the pull (the default scroll must not happen). */
+    /** Returns true when the move belongs to the pull. */
     const move = (y: number): boolean => {
       if (startY === null) return false;
       const dy = y - startY;
@@ -96,9 +96,11 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
       if (e.touches.length === 1) begin(e.touches[0]!.clientY);
       else startY = null;
     };
+    // Passive: at the top a pull has nothing to scroll (the scroller does not chain its overscroll),
+    // and a passive listener never holds up the scrolling of the list.
     const onTouchMove = (e: TouchEvent) => {
       const touch = e.touches[0];
-      if (touch && move(touch.clientY) && e.cancelable) e.preventDefault();
+      if (touch) move(touch.clientY);
     };
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType !== 'mouse' || e.button !== 0) return;
@@ -115,7 +117,7 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
     };
 
     root.addEventListener('touchstart', onTouchStart, { passive: true });
-    root.addEventListener('touchmove', onTouchMove, { passive: false });
+    root.addEventListener('touchmove', onTouchMove, { passive: true });
     root.addEventListener('touchend', end);
     root.addEventListener('touchcancel', end);
     root.addEventListener('pointerdown', onPointerDown);
