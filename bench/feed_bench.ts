@@ -158,14 +158,21 @@ const WATCH_PAGES = `(total) => {
 /** Scrolls the feed with wheel gestures through the browser's input pipeline until every page is in. */
 async function scrollAllIn(page: Page, cdp: CDPSession, total: number): Promise<ScrollResult> {
   await page.evaluate(`(${WATCH_PAGES})(${total})`);
-  const deadline = Date.now() + 20 * 60_000;
+  const stallMs = Number(process.env.FEED_BENCH_STALL_MS ?? 60_000);
   let timedOut = false;
-  while (!(await page.evaluate('window.__bench.watch.done'))) {
-    if (Date.now() > deadline) {
+  let last = { loaded: -1, at: Date.now() };
+  for (;;) {
+    const state = (await page.evaluate(
+      '({ done: window.__bench.watch.done, loaded: window.__bench.watch.loaded, answers: window.__bench.answers.length })',
+    )) as { done: boolean; loaded: number; answers: number };
+    if (state.done) break;
+    if (state.loaded !== last.loaded) last = { loaded: state.loaded, at: Date.now() };
+    else if (Date.now() - last.at > stallMs) {
+      console.error(`feed bench: no new page for ${stallMs / 1000} s at ${state.loaded} cards, ${state.answers} answers`);
+      if (process.env.FEED_BENCH_DEBUG) console.error(await page.evaluate('(() => { const l = document.querySelector("[data-testid=feed-list]"); return JSON.stringify({ top: l.scrollTop, h: l.scrollHeight, c: l.clientHeight, ring: !!document.querySelector("[data-testid=list-end-progress]"), cards: [...document.querySelectorAll("[data-testid=payment-card]")].map((c) => c.dataset.index).join(",") }); })()'));
       timedOut = true;
       break;
     }
-    if (process.env.FEED_BENCH_DEBUG) console.log(JSON.stringify(await page.evaluate('({ w: window.__bench.watch.loaded, p: window.__bench.watch.pages.length, a: window.__bench.answers.length, end: !!document.querySelector("[data-testid=end-of-list]"), top: document.querySelector("[data-testid=feed-list]").scrollTop, h: document.querySelector("[data-testid=feed-list]").scrollHeight })')));
     await cdp.send('Input.synthesizeScrollGesture', {
       x: 200,
       y: 650,

@@ -15,7 +15,7 @@ import { FeedBody } from './FeedBody';
 import { HomePageState, type DayRange } from './home_page_state';
 import { homeRoutes } from './home_routes';
 import { HomeTitleBar } from './HomeTitleBar';
-import { homePush } from './push';
+import { homeFacilities } from './home_facilities';
 import { MyQrDialog } from './qr/MyQrDialog';
 import { SearchBar } from './SearchBar';
 import { SideMenu } from './SideMenu';
@@ -48,7 +48,7 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         routes: homeRoutes(navigator),
         badge,
         storage: secureStorage(),
-        push: homePush,
+        ...homeFacilities,
         imageHost: settings.imageHost,
         hideKeyboard,
       }),

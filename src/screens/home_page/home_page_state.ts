@@ -5,6 +5,7 @@ import { ScreenState } from '../../app/screen_state';
 import { decodeJson, isJsonStringFalse } from '../../models/answers';
 import { asArray, asRecord, asRecords, isEmptyRecord, isRecord, text, type JsonRecord } from '../../models/json_record';
 import type { Api, FormFields } from '../../models/request_envelope';
+import { localClockAsServerTime, readServerTime } from '../../models/server_time';
 import type { Badge } from '../../platform/badge/types';
 import { RESUMED, type Lifecycle } from '../../platform/lifecycle/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';
@@ -16,7 +17,6 @@ import { hasImage, receiptImageUrl } from './card_rules';
 import { FocusNode } from './focus_node';
 import type { HomeRoutes } from './home_routes';
 import { HomePush, type HomePushService } from './push';
-import { localClockAsServerTime, readServerTime } from '../../models/server_time';
 import { signOut, unsubscribeUser } from './sign_out';
 
 export const VIEW_LOADING = 'loading';

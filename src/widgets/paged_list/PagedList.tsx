@@ -34,7 +34,7 @@ export const PagedList = memo(function PagedList({
   controller,
   onScroller,
   initialItemCount,
-  overscan = 1200,
+  overscan = 400,
   testId,
 }: PagedListProps) {
   const wrapper = useRef<HTMLDivElement | null>(null);
