@@ -153,6 +153,13 @@ test.describe('push notifications on the home screen', () => {
     await subscribed;
     await page.waitForTimeout(300);
     expect(tokenRequests).toHaveLength(1);
+
+    // A reload keeps the device: the same token, no new device, no new push token request.
+    await page.reload();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await waitForPushStream(server, client);
+    expect(await preference(page, 'kuvrelPushDevice')).toBe(device);
+    expect(tokenRequests).toHaveLength(1);
   });
 
   test('a new receipt shows as a heads-up notification and as a new card, without a reload', async ({

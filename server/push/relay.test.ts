@@ -124,3 +124,17 @@ describe('the push relay', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('the device check', () => {
+  it('tells a known device from an unknown one', async () => {
+    const device = await register();
+    const check = (token: string) =>
+      fetch(`${t.server.url}/push/device`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token }).toString(),
+      }).then((res) => res.status);
+    expect(await check(device)).toBe(200);
+    expect(await check('made-up-device-token-xyz')).toBe(404);
+  });
+});

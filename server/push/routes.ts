@@ -29,6 +29,13 @@ export async function pushRoutes(
     });
     return;
   }
+  if (route === 'device') {
+    const body = await readBody(req, FORM_LIMIT);
+    const token = body.tooLarge
+      ? ''
+      : (fieldsOf(parseForm(body.bytes.toString('utf8'))).get('token') ?? '');
+    return relay.isDevice(token) ? sendText(res, 200, 'ok') : sendText(res, 404, 'unknown device');
+  }
   if (route === 'subscribe' || route === 'unsubscribe') {
     const body = await readBody(req, FORM_LIMIT);
     if (body.tooLarge) return sendText(res, 413, 'error');

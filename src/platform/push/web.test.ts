@@ -224,7 +224,10 @@ describe('web push: the stream', () => {
 
   it('leaves reconnecting to the browser, and registers anew when the relay refused the stream', async () => {
     const { push, sources, timers } = relay({
-      answers: { '/push/register': [{ body: '{"token":"dev-1"}' }, { body: '{"token":"dev-2"}' }] },
+      answers: {
+        '/push/register': [{ body: '{"token":"dev-1"}' }, { body: '{"token":"dev-2"}' }],
+        '/push/device': [{ status: 404, body: 'unknown device' }],
+      },
     });
     push.onForegroundMessage(() => {});
     await flush();
@@ -241,6 +244,22 @@ describe('web push: the stream', () => {
       'http://relay.test/push/stream?token=dev-1',
       'http://relay.test/push/stream?token=dev-2',
     ]);
+  });
+
+  it('keeps the device when a closed stream was no refusal (the relay still knows it)', async () => {
+    const { push, sources, timers, requests } = relay();
+    push.onForegroundMessage(() => {});
+    await flush();
+    sources[0]!.readyState = 2;
+    sources[0]!.emit('error');
+    await flush();
+    timers.shift()?.();
+    await flush();
+    expect(sources.map((s) => s.url)).toEqual([
+      'http://relay.test/push/stream?token=dev-1',
+      'http://relay.test/push/stream?token=dev-1',
+    ]);
+    expect(requests.filter((r) => r.path === '/push/register')).toHaveLength(1);
   });
 
   it('hands a message on a visible page to the foreground handlers', async () => {

@@ -156,6 +156,16 @@ export function createWebPush(
       await preferences.remove(DEVICE_TOKEN_KEY);
   };
 
+  /** True only when the relay answers that it does not know this device token. */
+  const isUnknownDevice = async (token: string): Promise<boolean> => {
+    try {
+      const { status } = await request('/push/device', new URLSearchParams([['token', token]]));
+      return status === 404;
+    } catch {
+      return false;
+    }
+  };
+
   /** One topic request: "ok" is done; a refused device token (the topic is valid) is "unknown". */
   const topicCall = async (
     path: string,
@@ -264,7 +274,11 @@ export function createWebPush(
           if (source.readyState !== STREAM_CLOSED || stream !== source) return;
           source.close();
           stream = null;
-          void forget(token).finally(() => retryLater(generation));
+          // A closed stream is not yet a refusal (a page that is going away closes its streams
+          // too): the device is forgotten only when the relay says it does not know it.
+          void isUnknownDevice(token)
+            .then((unknown) => (unknown ? forget(token) : undefined))
+            .finally(() => retryLater(generation));
         });
         stream = source;
       },
