@@ -83,24 +83,35 @@ function seedClient(server: DemoServer): string {
   return server.issueToken(PHONE);
 }
 
-/** Page-side probes: long animation frames, each answer's time, and the cards' arrival. */
+/** Page-side probes: long animation frames, and each feed answer's offset and time. */
 const PROBES = `
   window.__bench = { scrolling: false, longFrames: [], answers: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (window.__bench.scrolling) window.__bench.longFrames.push({
-        start: e.startTime, duration: e.duration, blocking: e.blockingDuration,
-        render: e.renderStart ? e.startTime + e.duration - e.renderStart : 0,
+        start: e.startTime,
+        duration: e.duration,
         layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
-        scripts: e.scripts.map((s) => ({ d: Math.round(s.duration), inv: s.invoker, fn: s.sourceFunctionName, fl: Math.round(s.forcedStyleAndLayoutDuration) })),
+        scripts: e.scripts.map((s) => [s.invoker, Math.round(s.duration), Math.round(s.forcedStyleAndLayoutDuration)]),
+        cards: document.querySelectorAll('[data-testid="payment-card"]').length,
+        loaded: window.__bench.watch ? window.__bench.watch.loaded : 0,
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
-  const arrayBuffer = Response.prototype.arrayBuffer;
-  Response.prototype.arrayBuffer = async function () {
-    const bytes = await arrayBuffer.call(this);
-    if (this.url.includes('/api/')) window.__bench.answers.push(performance.now());
-    return bytes;
+  const fetchOriginal = window.fetch;
+  window.fetch = async (input, init) => {
+    const response = await fetchOriginal(input, init);
+    const body = typeof init?.body === 'string' ? init.body : '';
+    const offset = new URLSearchParams(body).get('offset');
+    if (offset !== null) {
+      const read = response.arrayBuffer.bind(response);
+      response.arrayBuffer = async () => {
+        const bytes = await read();
+        window.__bench.answers.push({ offset: Number(offset), at: performance.now() });
+        return bytes;
+      };
+    }
+    return response;
   };
 `;
 
@@ -120,32 +131,32 @@ const WATCH_PAGES = `(total) => {
   const list = document.querySelector('[data-testid="feed-list"]');
   const watch = { loaded: 10, pages: [], done: false };
   bench.watch = watch;
-  let answersSeen = bench.answers.length;
-  let waiting = null;
-  const maxIndex = () => {
-    let max = -1;
-    for (const card of list.querySelectorAll('[data-testid="payment-card"]')) {
-      max = Math.max(max, Number(card.getAttribute('data-index')));
-    }
-    return max;
-  };
+  let seen = 0;
+  let pending = [];
+  const measured = new Set();
+  let maxSeen = -1;
   bench.scrolling = true;
   const tick = () => {
-    if (bench.answers.length > answersSeen && !waiting) {
-      waiting = { answer: bench.answers[bench.answers.length - 1], frames: 0 };
-      answersSeen = bench.answers.length;
+    // Answers first, against the cards of the frames before: a page drawn at once counts 1 frame.
+    for (; seen < bench.answers.length; seen++) {
+      const answer = bench.answers[seen];
+      if (!measured.has(answer.offset) && answer.offset > maxSeen) pending.push({ ...answer, frames: 0 });
     }
-    if (waiting) {
-      waiting.frames += 1;
-      if (maxIndex() >= watch.loaded) {
-        watch.pages.push({ ms: performance.now() - waiting.answer, frames: waiting.frames });
-        waiting = null;
-        watch.loaded += 10;
-      } else if (document.querySelector('[data-testid="end-of-list"]')) {
-        waiting = null;
+    for (const card of list.querySelectorAll('[data-testid="payment-card"]')) {
+      maxSeen = Math.max(maxSeen, Number(card.getAttribute('data-index')));
+    }
+    const ended = document.querySelector('[data-testid="end-of-list"]') !== null;
+    pending = pending.filter((p) => {
+      p.frames += 1;
+      if (maxSeen >= p.offset) {
+        measured.add(p.offset);
+        watch.pages.push({ ms: performance.now() - p.at, frames: p.frames });
+        return false;
       }
-    }
-    if (watch.loaded >= total && document.querySelector('[data-testid="end-of-list"]')) {
+      return !ended; // the empty page past the end draws no card
+    });
+    watch.loaded = maxSeen + 1;
+    if (ended && watch.loaded >= total) {
       watch.done = true;
       bench.scrolling = false;
       return;
@@ -251,9 +262,21 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
       (await import('node:fs')).writeFileSync(process.env.FEED_BENCH_PROFILE, JSON.stringify(profile));
     }
     await page.waitForTimeout(500);
+    if (process.env.FEED_BENCH_DEBUG) {
+      await page.evaluate('window.__bench.longFrames = []; window.__bench.scrolling = true');
+      for (let i = 0; i < 15; i++) await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 300, yDistance: SWIPE_PX, speed: SWIPE_SPEED, gestureSourceType: 'mouse' });
+      console.log('scrolling back up:', await page.evaluate('window.__bench.longFrames.length'), 'long frames', await page.evaluate('[...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0)'), 'css rules');
+      if (process.env.FEED_BENCH_EXPERIMENT) {
+        await page.evaluate(process.env.FEED_BENCH_EXPERIMENT);
+        await page.evaluate('window.__bench.longFrames = []');
+        for (let i = 0; i < 15; i++) await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 650, yDistance: -SWIPE_PX, speed: SWIPE_SPEED, gestureSourceType: 'mouse' });
+        console.log('after experiment, scrolling down:', await page.evaluate('window.__bench.longFrames.length'), 'long frames');
+      }
+      await page.evaluate('window.__bench.scrolling = false');
+    }
     const nodesAtAll = await domNodes(page);
     const longFrames = (await page.evaluate('window.__bench.longFrames')) as Array<{ duration: number }>;
-    if (process.env.FEED_BENCH_DEBUG) console.log(JSON.stringify(longFrames.slice(0, 40), null, 0));
+    if (process.env.FEED_BENCH_DEBUG) for (const f of longFrames) console.log(JSON.stringify(f));
     await context.close();
 
     const over = longFrames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS);

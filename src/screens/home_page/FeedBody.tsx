@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -31,7 +31,10 @@ export function FeedBody(props: FeedBodyProps) {
   if (props.viewState === VIEW_DATA) return <FeedList {...props} />;
   if (props.viewState === VIEW_EMPTY) return <EmptyWiget onScroller={props.onScroller} />;
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="feed-loading">
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      data-testid="feed-loading"
+    >
       <CircularProgress color="primary" aria-label="Loading" />
     </Box>
   );
@@ -59,12 +62,13 @@ function FeedList({
     ),
     [payments, expandedCards, onToggle, onOpenImage],
   );
+  const listEnd = useMemo(() => <ListEnd reachedEnd={reachedEnd} />, [reachedEnd]);
   return (
     <PagedList
       testId="feed-list"
       count={payments.length}
       item={item}
-      listEnd={<ListEnd reachedEnd={reachedEnd} />}
+      listEnd={listEnd}
       controller={scroll}
       onScroller={onScroller}
       initialItemCount={initialItemCount}
@@ -78,10 +82,30 @@ function EmptyWiget({ onScroller }: { onScroller: (element: HTMLElement | null) 
     <Box
       ref={onScroller}
       data-testid="feed-empty"
-      sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', flexDirection: 'column' }}
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
-      <Box sx={{ m: 'auto', py: 3, px: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Box component="img" src="assets/images/qr-code-amico.png" alt="" sx={{ height: 300, maxWidth: '100%', objectFit: 'contain' }} />
+      <Box
+        sx={{
+          m: 'auto',
+          py: 3,
+          px: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box
+          component="img"
+          src="assets/images/qr-code-amico.png"
+          alt=""
+          sx={{ height: 300, maxWidth: '100%', objectFit: 'contain' }}
+        />
         <Typography align="center" sx={{ whiteSpace: 'pre-wrap', mt: 1 }}>
           {EMPTY_TEXT}
         </Typography>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
@@ -24,6 +24,22 @@ import { SideMenu } from './SideMenu';
 const DateRangeDialog = lazy(() =>
   import('./date_range/DateRangeDialog').then((module) => ({ default: module.DateRangeDialog })),
 );
+
+/** The floating QR button. */
+const QrFab = memo(function QrFab({ onClick }: { onClick: () => void }) {
+  return (
+    <Fab
+      color="primary"
+      aria-label="My QR Code"
+      onClick={onClick}
+      sx={{ position: 'absolute', right: 16, bottom: 16 }}
+    >
+      <QrCodeIcon />
+    </Fab>
+  );
+});
+
+const QrDialog = memo(MyQrDialog);
 
 function hideKeyboard(): void {
   const active = document.activeElement;
@@ -80,7 +96,8 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       logout: () => void state.signOut(),
       text: (value: string) => state.setSearchText(value),
       submit: (value: string) => state.onSearchSubmitted(value),
-      tap: (cursor: number, end: number, length: number) => state.onSearchFieldTapped(cursor, end, length),
+      tap: (cursor: number, end: number, length: number) =>
+        state.onSearchFieldTapped(cursor, end, length),
       type: (index: number) => state.onSearchTypePressed(index),
       date: () => void state.picDateRange(),
       clearDate: () => state.onDateChipCleared(),
@@ -92,7 +109,10 @@ export default function HomePage({ token, showPage }: HomePageProps) {
   const user = state.answerUser;
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }} data-testid="home-page">
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}
+      data-testid="home-page"
+    >
       <HomeTitleBar
         unreadCount={fields.unreadCount}
         searchOpen={fields.searchOpen}
@@ -145,22 +165,13 @@ export default function HomePage({ token, showPage }: HomePageProps) {
           onScroller={onScroller}
         />
       </PullToRefresh>
-      {fields.showQrButton && (
-        <Fab
-          color="primary"
-          aria-label="My QR Code"
-          onClick={on.myQr}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
-          <QrCodeIcon />
-        </Fab>
-      )}
+      {fields.showQrButton && <QrFab onClick={on.myQr} />}
       {pickerUsed && (
         <Suspense fallback={null}>
           <DateRangeDialog request={fields.datePicker} onClose={on.closeDate} />
         </Suspense>
       )}
-      <MyQrDialog
+      <QrDialog
         open={fields.qrDialog !== null}
         name={fields.qrDialog?.name ?? ''}
         code={fields.qrDialog?.code ?? ''}

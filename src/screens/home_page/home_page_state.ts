@@ -3,7 +3,15 @@ import type { Navigator } from '../../app/navigator';
 import type { ShowPage } from '../../app/page_keys';
 import { ScreenState } from '../../app/screen_state';
 import { decodeJson, isJsonStringFalse } from '../../models/answers';
-import { asArray, asRecord, asRecords, isEmptyRecord, isRecord, text, type JsonRecord } from '../../models/json_record';
+import {
+  asArray,
+  asRecord,
+  asRecords,
+  isEmptyRecord,
+  isRecord,
+  text,
+  type JsonRecord,
+} from '../../models/json_record';
 import type { Api, FormFields } from '../../models/request_envelope';
 import { localClockAsServerTime, readServerTime } from '../../models/server_time';
 import type { Badge } from '../../platform/badge/types';
@@ -233,7 +241,9 @@ export class HomePageState extends ScreenState<HomePageFields> {
   }
 
   /** Every change also decides whether Back goes to this screen (search bar or a dialog open). */
-  protected override setState(change: Parameters<ScreenState<HomePageFields>['setState']>[0] = {}): void {
+  protected override setState(
+    change: Parameters<ScreenState<HomePageFields>['setState']>[0] = {},
+  ): void {
     super.setState(change);
     if (this.isDisposed) return;
     const { searchOpen, qrDialog, datePicker } = this.state;
@@ -270,7 +280,12 @@ export class HomePageState extends ScreenState<HomePageFields> {
   /** Full load: the first page with the user record and the notifications. */
   async loadData(): Promise<void> {
     const gen = ++this.loadGen;
-    this.setState({ nextOffset: PAGE_SIZE, isLoadingMore: false, reachedEnd: false, unreadCount: 0 });
+    this.setState({
+      nextOffset: PAGE_SIZE,
+      isLoadingMore: false,
+      reachedEnd: false,
+      unreadCount: 0,
+    });
     let decoded: unknown;
     try {
       const body = await this.deps.api.post([['token', this.deps.token], ...this.filterFields()]);
@@ -346,18 +361,25 @@ export class HomePageState extends ScreenState<HomePageFields> {
       if (seq === this.pageSeq && gen === this.loadGen) this.setState({ isLoadingMore: false });
       return;
     }
-    this.setState((s) => ({ nextOffset: s.nextOffset + PAGE_SIZE }));
+    // The offset moves on with every answer, also one that cannot be read.
+    const nextOffset = this.state.nextOffset + PAGE_SIZE;
     let decoded: unknown;
     try {
       decoded = decodeJson(body);
     } catch {
+      this.setState({ nextOffset });
       return;
     }
     const main = isRecord(decoded) ? asArray(decoded.main) : null;
-    if (!main) return;
+    if (!main) {
+      this.setState({ nextOffset });
+      return;
+    }
     const records = asRecords(main);
     const ends = records.length === 0 || text(records[0]!, 'cshid') === '0';
+    // One change (one redraw) for the whole answer.
     this.setState((s) => ({
+      nextOffset,
       lastAnswer: decoded,
       ...(ends ? { reachedEnd: true } : { payments: [...s.payments, ...records] }),
       isLoadingMore: false,
@@ -396,7 +418,13 @@ export class HomePageState extends ScreenState<HomePageFields> {
       this.setState({ searchOpen: false });
       return;
     }
-    this.setState({ searchOpen: false, searchType: '', searchKeyword: '', dateRange: null, viewState: VIEW_LOADING });
+    this.setState({
+      searchOpen: false,
+      searchType: '',
+      searchKeyword: '',
+      dateRange: null,
+      viewState: VIEW_LOADING,
+    });
     void this.loadData();
   }
 
@@ -414,7 +442,12 @@ export class HomePageState extends ScreenState<HomePageFields> {
   }
 
   onSearchSubmitted(value: string): void {
-    this.setState({ viewState: VIEW_LOADING, searchType: this.selectedSearchType, searchKeyword: value, searchText: value });
+    this.setState({
+      viewState: VIEW_LOADING,
+      searchType: this.selectedSearchType,
+      searchKeyword: value,
+      searchText: value,
+    });
     void this.loadData();
   }
 
@@ -469,7 +502,12 @@ export class HomePageState extends ScreenState<HomePageFields> {
     if (!this.state.searchOpen) return;
     const { searchType, searchKeyword } = this.state;
     if (searchType !== '' && searchKeyword !== '') {
-      this.setState({ searchOpen: false, searchType: '', searchKeyword: '', viewState: VIEW_LOADING });
+      this.setState({
+        searchOpen: false,
+        searchType: '',
+        searchKeyword: '',
+        viewState: VIEW_LOADING,
+      });
       void this.loadData();
       return;
     }

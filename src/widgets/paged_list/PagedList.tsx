@@ -38,11 +38,28 @@ export const PagedList = memo(function PagedList({
   testId,
 }: PagedListProps) {
   const wrapper = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLElement | null>(null);
   const setScroller = useCallback(
-    (element: HTMLElement | Window | null) =>
-      onScroller?.(element instanceof HTMLElement ? element : null),
+    (element: HTMLElement | Window | null) => {
+      scroller.current = element instanceof HTMLElement ? element : null;
+      onScroller?.(scroller.current);
+    },
     [onScroller],
   );
+  // A change of the content's height moves the end: near it, the list may come to stand at its
+  // end without scrolling (rows drawn shorter than estimated), so the position is told again once
+  // the new height is laid out.
+  const heightCheck = useRef(0);
+  const onHeightChanged = useCallback(() => {
+    const { pixels, maxScrollExtent, viewportDimension } = controller.position;
+    if (heightCheck.current !== 0 || maxScrollExtent - pixels > viewportDimension) return;
+    heightCheck.current = requestAnimationFrame(() => {
+      heightCheck.current = 0;
+      const element = scroller.current;
+      if (element) controller.report(element.scrollTop, element.scrollHeight, element.clientHeight);
+    });
+  }, [controller]);
+  useEffect(() => () => cancelAnimationFrame(heightCheck.current), []);
 
   // The scroll position is read in the capture phase, before the list's own handler changes the
   // DOM, so reading it costs no extra layout.
@@ -72,6 +89,7 @@ export const PagedList = memo(function PagedList({
         totalCount={total}
         itemContent={itemContent}
         scrollerRef={setScroller}
+        totalListHeightChanged={onHeightChanged}
         increaseViewportBy={overscan}
         initialItemCount={
           initialItemCount === undefined ? undefined : Math.min(initialItemCount, total)

@@ -2,6 +2,8 @@
 export interface ScrollPosition {
   readonly pixels: number;
   readonly maxScrollExtent: number;
+  /** The visible height of the list. */
+  readonly viewportDimension: number;
 }
 
 /**
@@ -15,7 +17,7 @@ const END_TOLERANCE_PX = 1;
  * and its screen's state (which listens, e.g. to ask for the next page at the very end).
  */
 export class ListScrollController {
-  private current: ScrollPosition = { pixels: 0, maxScrollExtent: 0 };
+  private current: ScrollPosition = { pixels: 0, maxScrollExtent: 0, viewportDimension: 0 };
   private readonly listeners = new Set<() => void>();
 
   get position(): ScrollPosition {
@@ -35,7 +37,11 @@ export class ListScrollController {
 
   /** The list reports its scroller's metrics on each scroll event. */
   report(scrollTop: number, scrollHeight: number, clientHeight: number): void {
-    this.current = { pixels: scrollTop, maxScrollExtent: Math.max(0, scrollHeight - clientHeight) };
+    this.current = {
+      pixels: scrollTop,
+      maxScrollExtent: Math.max(0, scrollHeight - clientHeight),
+      viewportDimension: clientHeight,
+    };
     for (const listener of [...this.listeners]) listener();
   }
 }
