@@ -61,12 +61,13 @@ function secureStorageBundle(): string {
 /** Runs `action` in the page with the app's secure storage of this origin. */
 export async function withSecureStorage<T>(
   page: Page,
-  action: (storage: { read(key: string): Promise<string | null>; write(key: string, value: string): Promise<void> }) => Promise<T>,
+  action: (storage: {
+    read(key: string): Promise<string | null>;
+    write(key: string, value: string): Promise<void>;
+  }) => Promise<T>,
 ): Promise<T> {
   await page.addScriptTag({ content: secureStorageBundle() });
-  return page.evaluate(
-    `(${action.toString()})(window.__kuvrelSecureStorage)`,
-  ) as Promise<T>;
+  return page.evaluate(`(${action.toString()})(window.__kuvrelSecureStorage)`) as Promise<T>;
 }
 
 /** Stores an access token the way the app does, then reloads so the app starts with it. */
@@ -74,8 +75,9 @@ export async function signInWithToken(page: Page, token: string): Promise<void> 
   await page.goto('/');
   await page.addScriptTag({ content: secureStorageBundle() });
   await page.evaluate(async (value) => {
-    const storage = (window as unknown as { __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> } })
-      .__kuvrelSecureStorage;
+    const storage = (
+      window as unknown as { __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> } }
+    ).__kuvrelSecureStorage;
     await storage.write('token', value);
   }, token);
   await page.reload();

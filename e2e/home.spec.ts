@@ -11,7 +11,8 @@ function feedFields(request: Request): Record<string, string> {
 }
 
 const isFeedRequest = (request: Request) => (request.postData() ?? '').includes('sType=');
-const isNextPage = (request: Request) => isFeedRequest(request) && (request.postData() ?? '').includes('offset=');
+const isNextPage = (request: Request) =>
+  isFeedRequest(request) && (request.postData() ?? '').includes('offset=');
 
 let clientSeq = 0;
 
@@ -42,7 +43,9 @@ function clientWithPayments(server: DemoServer, count: number): { token: string;
 
 /** The receipt numbers of the cards in the DOM, top to bottom. */
 function cardIds(page: Page): Promise<string[]> {
-  return page.getByTestId('payment-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cshid') ?? ''));
+  return page
+    .getByTestId('payment-card')
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cshid') ?? ''));
 }
 
 /** Scrolls the feed list to its very end. */
@@ -85,14 +88,20 @@ async function pullDown(page: Page, y: number, distance: number): Promise<void> 
   const x = 200;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (distance * step) / 10 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
 test.describe('the payments feed', () => {
-  test('the demo client sees one card per payment, newest first, with every kind of row', async ({ page, server }) => {
+  test('the demo client sees one card per payment, newest first, with every kind of row', async ({
+    page,
+    server,
+  }) => {
     await openHome(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
     await expect(row(page, '1035', 'COM')).toHaveText('شركة النور للأدوية');
@@ -102,7 +111,10 @@ test.describe('the payments feed', () => {
     await page.screenshot({ path: test.info().outputPath('feed.png'), animations: 'disabled' });
   });
 
-  test('scrolling to the very end pages by 10 until the end mark; the list stays virtual', async ({ page, server }) => {
+  test('scrolling to the very end pages by 10 until the end mark; the list stays virtual', async ({
+    page,
+    server,
+  }) => {
     const { token } = clientWithPayments(server, 35);
     await openHome(page, token);
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
@@ -131,7 +143,10 @@ test.describe('the payments feed', () => {
     expect(await page.getByTestId('payment-card').count()).toBeLessThan(20);
   });
 
-  test('a tap on the detail column expands the long texts, a second tap cuts them again', async ({ page, server }) => {
+  test('a tap on the detail column expands the long texts, a second tap cuts them again', async ({
+    page,
+    server,
+  }) => {
     await openHome(page, server.issueToken(DEMO_N));
     const list = page.getByTestId('feed-list');
     // Receipt 1023 has an invoice text of 31 characters; 1022 a two-line invoice.
@@ -149,7 +164,10 @@ test.describe('the payments feed', () => {
     await expect(invoice).toHaveText('INV-2024-BAGHDAD-NORTH-0001234...');
   });
 
-  test('a client without payments sees the empty state, which can be pulled to refresh', async ({ page, server }) => {
+  test('a client without payments sees the empty state, which can be pulled to refresh', async ({
+    page,
+    server,
+  }) => {
     const { token, cltid } = clientWithPayments(server, 0);
     await openHome(page, token);
     const empty = page.getByTestId('feed-empty');
@@ -161,7 +179,9 @@ test.describe('the payments feed', () => {
 
     // A receipt is recorded meanwhile; pulling the empty state down shows it.
     server.db
-      .prepare(`INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 1, 1, '2024-05-01T08:00:00', '9,000', '9,000')`)
+      .prepare(
+        `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 1, 1, '2024-05-01T08:00:00', '9,000', '9,000')`,
+      )
       .run(cltid);
     const reload = page.waitForRequest(isFeedRequest);
     await pullDown(page, 300, 260);
@@ -169,7 +189,9 @@ test.describe('the payments feed', () => {
     await expect(page.getByTestId('payment-card')).toHaveCount(1);
   });
 
-  test('a token the service does not know signs out to the phone screen, storage wiped', async ({ page }) => {
+  test('a token the service does not know signs out to the phone screen, storage wiped', async ({
+    page,
+  }) => {
     await openHome(page, 'not-a-known-token');
     await expect(page.getByTestId('phone-verify')).toBeVisible();
     expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
@@ -177,7 +199,10 @@ test.describe('the payments feed', () => {
 });
 
 test.describe('search and date filter', () => {
-  test('each search type narrows the feed by its field; the type buttons change only the hint', async ({ page, server }) => {
+  test('each search type narrows the feed by its field; the type buttons change only the hint', async ({
+    page,
+    server,
+  }) => {
     await openHome(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Search' }).click();
@@ -185,8 +210,20 @@ test.describe('search and date filter', () => {
     await expect(field).toBeFocused();
 
     const cases = [
-      { type: 'COM', hint: 'Company name search...', sType: 'comp', keyword: 'zagros', label: 'COM' },
-      { type: 'REP', hint: 'Representative name search...', sType: 'rep', keyword: 'حيدر', label: 'REP' },
+      {
+        type: 'COM',
+        hint: 'Company name search...',
+        sType: 'comp',
+        keyword: 'zagros',
+        label: 'COM',
+      },
+      {
+        type: 'REP',
+        hint: 'Representative name search...',
+        sType: 'rep',
+        keyword: 'حيدر',
+        label: 'REP',
+      },
       { type: 'INV', hint: 'Invoice number search...', sType: 'inv', keyword: 'ZT-', label: 'INV' },
       { type: 'CMT', hint: 'Comment search...', sType: 'cmt', keyword: 'from usd', label: 'CMT' },
     ];
@@ -206,7 +243,12 @@ test.describe('search and date filter', () => {
       await input.fill(c.keyword);
       const request = page.waitForRequest(isFeedRequest);
       await input.press('Enter');
-      expect(feedFields(await request)).toMatchObject({ sType: c.sType, sKeyword: c.keyword, startDate: '', endDate: '' });
+      expect(feedFields(await request)).toMatchObject({
+        sType: c.sType,
+        sKeyword: c.keyword,
+        startDate: '',
+        endDate: '',
+      });
       await expect(page.getByTestId('payment-card').first()).toBeVisible();
       const texts = await page
         .locator(`[data-testid="payment-card"] [data-row="${c.label}"] [dir="auto"]`)
@@ -230,7 +272,10 @@ test.describe('search and date filter', () => {
     await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
   });
 
-  test('a date range narrows the next load; the chip clears it; pull-to-refresh keeps it', async ({ page, server }) => {
+  test('a date range narrows the next load; the chip clears it; pull-to-refresh keeps it', async ({
+    page,
+    server,
+  }) => {
     await openHome(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await page.getByRole('button', { name: 'Search' }).click();
@@ -242,20 +287,31 @@ test.describe('search and date filter', () => {
     const today = new Date();
     const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
     const dayButton = (d: Date) =>
-      dialog.locator(`[data-day="${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}"] button`);
-    if (yesterday.getMonth() !== today.getMonth()) await dialog.getByRole('button', { name: /previous month/i }).click();
+      dialog.locator(
+        `[data-day="${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}"] button`,
+      );
+    if (yesterday.getMonth() !== today.getMonth())
+      await dialog.getByRole('button', { name: /previous month/i }).click();
     await dayButton(yesterday).click();
-    if (yesterday.getMonth() !== today.getMonth()) await dialog.getByRole('button', { name: /next month/i }).click();
+    if (yesterday.getMonth() !== today.getMonth())
+      await dialog.getByRole('button', { name: /next month/i }).click();
     await dayButton(today).click();
     await expect(dialog.getByRole('button', { name: /next month/i })).toBeDisabled(); // nothing after today
-    await page.screenshot({ path: test.info().outputPath('date-range.png'), animations: 'disabled' });
+    await page.screenshot({
+      path: test.info().outputPath('date-range.png'),
+      animations: 'disabled',
+    });
     await dialog.getByRole('button', { name: 'Save' }).click();
 
-    const dd = (d: Date) => `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
+    const dd = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
     const chip = page.getByTestId('date-chip');
     await expect(chip).toHaveText(`Date Range:  ${dd(yesterday)}  -  ${dd(today)} `);
     await expect(page.getByTestId('date-button')).toHaveAttribute('data-has-range', 'true');
-    await page.screenshot({ path: test.info().outputPath('search-bar.png'), animations: 'disabled' });
+    await page.screenshot({
+      path: test.info().outputPath('search-bar.png'),
+      animations: 'disabled',
+    });
 
     const request = page.waitForRequest(isFeedRequest);
     await page.getByRole('textbox', { name: 'Company name search...' }).press('Enter');
@@ -274,7 +330,12 @@ test.describe('search and date filter', () => {
     // Pull-to-refresh: type and keyword go, the range stays.
     const refreshed = page.waitForRequest(isFeedRequest);
     await pullDown(page, 320, 260);
-    expect(feedFields(await refreshed)).toMatchObject({ sType: '', sKeyword: '', startDate: fields.startDate, endDate: fields.endDate });
+    expect(feedFields(await refreshed)).toMatchObject({
+      sType: '',
+      sKeyword: '',
+      startDate: fields.startDate,
+      endDate: fields.endDate,
+    });
     await expect(page.getByTestId('search-bar')).toBeVisible();
 
     // The chip removes the range without a request.

@@ -14,7 +14,10 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Kuvrel Clients');
   });
 
-  test('a stored token shows the home screen, and still does after a reload', async ({ page, server }) => {
+  test('a stored token shows the home screen, and still does after a reload', async ({
+    page,
+    server,
+  }) => {
     await signInWithToken(page, server.issueToken('7901234567'));
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByPlaceholder('07901XXXXXX')).toHaveCount(0);
@@ -22,18 +25,27 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
-  test('the token is kept encrypted: no plain copy in web storage, cookies or the address', async ({ page, server }) => {
+  test('the token is kept encrypted: no plain copy in web storage, cookies or the address', async ({
+    page,
+    server,
+  }) => {
     const token = server.issueToken('7901234567');
     await signInWithToken(page, token);
     await expect(page.getByTestId('home-page')).toBeVisible();
-    const visible = await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }) + document.cookie + location.href);
+    const visible = await page.evaluate(
+      () =>
+        JSON.stringify({ ...localStorage }) +
+        JSON.stringify({ ...sessionStorage }) +
+        document.cookie +
+        location.href,
+    );
     expect(visible).not.toContain(token);
     expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBe(token);
   });
 });
 
 test.describe('the system Back', () => {
-  test("pops a pushed page, and the page below is as it was", async ({ page }) => {
+  test('pops a pushed page, and the page below is as it was', async ({ page }) => {
     await page.goto('/');
     const phone = page.getByRole('textbox', { name: 'Phone number', exact: true });
     await phone.fill('0790');

@@ -12,7 +12,10 @@ const HomePage = lazy(() => import('../screens/home_page/HomePage'));
 
 function Spinner() {
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="root-spinner">
+    <Box
+      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      data-testid="root-spinner"
+    >
       <CircularProgress />
     </Box>
   );

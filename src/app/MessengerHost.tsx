@@ -29,7 +29,16 @@ export function MessengerView({ store }: { store: MessengerStore }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ zIndex: 2000 }}
       slotProps={{
-        content: { sx: { width: '100%', '& .MuiSnackbarContent-message': { flex: 1, whiteSpace: 'normal', overflowWrap: 'anywhere' } } },
+        content: {
+          sx: {
+            width: '100%',
+            '& .MuiSnackbarContent-message': {
+              flex: 1,
+              whiteSpace: 'normal',
+              overflowWrap: 'anywhere',
+            },
+          },
+        },
       }}
     />
   );

@@ -22,7 +22,11 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
   const topIndex = pages.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={layerSx} inert={pages.length > 0} style={{ visibility: pages.length > 0 ? 'hidden' : 'visible' }}>
+      <Box
+        sx={layerSx}
+        inert={pages.length > 0}
+        style={{ visibility: pages.length > 0 ? 'hidden' : 'visible' }}
+      >
         {root}
       </Box>
       {pages.map((page, index) => {

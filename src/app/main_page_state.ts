@@ -49,8 +49,10 @@ export class MainPageState extends ScreenState<MainPageFields> {
 
   /** The root page for the current fields; the first rule that matches wins. */
   static rootPage(fields: Readonly<MainPageFields>): RootPage {
-    if (fields.page === PAGE_LOADING) return fields.startFailed ? { kind: 'startFailed' } : { kind: 'spinner' };
-    if (fields.page === PAGE_HOME && fields.token !== null) return { kind: 'home', token: fields.token };
+    if (fields.page === PAGE_LOADING)
+      return fields.startFailed ? { kind: 'startFailed' } : { kind: 'spinner' };
+    if (fields.page === PAGE_HOME && fields.token !== null)
+      return { kind: 'home', token: fields.token };
     return { kind: 'verify' };
   }
 }

@@ -21,13 +21,19 @@ class CounterState extends ScreenState<{ count: number }> {
   }
 }
 
-let latest: CounterState | null = null;
+const made: CounterState[] = [];
 
 function Counter() {
-  const [state, fields] = useScreenState(() => new CounterState());
-  latest = state;
+  const [, fields] = useScreenState(() => {
+    const state = new CounterState();
+    made.push(state);
+    return state;
+  });
   return <p>count {fields.count}</p>;
 }
+
+/** The state object the view kept (React may create and drop one more in development). */
+const latest = () => made.filter((s) => s.starts > 0 || s.mounted).at(-1) ?? made.at(-1);
 
 const flush = () => act(() => Promise.resolve());
 
@@ -39,7 +45,7 @@ describe('screen state', () => {
       </StrictMode>,
     );
     await flush();
-    const state = latest!;
+    const state = latest()!;
     expect(state.starts).toBe(1);
     expect(state.mounted).toBe(true);
     act(() => state.increment());
@@ -51,7 +57,7 @@ describe('screen state', () => {
 
   it('drops a change that arrives after the screen is gone', async () => {
     const view = render(<Counter />);
-    const state = latest!;
+    const state = latest()!;
     const before = state.state;
     view.unmount();
     await flush();

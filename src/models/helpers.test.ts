@@ -24,9 +24,21 @@ describe('Helpers.launchURL', () => {
 
   it.each([
     ['a text that is no URI', fakeLinks(), 'not a uri'],
-    ['a scheme nothing handles', fakeLinks({ canOpen: () => Promise.resolve(false) }), 'x-none://a'],
-    ['a platform failure', fakeLinks({ open: () => Promise.reject(new Error('no app')) }), 'https://a.example'],
-    ['a failing question', fakeLinks({ canOpen: () => Promise.reject(new Error('boom')) }), 'https://a.example'],
+    [
+      'a scheme nothing handles',
+      fakeLinks({ canOpen: () => Promise.resolve(false) }),
+      'x-none://a',
+    ],
+    [
+      'a platform failure',
+      fakeLinks({ open: () => Promise.reject(new Error('no app')) }),
+      'https://a.example',
+    ],
+    [
+      'a failing question',
+      fakeLinks({ canOpen: () => Promise.reject(new Error('boom')) }),
+      'https://a.example',
+    ],
   ])('swallows %s', async (_name, links, url) => {
     await expect(new Helpers(links).launchURL(url)).resolves.toBeUndefined();
     if (url === 'not a uri' || url.startsWith('x-none')) expect(links.opened).toEqual([]);

@@ -67,7 +67,9 @@ describe('the request envelope', () => {
     const request = seen[0]!;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/api/index_clients.php');
-    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
     expect(request.headers.cookie).toBeUndefined();
     expect(request.headers.authorization).toBeUndefined();
     const params = new URLSearchParams(request.body);
@@ -100,10 +102,13 @@ describe('decoding the answer by its charset', () => {
     await expect(envelope().post([])).resolves.toBe(asCodePoints);
   });
 
-  it.each(['utf-8', 'UTF-8', 'Utf-8', '"utf-8"'])('reads Arabic in UTF-8 named as %s', async (name) => {
-    answer(200, `application/json; charset=${name}`, Buffer.from('{"a":"مرحبا"}', 'utf8'));
-    await expect(envelope().post([])).resolves.toBe('{"a":"مرحبا"}');
-  });
+  it.each(['utf-8', 'UTF-8', 'Utf-8', '"utf-8"'])(
+    'reads Arabic in UTF-8 named as %s',
+    async (name) => {
+      answer(200, `application/json; charset=${name}`, Buffer.from('{"a":"مرحبا"}', 'utf8'));
+      await expect(envelope().post([])).resolves.toBe('{"a":"مرحبا"}');
+    },
+  );
 
   it('fails on bytes that are not valid UTF-8', async () => {
     answer(200, 'text/plain; charset=utf-8', Buffer.from([0x6f, 0x6b, 0xff, 0xfe]));

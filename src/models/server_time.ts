@@ -11,7 +11,15 @@ export function readServerTime(text: string): Date | null {
   if (!m) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = ''] = m;
   const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
-  const value = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), ms);
+  const value = Date.UTC(
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    ms,
+  );
   const date = new Date(value);
   // Reject days and times that do not exist (2024-02-31, 25:00) instead of rolling them over.
   if (

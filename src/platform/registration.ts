@@ -9,7 +9,8 @@ export interface Facility {
  */
 export async function registerFacilities(
   facilities: readonly Facility[],
-  log: (message: string, error: unknown) => void = (message, error) => console.debug(message, error),
+  log: (message: string, error: unknown) => void = (message, error) =>
+    console.debug(message, error),
 ): Promise<void> {
   for (const facility of facilities) {
     try {

@@ -29,7 +29,9 @@ export function createNativeHttp(): HttpTransport {
       });
       const data: unknown = response.data;
       const bytes =
-        typeof data === 'string' ? base64ToBytes(data) : new TextEncoder().encode(JSON.stringify(data));
+        typeof data === 'string'
+          ? base64ToBytes(data)
+          : new TextEncoder().encode(JSON.stringify(data));
       return {
         status: response.status,
         contentType: headerValue(response.headers, 'content-type'),

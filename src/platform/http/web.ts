@@ -12,7 +12,11 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
         redirect: 'follow',
       });
       const bytes = new Uint8Array(await response.arrayBuffer());
-      return { status: response.status, contentType: response.headers.get('content-type'), body: bytes };
+      return {
+        status: response.status,
+        contentType: response.headers.get('content-type'),
+        body: bytes,
+      };
     },
   } satisfies HttpTransport;
 }

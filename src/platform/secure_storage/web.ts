@@ -33,7 +33,8 @@ function transactionDone(tx: IDBTransaction): Promise<void> {
 export function createWebSecureStorage(
   idb: IDBFactory = indexedDB,
   subtle: SubtleCrypto = crypto.subtle,
-  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) => crypto.getRandomValues(b),
+  random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) =>
+    crypto.getRandomValues(b),
 ): SecureStorage {
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
@@ -95,7 +96,11 @@ export function createWebSecureStorage(
       );
       if (!sealed) return null;
       const plain = await subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: additionalData(key) },
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as Uint8Array<ArrayBuffer>,
+          additionalData: additionalData(key),
+        },
         await masterKey(),
         sealed.data,
       );
