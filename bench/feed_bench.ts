@@ -11,7 +11,7 @@ import { startDemoServer, type DemoServer } from '../server/app';
  * drawn after its answer.
  */
 
-const PAYMENTS = Number(process.env.FEED_BENCH_PAYMENTS ?? 2000);
+const PAYMENTS = 2000;
 const CPU_SLOWDOWN = 4;
 const LONG_FRAME_BUDGET_MS = 50;
 /** The DOM at 2,000 cards may be at most this much larger than at 10 (the rows near the viewport differ). */
@@ -46,7 +46,9 @@ function seedClient(server: DemoServer): string {
      VALUES (@cltid, @compid, @repid, @cshcreated, @cshscan, @cshstatus, @imgpath, @invoice, @comment, @linkedinv,
        @incrange, @tasdidstatus, @amount, @actual, @currency, @discount, @dircut, @exchamount, @exchrate, @cshcpcode, @cshcpval)`,
   );
-  const reps = db.prepare('SELECT repid, compid FROM representatives ORDER BY repid').all() as Array<{
+  const reps = db
+    .prepare('SELECT repid, compid FROM representatives ORDER BY repid')
+    .all() as Array<{
     repid: number;
     compid: number;
   }>;
@@ -63,7 +65,8 @@ function seedClient(server: DemoServer): string {
         cshscan: String(i % 3),
         cshstatus: ['0', '1', '2', '4', '1', '9'][i % 6],
         imgpath: i % 2 === 0 ? `uploads/receipts/b${i}.png` : '0',
-        invoice: v === 1 ? `INV-${100000 + i}-BAGHDAD-NORTH-BRANCH` : v === 2 ? `فاتورة ${i}` : 'N/A',
+        invoice:
+          v === 1 ? `INV-${100000 + i}-BAGHDAD-NORTH-BRANCH` : v === 2 ? `فاتورة ${i}` : 'N/A',
         comment: v === 3 ? 'Paid at the counter\nsecond line' : v === 4 ? 'دفعة نقدية' : '',
         linkedinv: v === 5 ? '["INV-1","INV-2"]' : '0',
         incrange: v === 5 ? 'A-1' : '0',
@@ -89,12 +92,8 @@ const PROBES = `
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (window.__bench.scrolling) window.__bench.longFrames.push({
-        start: e.startTime,
         duration: e.duration,
-        layout: e.styleAndLayoutStart ? e.startTime + e.duration - e.styleAndLayoutStart : 0,
-        scripts: e.scripts.map((s) => [s.invoker, Math.round(s.duration), Math.round(s.forcedStyleAndLayoutDuration)]),
-        cards: document.querySelectorAll('[data-testid="payment-card"]').length,
-        loaded: window.__bench.watch ? window.__bench.watch.loaded : 0,
+        scripts: e.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ms').join(', '),
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
@@ -117,6 +116,8 @@ const PROBES = `
 
 interface ScrollResult {
   cards: number;
+  /** Animation frames while scrolling. */
+  frames: number;
   pages: Array<{ ms: number; frames: number }>;
   timedOut: boolean;
 }
@@ -129,7 +130,7 @@ interface ScrollResult {
 const WATCH_PAGES = `(total) => {
   const bench = window.__bench;
   const list = document.querySelector('[data-testid="feed-list"]');
-  const watch = { loaded: 10, pages: [], done: false };
+  const watch = { loaded: 10, pages: [], done: false, frames: 0 };
   bench.watch = watch;
   let seen = 0;
   let pending = [];
@@ -137,6 +138,7 @@ const WATCH_PAGES = `(total) => {
   let maxSeen = -1;
   bench.scrolling = true;
   const tick = () => {
+    watch.frames += 1;
     // Answers first, against the cards of the frames before: a page drawn at once counts 1 frame.
     for (; seen < bench.answers.length; seen++) {
       const answer = bench.answers[seen];
@@ -169,7 +171,7 @@ const WATCH_PAGES = `(total) => {
 /** Scrolls the feed with wheel gestures through the browser's input pipeline until every page is in. */
 async function scrollAllIn(page: Page, cdp: CDPSession, total: number): Promise<ScrollResult> {
   await page.evaluate(`(${WATCH_PAGES})(${total})`);
-  const stallMs = Number(process.env.FEED_BENCH_STALL_MS ?? 60_000);
+  const stallMs = 60_000;
   let timedOut = false;
   let last = { loaded: -1, at: Date.now() };
   for (;;) {
@@ -179,8 +181,9 @@ async function scrollAllIn(page: Page, cdp: CDPSession, total: number): Promise<
     if (state.done) break;
     if (state.loaded !== last.loaded) last = { loaded: state.loaded, at: Date.now() };
     else if (Date.now() - last.at > stallMs) {
-      console.error(`feed bench: no new page for ${stallMs / 1000} s at ${state.loaded} cards, ${state.answers} answers`);
-      if (process.env.FEED_BENCH_DEBUG) console.error(await page.evaluate('(() => { const l = document.querySelector("[data-testid=feed-list]"); return JSON.stringify({ top: l.scrollTop, h: l.scrollHeight, c: l.clientHeight, ring: !!document.querySelector("[data-testid=list-end-progress]"), cards: [...document.querySelectorAll("[data-testid=payment-card]")].map((c) => c.dataset.index).join(",") }); })()'));
+      console.error(
+        `feed bench: no new page for ${stallMs / 1000} s at ${state.loaded} cards, ${state.answers} answers`,
+      );
       timedOut = true;
       break;
     }
@@ -192,11 +195,16 @@ async function scrollAllIn(page: Page, cdp: CDPSession, total: number): Promise<
       gestureSourceType: 'mouse',
     });
   }
-  const watch = (await page.evaluate('window.__bench.watch')) as { loaded: number; pages: ScrollResult['pages'] };
-  return { cards: watch.loaded, pages: watch.pages, timedOut };
+  const watch = (await page.evaluate('window.__bench.watch')) as {
+    loaded: number;
+    frames: number;
+    pages: ScrollResult['pages'];
+  };
+  return { cards: watch.loaded, frames: watch.frames, pages: watch.pages, timedOut };
 }
 
-const domNodes = (page: Page) => page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
+const domNodes = (page: Page) =>
+  page.evaluate('document.getElementsByTagName("*").length') as Promise<number>;
 
 export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> {
   const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
@@ -243,8 +251,11 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     }).outputFiles[0]!.text;
     await page.addScriptTag({ content: storageScript });
     await page.evaluate(async (value) => {
-      const storage = (window as unknown as { __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> } })
-        .__kuvrelSecureStorage;
+      const storage = (
+        window as unknown as {
+          __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> };
+        }
+      ).__kuvrelSecureStorage;
       await storage.write('token', value);
     }, token);
 
@@ -255,32 +266,20 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     await page.waitForTimeout(1500);
     const nodesAt10 = await domNodes(page);
 
-    if (process.env.FEED_BENCH_PROFILE) { await cdp.send('Profiler.enable'); await cdp.send('Profiler.start'); }
     const result = await scrollAllIn(page, cdp, PAYMENTS);
-    if (process.env.FEED_BENCH_PROFILE) {
-      const { profile } = await cdp.send('Profiler.stop');
-      (await import('node:fs')).writeFileSync(process.env.FEED_BENCH_PROFILE, JSON.stringify(profile));
-    }
     await page.waitForTimeout(500);
-    if (process.env.FEED_BENCH_DEBUG) {
-      await page.evaluate('window.__bench.longFrames = []; window.__bench.scrolling = true');
-      for (let i = 0; i < 15; i++) await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 300, yDistance: SWIPE_PX, speed: SWIPE_SPEED, gestureSourceType: 'mouse' });
-      console.log('scrolling back up:', await page.evaluate('window.__bench.longFrames.length'), 'long frames', await page.evaluate('[...document.styleSheets].reduce((n, s) => n + s.cssRules.length, 0)'), 'css rules');
-      if (process.env.FEED_BENCH_EXPERIMENT) {
-        await page.evaluate(process.env.FEED_BENCH_EXPERIMENT);
-        await page.evaluate('window.__bench.longFrames = []');
-        for (let i = 0; i < 15; i++) await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 650, yDistance: -SWIPE_PX, speed: SWIPE_SPEED, gestureSourceType: 'mouse' });
-        console.log('after experiment, scrolling down:', await page.evaluate('window.__bench.longFrames.length'), 'long frames');
-      }
-      await page.evaluate('window.__bench.scrolling = false');
-    }
     const nodesAtAll = await domNodes(page);
-    const longFrames = (await page.evaluate('window.__bench.longFrames')) as Array<{ duration: number }>;
-    if (process.env.FEED_BENCH_DEBUG) for (const f of longFrames) console.log(JSON.stringify(f));
+    const longFrames = (await page.evaluate('window.__bench.longFrames')) as Array<{
+      duration: number;
+      scripts: string;
+    }>;
     await context.close();
 
     const over = longFrames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS);
-    const worstFrame = longFrames.reduce((max, f) => Math.max(max, f.duration), 0);
+    const worst = longFrames.reduce<{ duration: number; scripts: string } | null>(
+      (max, f) => (max && max.duration >= f.duration ? max : f),
+      null,
+    );
     const ms = result.pages.map((p) => p.ms).sort((a, b) => a - b);
     const frames = result.pages.map((p) => p.frames);
     const median = ms[Math.floor(ms.length / 2)] ?? NaN;
@@ -294,8 +293,11 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     const mark = (ok: boolean) => (ok ? 'OK' : 'OVER BUDGET');
     const lines = [
       `feed (${PAYMENTS} payments, ${result.pages.length} pages scrolled in, ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport):`,
-      `  long animation frames while scrolling: ${over.length} over ${LONG_FRAME_BUDGET_MS} ms ` +
-        `(worst ${worstFrame.toFixed(0)} ms; budget none) ${mark(framesOk)}`,
+      `  long animation frames while scrolling: ${over.length} of ${result.frames} frames over ` +
+        `${LONG_FRAME_BUDGET_MS} ms (budget none) ${mark(framesOk)}`,
+      ...(worst
+        ? [`    worst ${worst.duration.toFixed(0)} ms: ${worst.scripts || 'rendering only'}`]
+        : []),
       `  DOM nodes: ${nodesAt10} at 10 cards, ${nodesAtAll} at ${result.cards} cards ` +
         `(budget ≤ ${NODE_GROWTH_BUDGET}×) ${mark(nodesOk)}`,
       `  answer to cards drawn: median ${median.toFixed(1)} ms, max ${maxMs.toFixed(1)} ms; ` +

@@ -51,7 +51,11 @@ const rowText = (card: HTMLElement, label: string) =>
 describe('feed body', () => {
   it('draws one card per record with its rows, then the list end', () => {
     const payments = [
-      record({ invoice: 'INV-2024-0001-ABCDEFGHIJKLMNOPQ', comment: 'first line\nsecond', tasdidstatus: '2' }),
+      record({
+        invoice: 'INV-2024-0001-ABCDEFGHIJKLMNOPQ',
+        comment: 'first line\nsecond',
+        tasdidstatus: '2',
+      }),
       record({ cshid: '1002', cshstatus: '4', linkedinv: '["A-1","B-2"]', incrange: '7' }),
     ];
     renderFeed({ payments, reachedEnd: true });
@@ -76,7 +80,10 @@ describe('feed body', () => {
 
   it('an expanded card shows its long texts whole; taps go to the card position', async () => {
     const user = userEvent.setup();
-    const payments = [record({}), record({ cshid: '1002', comment: 'first line\nsecond', cshstatus: '4' })];
+    const payments = [
+      record({}),
+      record({ cshid: '1002', comment: 'first line\nsecond', cshstatus: '4' }),
+    ];
     const { props } = renderFeed({ payments, expandedCards: new Map([[1, true]]) });
     const second = screen.getAllByTestId('payment-card')[1]!;
     expect(rowText(second, 'CMT')).toBe('first line\nsecond');
@@ -91,7 +98,15 @@ describe('feed body', () => {
   it('the amount block draws its lines', () => {
     renderFeed({
       payments: [
-        record({ exchamount: '170', exchrate: '1,470', discount: '5', dircut: '10,000', cshcpcode: 'KV-55', cshcpval: '5,000', amount: '226,000' }),
+        record({
+          exchamount: '170',
+          exchrate: '1,470',
+          discount: '5',
+          dircut: '10,000',
+          cshcpcode: 'KV-55',
+          cshcpval: '5,000',
+          amount: '226,000',
+        }),
       ],
     });
     const block = screen.getByTestId('amount-block');

@@ -29,7 +29,13 @@ export const HomeTitleBar = memo(function HomeTitleBar(props: HomeTitleBarProps)
   return (
     <AppBar position="static" elevation={4}>
       <Toolbar sx={{ px: 0.5, gap: 0 }} disableGutters>
-        <IconButton color="inherit" aria-label="Open menu" onClick={props.onMenu} edge="start" sx={{ ml: 0.5 }}>
+        <IconButton
+          color="inherit"
+          aria-label="Open menu"
+          onClick={props.onMenu}
+          edge="start"
+          sx={{ ml: 0.5 }}
+        >
           <MenuIcon />
         </IconButton>
         <Box sx={{ flex: 1 }} />
@@ -44,7 +50,9 @@ export const HomeTitleBar = memo(function HomeTitleBar(props: HomeTitleBarProps)
         </IconButton>
         <IconButton
           color="inherit"
-          aria-label={props.unreadCount > 0 ? `Notifications, ${props.unreadCount} unread` : 'Notifications'}
+          aria-label={
+            props.unreadCount > 0 ? `Notifications, ${props.unreadCount} unread` : 'Notifications'
+          }
           onClick={props.onNotifications}
           sx={{ position: 'relative' }}
         >

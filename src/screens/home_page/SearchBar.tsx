@@ -42,14 +42,21 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
   };
   const tap = (event: MouseEvent<HTMLInputElement>) => {
     const input = event.currentTarget;
-    const moved = props.onTap(input.selectionStart ?? 0, input.selectionEnd ?? 0, input.value.length);
+    const moved = props.onTap(
+      input.selectionStart ?? 0,
+      input.selectionEnd ?? 0,
+      input.value.length,
+    );
     if (moved !== null) input.setSelectionRange(moved, moved);
   };
   const selectedIndex = props.selected.indexOf(true);
   const hasRange = props.dateRange !== null;
 
   return (
-    <Box sx={{ bgcolor: '#fff', borderBottom: '1px solid #e0e0e0', px: 1.5, pt: 1.5, pb: 1 }} data-testid="search-bar">
+    <Box
+      sx={{ bgcolor: '#fff', borderBottom: '1px solid #e0e0e0', px: 1.5, pt: 1.5, pb: 1 }}
+      data-testid="search-bar"
+    >
       <Box component="form" role="search" onSubmit={submit} noValidate>
         <TextField
           fullWidth
@@ -78,8 +85,18 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           onClick={props.onDate}
           sx={
             hasRange
-              ? { bgcolor: 'primary.main', color: '#fff', borderRadius: 1, '&:hover': { bgcolor: 'primary.dark' } }
-              : { bgcolor: '#fff', color: 'rgba(0,0,0,0.87)', border: '1px solid #9e9e9e', borderRadius: 1 }
+              ? {
+                  bgcolor: 'primary.main',
+                  color: '#fff',
+                  borderRadius: 1,
+                  '&:hover': { bgcolor: 'primary.dark' },
+                }
+              : {
+                  bgcolor: '#fff',
+                  color: 'rgba(0,0,0,0.87)',
+                  border: '1px solid #9e9e9e',
+                  borderRadius: 1,
+                }
           }
           data-testid="date-button"
           data-has-range={hasRange}

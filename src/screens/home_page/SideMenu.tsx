@@ -33,7 +33,17 @@ export interface SideMenuProps {
   onLogout: () => void;
 }
 
-function Entry({ icon, title, onClick, end }: { icon: ReactNode; title: string; onClick: () => void; end?: ReactNode }) {
+function Entry({
+  icon,
+  title,
+  onClick,
+  end,
+}: {
+  icon: ReactNode;
+  title: string;
+  onClick: () => void;
+  end?: ReactNode;
+}) {
   return (
     <ListItemButton onClick={onClick}>
       <ListItemIcon sx={{ color: GREEN, minWidth: 44 }}>{icon}</ListItemIcon>
@@ -53,10 +63,27 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
     <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 290 } } }}>
       <Box
         component="header"
-        sx={{ bgcolor: '#fff', py: 3, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, borderBottom: '1px solid', borderColor: 'divider' }}
+        sx={{
+          bgcolor: '#fff',
+          py: 3,
+          px: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 0.75,
+          borderBottom: '1px solid',
+          borderColor: 'divider',
+        }}
       >
-        <Box component="img" src="assets/images/kuvrel-logo-v1.png" alt="Kuvrel" sx={{ height: 55 }} />
-        <Typography sx={{ color: GREEN, fontWeight: 700, letterSpacing: '0.35em' }}>CLIENTS</Typography>
+        <Box
+          component="img"
+          src="assets/images/kuvrel-logo-v1.png"
+          alt="Kuvrel"
+          sx={{ height: 55 }}
+        />
+        <Typography sx={{ color: GREEN, fontWeight: 700, letterSpacing: '0.35em' }}>
+          CLIENTS
+        </Typography>
         <Typography sx={{ fontWeight: 700 }} dir="auto" data-testid="menu-name">
           {props.userLoaded ? props.name : 'Loading...'}
         </Typography>
@@ -70,7 +97,9 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
         )}
       </Box>
       <List component="nav" aria-label="Menu">
-        {props.userLoaded && <Entry icon={<QrCodeIcon />} title="My QR Code" onClick={act(props.onMyQr)} />}
+        {props.userLoaded && (
+          <Entry icon={<QrCodeIcon />} title="My QR Code" onClick={act(props.onMyQr)} />
+        )}
         <Entry icon={<ReceiptIcon />} title="Unpaid Invoices" onClick={act(props.onInvoices)} />
         <Entry icon={<DiamondIcon />} title="My Coupons" onClick={act(props.onCoupons)} />
         <Entry icon={<ListIcon />} title="My Bills (Tasdid)" onClick={act(props.onBills)} />

@@ -25,7 +25,12 @@ describe('long texts', () => {
     ['31 characters are cut after 30', `${thirty}Q`, false, `${thirty}...`],
     ['31 characters whole when expanded', `${thirty}Q`, true, `${thirty}Q`],
     ['a short first line is cut at the break', 'Paid\nsecond line', false, 'Paid...'],
-    ['a long first line is cut at the break, not at 30', `${thirty}XYZ\nb`, false, `${thirty}XYZ...`],
+    [
+      'a long first line is cut at the break, not at 30',
+      `${thirty}XYZ\nb`,
+      false,
+      `${thirty}XYZ...`,
+    ],
     ['a line break first leaves only "..."', '\nrest', false, '...'],
     ['two lines whole when expanded', 'Paid\nsecond line', true, 'Paid\nsecond line'],
     ['empty stays empty', '', false, ''],
@@ -58,7 +63,13 @@ describe('receipt line', () => {
     ['a plain text', '1001', 'INV-77', '0', '#1001 / INV-77'],
     ['a JSON array of two', '1001', '["INV-1","INV-2"]', '0', '#1001 / INV-1, INV-2'],
     ['a JSON array of numbers', '1001', '[5,6]', '0', '#1001 / 5, 6'],
-    ['a JSON object shows its values', '1001', '{"a":"INV-1","b":"INV-2"}', '0', '#1001 / INV-1, INV-2'],
+    [
+      'a JSON object shows its values',
+      '1001',
+      '{"a":"INV-1","b":"INV-2"}',
+      '0',
+      '#1001 / INV-1, INV-2',
+    ],
     ['a JSON array holding only "0" adds nothing', '1001', '["0"]', '0', '#1001'],
     ['a range', '1001', '0', '5-9', '#1001 (R-5-9)'],
     ['linked and range', '1001', '["A","B"]', 'Q1', '#1001 / A, B (R-Q1)'],
@@ -96,7 +107,12 @@ const base: AmountValues = {
 
 describe('amount block', () => {
   it('a plain payment has only the amount', () => {
-    expect(amountLines(base)).toEqual({ exchange: null, deduction: null, coupon: null, amount: '250,000 IQD' });
+    expect(amountLines(base)).toEqual({
+      exchange: null,
+      deduction: null,
+      coupon: null,
+      amount: '250,000 IQD',
+    });
   });
 
   it('an exchanged payment has the exchange line', () => {
@@ -108,15 +124,42 @@ describe('amount block', () => {
 
   it.each([
     ['discount only', { discount: '5' }, { cut: null, and: false, percent: '(-5%)' }],
-    ['whole dircut with "," only', { dircut: '10,000' }, { cut: '(-10,000 IQD)', and: false, percent: null }],
-    ['discount and dircut', { discount: '5', dircut: '10,000' }, { cut: '(-10,000 IQD)', and: true, percent: '(-5%)' }],
-    ['dircut 0 with discount', { discount: '5', dircut: '0' }, { cut: null, and: false, percent: '(-5%)' }],
-    ['USD decimal dircut', { currency: 'USD', dircut: '2.5' }, { cut: '(-2.5 USD)', and: false, percent: null }],
-    ['USD decimal dircut with ","', { currency: 'USD', dircut: '1,002.75' }, { cut: '(-1,002.75 USD)', and: false, percent: null }],
-    ['coupon alone still strikes the actual amount', { cshcpval: '5000', cshcpcode: 'C1' }, { cut: null, and: false, percent: null }],
+    [
+      'whole dircut with "," only',
+      { dircut: '10,000' },
+      { cut: '(-10,000 IQD)', and: false, percent: null },
+    ],
+    [
+      'discount and dircut',
+      { discount: '5', dircut: '10,000' },
+      { cut: '(-10,000 IQD)', and: true, percent: '(-5%)' },
+    ],
+    [
+      'dircut 0 with discount',
+      { discount: '5', dircut: '0' },
+      { cut: null, and: false, percent: '(-5%)' },
+    ],
+    [
+      'USD decimal dircut',
+      { currency: 'USD', dircut: '2.5' },
+      { cut: '(-2.5 USD)', and: false, percent: null },
+    ],
+    [
+      'USD decimal dircut with ","',
+      { currency: 'USD', dircut: '1,002.75' },
+      { cut: '(-1,002.75 USD)', and: false, percent: null },
+    ],
+    [
+      'coupon alone still strikes the actual amount',
+      { cshcpval: '5000', cshcpcode: 'C1' },
+      { cut: null, and: false, percent: null },
+    ],
   ])('deduction line: %s', (_name, change, parts) => {
     const values = { ...base, ...change };
-    expect(amountLines(values).deduction).toEqual({ struck: `250,000 ${values.currency}`, ...parts });
+    expect(amountLines(values).deduction).toEqual({
+      struck: `250,000 ${values.currency}`,
+      ...parts,
+    });
   });
 
   it.each([
@@ -152,7 +195,9 @@ describe('status column', () => {
   });
 
   it('the image address goes over plain http to the image host', () => {
-    expect(receiptImageUrl('img.example:8080', 'uploads/r/1.png')).toBe('http://img.example:8080/uploads/r/1.png');
+    expect(receiptImageUrl('img.example:8080', 'uploads/r/1.png')).toBe(
+      'http://img.example:8080/uploads/r/1.png',
+    );
   });
 });
 

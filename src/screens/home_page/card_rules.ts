@@ -120,7 +120,9 @@ export function amountLines(v: AmountValues): AmountLines {
   const hasCoupon = v.cshcpval !== '0';
   return {
     exchange:
-      v.exchamount !== '0' ? { usd: `${v.exchamount} USD`, rate: `(EXCH @${v.exchrate} IQD)` } : null,
+      v.exchamount !== '0'
+        ? { usd: `${v.exchamount} USD`, rate: `(EXCH @${v.exchrate} IQD)` }
+        : null,
     deduction:
       hasDiscount || hasCut || hasCoupon
         ? {

@@ -16,7 +16,11 @@ export interface HomeRoutes {
   openCoupons(): void;
   openAbout(token: string): void;
   /** Opens the notifications list; the promise settles when it is closed. */
-  openNotifications(notifications: readonly JsonRecord[], lastRead: Date, token: string): Promise<void>;
+  openNotifications(
+    notifications: readonly JsonRecord[],
+    lastRead: Date,
+    token: string,
+  ): Promise<void>;
   /** Opens an image full-screen with zoom. */
   openImage(imageUrl: string, title: string): void;
 }
@@ -28,7 +32,9 @@ export function homeRoutes(navigator: Nav): HomeRoutes {
     openCoupons() {},
     openAbout() {},
     async openNotifications(notifications, lastRead, token) {
-      await navigator.push(<NotifyPage notifications={notifications} lastRead={lastRead} token={token} />);
+      await navigator.push(
+        <NotifyPage notifications={notifications} lastRead={lastRead} token={token} />,
+      );
     },
     openImage(imageUrl, title) {
       void navigator.push(<ImageViewer imageUrl={imageUrl} title={title} />);

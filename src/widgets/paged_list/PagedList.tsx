@@ -2,6 +2,8 @@ import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { ListScrollController } from './scroll_controller';
 
+const DEFAULT_OVERSCAN = { top: 400, bottom: 200 };
+
 export interface PagedListProps {
   /** The number of records; the list draws one row more, the list end. */
   count: number;
@@ -18,8 +20,11 @@ export interface PagedListProps {
    * tests); the list virtualises from the first measurement on.
    */
   initialItemCount?: number;
-  /** Extra pixels drawn above and below the viewport. */
-  overscan?: number;
+  /**
+   * Extra pixels drawn above and below the viewport. Little below: the rows of a page that has just
+   * arrived are drawn as they come into view, not all in the frame of their arrival.
+   */
+  overscan?: { top: number; bottom: number };
   testId?: string;
 }
 
@@ -34,7 +39,7 @@ export const PagedList = memo(function PagedList({
   controller,
   onScroller,
   initialItemCount,
-  overscan = 400,
+  overscan = DEFAULT_OVERSCAN,
   testId,
 }: PagedListProps) {
   const wrapper = useRef<HTMLDivElement | null>(null);

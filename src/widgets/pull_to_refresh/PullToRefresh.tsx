@@ -45,7 +45,8 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
       if (!indicator) return;
       indicator.style.transition = animate ? 'transform 150ms ease-out, opacity 150ms' : 'none';
       indicator.style.transform = `translate(-50%, ${distance - INDICATOR_PX}px) rotate(${distance * 3}deg)`;
-      indicator.style.opacity = distance > 0 ? String(Math.min(1, distance / PULL_THRESHOLD_PX)) : '0';
+      indicator.style.opacity =
+        distance > 0 ? String(Math.min(1, distance / PULL_THRESHOLD_PX)) : '0';
     };
 
     const begin = (y: number) => {
@@ -138,7 +139,14 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
   return (
     <Box
       ref={rootRef}
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
     >
       {children}
       <Box

@@ -26,13 +26,26 @@ const ACCENT_BACKGROUND = '#c8e6c9';
 /** A full-screen range calendar; "SAVE" confirms, the close button or Back cancels. */
 export function DateRangeDialog({ request, onClose }: DateRangeDialogProps) {
   return (
-    <Dialog fullScreen open={request !== null} onClose={() => onClose(null)} aria-labelledby="date-range-title">
-      {request && <RangePicker key={String(request.lastDay.getTime())} request={request} onClose={onClose} />}
+    <Dialog
+      fullScreen
+      open={request !== null}
+      onClose={() => onClose(null)}
+      aria-labelledby="date-range-title"
+    >
+      {request && (
+        <RangePicker key={String(request.lastDay.getTime())} request={request} onClose={onClose} />
+      )}
     </Dialog>
   );
 }
 
-function RangePicker({ request, onClose }: { request: DatePickerRequest; onClose: (range: DayRange | null) => void }) {
+function RangePicker({
+  request,
+  onClose,
+}: {
+  request: DatePickerRequest;
+  onClose: (range: DayRange | null) => void;
+}) {
   const [selected, setSelected] = useState<DateRange | undefined>(
     request.initial ? { from: request.initial.first, to: request.initial.last } : undefined,
   );
@@ -44,18 +57,33 @@ function RangePicker({ request, onClose }: { request: DatePickerRequest; onClose
     <>
       <AppBar position="static" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" color="inherit" aria-label="Cancel" onClick={() => onClose(null)}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="Cancel"
+            onClick={() => onClose(null)}
+          >
             <CloseIcon />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography id="date-range-title" variant="overline" component="h2" sx={{ lineHeight: 1.5 }}>
+            <Typography
+              id="date-range-title"
+              variant="overline"
+              component="h2"
+              sx={{ lineHeight: 1.5 }}
+            >
               Select range
             </Typography>
             <Typography variant="h6" component="p" noWrap data-testid="date-range-heading">
               {heading}
             </Typography>
           </Box>
-          <Button color="inherit" disabled={!range} onClick={() => onClose(range)} sx={{ fontWeight: 700 }}>
+          <Button
+            color="inherit"
+            disabled={!range}
+            onClick={() => onClose(range)}
+            sx={{ fontWeight: 700 }}
+          >
             Save
           </Button>
         </Toolbar>
@@ -67,7 +95,10 @@ function RangePicker({ request, onClose }: { request: DatePickerRequest; onClose
           display: 'flex',
           justifyContent: 'center',
           pt: 2,
-          '& .rdp-root': { '--rdp-accent-color': ACCENT, '--rdp-accent-background-color': ACCENT_BACKGROUND },
+          '& .rdp-root': {
+            '--rdp-accent-color': ACCENT,
+            '--rdp-accent-background-color': ACCENT_BACKGROUND,
+          },
         }}
       >
         <DayPicker
