@@ -234,7 +234,8 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.pushes.dispose();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.deps.navigator.setRootBackHandler(null);
+    // Only a handler of this screen is removed: the next root screen may have set its own.
+    if (this.backHandlerSet) this.deps.navigator.setRootBackHandler(null);
     this.backHandlerSet = false;
     this.closeQr?.();
     this.closePicker?.(null);
