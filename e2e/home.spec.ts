@@ -192,7 +192,12 @@ test.describe('the payments feed', () => {
   test('a token the service does not know signs out to the phone screen, storage wiped', async ({
     page,
   }) => {
-    await openHome(page, 'not-a-known-token');
+    // The home screen may be gone again before a test could see it: wait for the phone screen.
+    const answered = page.waitForResponse((response) =>
+      (response.request().postData() ?? '').startsWith('token=not-a-known-token&'),
+    );
+    await signInWithToken(page, 'not-a-known-token');
+    expect(await (await answered).text()).toBe('"false"');
     await expect(page.getByTestId('phone-verify')).toBeVisible();
     expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
   });
