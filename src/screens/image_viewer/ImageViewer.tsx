@@ -1,3 +1,4 @@
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import {
   useEffect,
   useRef,
@@ -10,14 +11,9 @@ import {
   TransformWrapper,
   type ReactZoomPanPinchContentRef,
 } from 'react-zoom-pan-pinch';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { grey } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { useNavigator } from '../../app/navigator_context';
 import { loadedShare } from '../../widgets/network_image/image_cache';
@@ -163,28 +159,7 @@ export default function ImageViewer({ imageUrl, title = 'Image Viewer' }: ImageV
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       data-testid="image-viewer"
     >
-      <AppBar position="static" elevation={4}>
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigator.handleSystemBack()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            variant="h6"
-            component="h1"
-            noWrap
-            sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}
-          >
-            {title}
-          </Typography>
-          {/* As wide as the back button, so that the title stands in the middle of the bar. */}
-          <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar title={title} leave="back" onLeave={() => navigator.handleSystemBack()} />
       <Box
         sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: '#000' }}
         data-testid="image-viewer-view"

@@ -1,9 +1,6 @@
-import AppBar from '@mui/material/AppBar';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
 import { useNavigator } from '../../app/navigator_context';
 import { text, type JsonRecord } from '../../models/json_record';
 import { checkArabicDirection } from '../notify_page/arabic_direction';
@@ -24,22 +21,12 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="notify-item"
     >
-      <AppBar
-        position="static"
+      <PageTitleBar
+        leave="close"
+        onLeave={() => navigator.handleSystemBack()}
         elevation={0}
         sx={{ bgcolor: 'rgba(255, 255, 255, 0.1)', color: '#000000', boxShadow: 'none' }}
-      >
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Close"
-            onClick={() => navigator.handleSystemBack()}
-          >
-            <CloseIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
+      />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '20px' }}>
         <Typography
           component="h1"

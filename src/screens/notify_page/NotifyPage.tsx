@@ -1,14 +1,11 @@
-import AppBar from '@mui/material/AppBar';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import FlagIcon from '@mui/icons-material/Flag';
 import InfoIcon from '@mui/icons-material/Info';
 import { useNavigator } from '../../app/navigator_context';
@@ -81,23 +78,11 @@ export default function NotifyPage({ notifications, lastRead, token }: NotifyPag
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="notify-page"
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Back"
-            onClick={() => navigator.handleSystemBack()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, textAlign: 'center' }}>
-            Notifications
-          </Typography>
-          {/* Keeps the title centred against the back control. */}
-          <Box sx={{ width: 48 }} aria-hidden />
-        </Toolbar>
-      </AppBar>
+      <PageTitleBar
+        title="Notifications"
+        leave="back"
+        onLeave={() => navigator.handleSystemBack()}
+      />
       {fields.viewState === 'data' ? (
         <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
           {state.rows().map((row, index) => (
