@@ -1,8 +1,10 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, devices, type CDPSession, type Page } from '@playwright/test';
 import { startDemoServer, type DemoServer } from '../server/app';
+import { storeToken } from '../e2e/fixtures';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
 
 /**
  * The feed benchmark: a client with 2,000 payments, the app in Chromium at a phone's viewport and
@@ -22,12 +24,6 @@ const PHONE = '7509990001';
 /** Each swipe moves the list this far at this speed (px/s): brisk reading, as a client flicks through. */
 const SWIPE_PX = 1500;
 const SWIPE_SPEED = 3000;
-
-function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  return '/usr/bin/chromium';
-}
 
 /** A client of its own with payments of every shape the cards draw, newest first. */
 function seedClient(server: DemoServer): string {
@@ -219,14 +215,7 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const token = seedClient(server);
@@ -236,28 +225,7 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
 
     // Store the token the way the app does (its own web secure storage), then start with it.
     await page.goto('/');
-    const { buildSync } = await import('esbuild');
-    const storageScript = buildSync({
-      stdin: {
-        contents:
-          "import { createWebSecureStorage } from './src/platform/secure_storage/web.ts';" +
-          'window.__kuvrelSecureStorage = createWebSecureStorage();',
-        resolveDir: path.resolve('.'),
-        loader: 'ts',
-      },
-      bundle: true,
-      format: 'iife',
-      write: false,
-    }).outputFiles[0]!.text;
-    await page.addScriptTag({ content: storageScript });
-    await page.evaluate(async (value) => {
-      const storage = (
-        window as unknown as {
-          __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> };
-        }
-      ).__kuvrelSecureStorage;
-      await storage.write('token', value);
-    }, token);
+    await storeToken(page, token);
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

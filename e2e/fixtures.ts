@@ -70,9 +70,8 @@ export async function withSecureStorage<T>(
   return page.evaluate(`(${action.toString()})(window.__kuvrelSecureStorage)`) as Promise<T>;
 }
 
-/** Stores an access token the way the app does, then reloads so the app starts with it. */
-export async function signInWithToken(page: Page, token: string): Promise<void> {
-  await page.goto('/');
+/** Stores an access token in the page's origin the way the app does (the page must be open). */
+export async function storeToken(page: Page, token: string): Promise<void> {
   await page.addScriptTag({ content: secureStorageBundle() });
   await page.evaluate(async (value) => {
     const storage = (
@@ -80,5 +79,11 @@ export async function signInWithToken(page: Page, token: string): Promise<void> 
     ).__kuvrelSecureStorage;
     await storage.write('token', value);
   }, token);
+}
+
+/** Stores an access token the way the app does, then reloads so the app starts with it. */
+export async function signInWithToken(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await storeToken(page, token);
   await page.reload();
 }
