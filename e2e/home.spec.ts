@@ -143,6 +143,38 @@ test.describe('the payments feed', () => {
     expect(await page.getByTestId('payment-card').count()).toBeLessThan(20);
   });
 
+  test('the rows lie edge to edge, so at the scroll end the last row is wholly in view', async ({
+    page,
+    server,
+  }) => {
+    // Space outside a row's box (a margin) is missed when the list measures its rows: the list
+    // then ends short of its last row and can stand at its end without a scroll event.
+    const { token } = clientWithPayments(server, 9); // one page: the end mark is the last row
+    await openHome(page, token);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    const list = page.getByTestId('feed-list');
+    const rows = () =>
+      list.evaluate((el) =>
+        [...el.querySelectorAll('[data-item-index]')].map((row) => {
+          const box = row.getBoundingClientRect();
+          return { top: box.top, bottom: box.bottom };
+        }),
+      );
+    const layout = await rows();
+    expect(layout.length).toBeGreaterThan(2);
+    for (let i = 1; i < layout.length; i++) {
+      expect(Math.abs(layout[i]!.top - layout[i - 1]!.bottom)).toBeLessThan(0.5);
+    }
+
+    await scrollFeedToEnd(page);
+    await expect(page.getByTestId('end-of-list')).toBeVisible();
+    const listBottom = await list.evaluate((el) => el.getBoundingClientRect().bottom);
+    const endRow = await page
+      .getByTestId('end-of-list')
+      .evaluate((el) => el.closest('[data-item-index]')!.getBoundingClientRect().bottom);
+    expect(Math.abs(endRow - listBottom)).toBeLessThan(1);
+  });
+
   test('a tap on the detail column expands the long texts, a second tap cuts them again', async ({
     page,
     server,

@@ -146,61 +146,63 @@ export const PaymentCard = memo(function PaymentCard({
   const toggle = () => onToggle(index);
   const open = () => onOpenImage(index);
   return (
-    <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
-      <div
-        className="kv-card-detail"
-        role="button"
-        tabIndex={0}
-        aria-expanded={expanded}
-        onClick={toggle}
-        onKeyDown={onActivate(toggle)}
-      >
-        <AmountBlock record={record} />
-        {invoice !== 'N/A' && (
-          <Row icon="invoice" label="INV">
-            {cardText(invoice, expanded)}
-          </Row>
-        )}
-        {comment !== '' && (
-          <Row icon="comment" label="CMT">
-            {cardText(comment, expanded)}
-          </Row>
-        )}
-        <Row icon="company" label="COM">
-          {text(record, 'compname')}
-        </Row>
-        <Row icon="person" label="REP">
-          {text(record, 'repname')}
-        </Row>
-        <Row icon={REC_ICONS[recIcon(text(record, 'cshscan'))]} label="REC">
-          {cardText(
-            receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
-            expanded,
+    <div className="kv-card-slot">
+      <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
+        <div
+          className="kv-card-detail"
+          role="button"
+          tabIndex={0}
+          aria-expanded={expanded}
+          onClick={toggle}
+          onKeyDown={onActivate(toggle)}
+        >
+          <AmountBlock record={record} />
+          {invoice !== 'N/A' && (
+            <Row icon="invoice" label="INV">
+              {cardText(invoice, expanded)}
+            </Row>
           )}
-        </Row>
-        {qib !== null && (
-          <Row icon="card" label="QIB">
-            {qib}
+          {comment !== '' && (
+            <Row icon="comment" label="CMT">
+              {cardText(comment, expanded)}
+            </Row>
+          )}
+          <Row icon="company" label="COM">
+            {text(record, 'compname')}
           </Row>
-        )}
-        <Row icon="clock" label="DTE">
-          {cardTime(text(record, 'cshcreated'))}
-        </Row>
-      </div>
-      <div
-        className="kv-card-status"
-        role="button"
-        tabIndex={0}
-        aria-label={`Receipt #${cshid} image`}
-        onClick={open}
-        onKeyDown={onActivate(open)}
-        data-testid="status-column"
-      >
-        <RightSideIcon
-          cshstatus={text(record, 'cshstatus')}
-          imgpath={text(record, 'imgpath', '0')}
-        />
-      </div>
-    </article>
+          <Row icon="person" label="REP">
+            {text(record, 'repname')}
+          </Row>
+          <Row icon={REC_ICONS[recIcon(text(record, 'cshscan'))]} label="REC">
+            {cardText(
+              receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
+              expanded,
+            )}
+          </Row>
+          {qib !== null && (
+            <Row icon="card" label="QIB">
+              {qib}
+            </Row>
+          )}
+          <Row icon="clock" label="DTE">
+            {cardTime(text(record, 'cshcreated'))}
+          </Row>
+        </div>
+        <div
+          className="kv-card-status"
+          role="button"
+          tabIndex={0}
+          aria-label={`Receipt #${cshid} image`}
+          onClick={open}
+          onKeyDown={onActivate(open)}
+          data-testid="status-column"
+        >
+          <RightSideIcon
+            cshstatus={text(record, 'cshstatus')}
+            imgpath={text(record, 'imgpath', '0')}
+          />
+        </div>
+      </article>
+    </div>
   );
 });

@@ -1,12 +1,14 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import './EndOfList.css';
+
+// Plain elements and static classes: the last row is replaced by a card whenever a page arrives and
+// drawn again as the list reaches its new end, so it mounts often while the feed scrolls.
 
 /** The end-of-list mark: a short, thick bar in the middle of the line. */
 export function EndOfListMark() {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid="end-of-list">
-      <Box sx={{ width: 40, height: 6, borderRadius: 3, bgcolor: 'grey.500' }} />
-    </Box>
+    <div className="kv-list-end" data-testid="end-of-list">
+      <div className="kv-list-end-bar" />
+    </div>
   );
 }
 
@@ -17,8 +19,12 @@ export function EndOfListMark() {
 export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
   if (reachedEnd) return <EndOfListMark />;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }} data-testid="list-end-progress">
-      <CircularProgress size={24} color="primary" disableShrink aria-label="Loading more" />
-    </Box>
+    <div className="kv-list-end" data-testid="list-end-progress">
+      <span className="kv-list-end-ring" role="progressbar" aria-label="Loading more">
+        <svg viewBox="0 0 44 44" aria-hidden="true">
+          <circle cx="22" cy="22" r="20.2" />
+        </svg>
+      </span>
+    </div>
   );
 }
