@@ -1,10 +1,9 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { startDemoServer, type DemoServer } from '../server/app';
+import type { DemoServer } from '../server/app';
 import { storeToken } from '../e2e/fixtures';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
+import { startTestServer } from '../test/demo_server';
 
 /**
  * The feed benchmark: a client with 2,000 payments, the app in Chromium at a phone's viewport and
@@ -280,16 +279,7 @@ const better = (a: RunResult, b: RunResult) =>
   complete(a) !== complete(b) ? complete(a) : overBudget(a) < overBudget(b);
 
 export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> {
-  const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
-  const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-feed-bench-'));
-  const server = await startDemoServer({
-    host: '127.0.0.1',
-    port: 0,
-    dbPath: path.join(dir, 'bench.sqlite'),
-    distDir,
-    testMode: true,
-    log: () => {},
-  });
+  const { server, dispose } = await startTestServer('feed-bench');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -346,7 +336,6 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     return { lines, ok: framesOk && nodesOk && drawOk };
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
+    await dispose();
   }
 }

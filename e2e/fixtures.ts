@@ -1,12 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { test as base, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { startDemoServer, type DemoServer } from '../server/app';
-
-/** The built app that the browser tests load; DIST_DIR points elsewhere when set. */
-const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
+import type { DemoServer } from '../server/app';
+import { startTestServer } from '../test/demo_server';
 
 interface WorkerFixtures {
   /** A demo server of this worker: a free port, a fresh temporary database, test mode on. */
@@ -17,18 +13,9 @@ export const test = base.extend<object, WorkerFixtures>({
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-e2e-'));
-      const server = await startDemoServer({
-        host: '127.0.0.1',
-        port: 0,
-        dbPath: path.join(dir, 'demo.sqlite'),
-        distDir,
-        testMode: true,
-        log: () => {},
-      });
+      const { server, dispose } = await startTestServer('e2e');
       await use(server);
-      await server.close();
-      rmSync(dir, { recursive: true, force: true });
+      await dispose();
     },
     { scope: 'worker' },
   ],
