@@ -59,16 +59,19 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
 async function allCardIds(page: Page): Promise<string[]> {
   const seen: string[] = [];
   const list = page.getByTestId('feed-list');
-  await list.evaluate((el) => (el.scrollTop = 0));
+  // Each move waits two frames, so the cards read next are those drawn for the new position.
+  // `by` is a share of the viewport to scroll on, or null for the top; true when it was at the end.
+  const move = (by: number | null) =>
+    list.evaluate(async (el, share) => {
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
+      el.scrollTop = share === null ? 0 : el.scrollTop + el.clientHeight * share;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      return atEnd;
+    }, by);
+  await move(null);
   for (;;) {
     for (const id of await cardIds(page)) if (!seen.includes(id)) seen.push(id);
-    const done = await list.evaluate((el) => {
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1;
-      el.scrollTop += el.clientHeight * 0.8;
-      return atEnd;
-    });
-    if (done) return seen;
-    await page.waitForTimeout(50);
+    if (await move(0.8)) return seen;
   }
 }
 
