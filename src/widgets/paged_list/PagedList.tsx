@@ -1,8 +1,12 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { RowHeights } from './row_heights';
 import type { ListScrollController } from './scroll_controller';
+import './PagedList.css';
 
 const DEFAULT_OVERSCAN = { top: 400, bottom: 200 };
+/** The height taken for rows before any has been drawn. */
+const FIRST_ESTIMATE_PX = 160;
 
 export interface PagedListProps {
   /** The number of records; the list draws one row more, the list end. */
@@ -16,8 +20,8 @@ export interface PagedListProps {
   /** The scrolling element, for widgets layered over it (pull-to-refresh). */
   onScroller?: (element: HTMLElement | null) => void;
   /**
-   * Rows drawn before the list has measured its viewport (e.g. where there is no layout, in
-   * tests); the list virtualises from the first measurement on.
+   * Rows drawn while the list has no height (where there is no layout, in tests); the list draws
+   * by its viewport from the first measured height on.
    */
   initialItemCount?: number;
   /**
@@ -28,9 +32,19 @@ export interface PagedListProps {
   testId?: string;
 }
 
+interface Viewport {
+  top: number;
+  height: number;
+}
+
 /**
- * A virtualised list of records and a list end: only the rows near the viewport are in the DOM.
- * Its scroll position goes to `controller` on every scroll event.
+ * A windowed list of records and a list end: only the rows near the viewport are in the DOM, in
+ * normal flow between two blocks of space that stand in for the rows above and below. Rows are
+ * measured by a resize observer after the browser has laid them out (never by reading layout in
+ * between), and their heights are kept, so the space stays true as rows come and go. The list
+ * redraws only when the band of rows to draw changes; the browser's scroll anchoring keeps the
+ * rows in view still when the space above them is corrected. Every scroll position goes to
+ * `controller`.
  */
 export const PagedList = memo(function PagedList({
   count,
@@ -42,64 +56,153 @@ export const PagedList = memo(function PagedList({
   overscan = DEFAULT_OVERSCAN,
   testId,
 }: PagedListProps) {
-  const wrapper = useRef<HTMLDivElement | null>(null);
-  const scroller = useRef<HTMLElement | null>(null);
-  const setScroller = useCallback(
-    (element: HTMLElement | Window | null) => {
-      scroller.current = element instanceof HTMLElement ? element : null;
-      onScroller?.(scroller.current);
-    },
-    [onScroller],
-  );
-  // A change of the content's height moves the end: near it, the list may come to stand at its
-  // end without scrolling (rows drawn shorter than estimated), so the position is told again once
-  // the new height is laid out.
-  const heightCheck = useRef(0);
-  const onHeightChanged = useCallback(() => {
-    const { pixels, maxScrollExtent, viewportDimension } = controller.position;
-    if (heightCheck.current !== 0 || maxScrollExtent - pixels > viewportDimension) return;
-    heightCheck.current = requestAnimationFrame(() => {
-      heightCheck.current = 0;
-      const element = scroller.current;
-      if (element) controller.report(element.scrollTop, element.scrollHeight, element.clientHeight);
-    });
-  }, [controller]);
-  useEffect(() => () => cancelAnimationFrame(heightCheck.current), []);
-
-  // The scroll position is read in the capture phase, before the list's own handler changes the
-  // DOM, so reading it costs no extra layout.
-  useEffect(() => {
-    const box = wrapper.current;
-    if (!box) return;
-    const onScroll = (event: Event) => {
-      const scroller = event.target;
-      if (!(scroller instanceof HTMLElement) || scroller.parentElement !== box) return;
-      controller.report(scroller.scrollTop, scroller.scrollHeight, scroller.clientHeight);
-    };
-    box.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => box.removeEventListener('scroll', onScroll, { capture: true });
-  }, [controller]);
-
   const total = count + 1;
-  const itemContent = useCallback(
-    (index: number) => (index < count ? item(index) : listEnd),
-    [count, item, listEnd],
+  const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
+  const viewport = useRef<Viewport>({ top: 0, height: 0 });
+  const drawnBand = useRef({ first: 0, end: 0 });
+  if (total !== rows.length) {
+    // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
+    const oldEnd = rows.length - 1;
+    if (oldEnd >= 0 && (oldEnd < drawnBand.current.first || oldEnd >= drawnBand.current.end)) {
+      rows.forget(oldEnd);
+    }
+    rows.setCount(total);
+  }
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const content = useRef<HTMLDivElement | null>(null);
+
+  const bandOf = (view: Viewport) =>
+    view.height > 0
+      ? rows.range(view.top - overscan.top, view.top + view.height + overscan.bottom)
+      : { first: 0, end: Math.min(total, initialItemCount ?? 0) };
+  const band = bandOf(viewport.current);
+
+  // What the handlers below need from the latest render.
+  const latest = useRef({ bandOf, controller });
+  useLayoutEffect(() => {
+    latest.current = { bandOf, controller };
+    drawnBand.current = band;
+  });
+
+  const redrawIfBandMoved = useCallback(() => {
+    const next = latest.current.bandOf(viewport.current);
+    const drawn = drawnBand.current;
+    if (next.first !== drawn.first || next.end !== drawn.end) redraw();
+  }, []);
+
+  const [observer] = useState(() =>
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver((entries) => {
+          const element = scroller.current;
+          if (!element) return;
+          let heightsChanged = false;
+          let viewportChanged = false;
+          let contentChanged = false;
+          for (const entry of entries) {
+            const target = entry.target as HTMLElement;
+            const height =
+              entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
+            if (target === element) viewportChanged = true;
+            else if (target === content.current) contentChanged = true;
+            else if (rows.set(Number(target.dataset.itemIndex), height)) heightsChanged = true;
+          }
+          // Layout is fresh inside the observer's callback: reading it here costs nothing extra.
+          if (viewportChanged)
+            viewport.current = { top: element.scrollTop, height: element.clientHeight };
+          if (heightsChanged) redraw();
+          else if (viewportChanged) redrawIfBandMoved();
+          // A change of the content's height moves the end: near it, the list may come to stand
+          // at its end without scrolling (rows drawn shorter than estimated), so the position is
+          // told again.
+          if (contentChanged || viewportChanged) {
+            const { pixels, maxScrollExtent, viewportDimension } =
+              latest.current.controller.position;
+            if (maxScrollExtent - pixels <= viewportDimension) {
+              latest.current.controller.report(
+                element.scrollTop,
+                element.scrollHeight,
+                element.clientHeight,
+              );
+            }
+          }
+        }),
+  );
+  useEffect(() => () => observer?.disconnect(), [observer]);
+
+  const setScroller = useCallback(
+    (element: HTMLDivElement | null) => {
+      scroller.current = element;
+      onScroller?.(element);
+      if (!element) return;
+      observer?.observe(element, { box: 'border-box' });
+      return () => {
+        observer?.unobserve(element);
+        onScroller?.(null);
+      };
+    },
+    [observer, onScroller],
+  );
+  const setContent = useCallback(
+    (element: HTMLDivElement | null) => {
+      content.current = element;
+      if (!element || !observer) return;
+      observer.observe(element, { box: 'border-box' });
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
+  const observeRow = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !observer) return;
+      observer.observe(element, { box: 'border-box' });
+      return () => observer.unobserve(element);
+    },
+    [observer],
   );
 
+  // The viewport is read once before the first paint, so the first frame draws the right rows.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    viewport.current = { top: element.scrollTop, height: element.clientHeight };
+    redrawIfBandMoved();
+  }, [redrawIfBandMoved]);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      const top = element.scrollTop;
+      const height = element.clientHeight;
+      latest.current.controller.report(top, element.scrollHeight, height);
+      viewport.current = { top, height };
+      redrawIfBandMoved();
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [redrawIfBandMoved]);
+
+  const drawn: ReactNode[] = [];
+  for (let index = band.first; index < band.end; index++) {
+    drawn.push(
+      <div key={index} data-item-index={index} ref={observeRow}>
+        {index < count ? item(index) : listEnd}
+      </div>,
+    );
+  }
   return (
-    <div ref={wrapper} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <Virtuoso
-        data-testid={testId}
-        style={{ flex: 1, height: '100%', overscrollBehaviorY: 'contain' }}
-        totalCount={total}
-        itemContent={itemContent}
-        scrollerRef={setScroller}
-        totalListHeightChanged={onHeightChanged}
-        increaseViewportBy={overscan}
-        initialItemCount={
-          initialItemCount === undefined ? undefined : Math.min(initialItemCount, total)
-        }
-      />
+    <div ref={setScroller} data-testid={testId} className="kv-paged-list">
+      <div
+        ref={setContent}
+        style={{
+          paddingTop: rows.start(band.first),
+          paddingBottom: rows.total - rows.start(band.end),
+        }}
+      >
+        {drawn}
+      </div>
     </div>
   );
 });
