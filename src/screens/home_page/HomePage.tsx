@@ -1,5 +1,4 @@
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import type { ShowPage } from '../../app/page_keys';
@@ -19,6 +18,7 @@ import { homeFacilities } from './home_facilities';
 import { MyQrDialog } from './qr/MyQrDialog';
 import { SearchBar } from './SearchBar';
 import { SideMenu } from './SideMenu';
+import './HomePage.css';
 
 /** The calendar loads when it is first needed. */
 const DateRangeDialog = lazy(() =>
@@ -109,10 +109,7 @@ export default function HomePage({ token, showPage }: HomePageProps) {
   const user = state.answerUser;
 
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}
-      data-testid="home-page"
-    >
+    <div className="kv-home" data-testid="home-page">
       <HomeTitleBar
         unreadCount={fields.unreadCount}
         searchOpen={fields.searchOpen}
@@ -177,6 +174,6 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         code={fields.qrDialog?.code ?? ''}
         onClose={on.closeQr}
       />
-    </Box>
+    </div>
   );
 }

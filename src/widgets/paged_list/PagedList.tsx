@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { RowHeights } from './row_heights';
 import type { ListScrollController } from './scroll_controller';
 import './PagedList.css';
@@ -26,7 +27,9 @@ export interface PagedListProps {
   initialItemCount?: number;
   /**
    * Extra pixels drawn above and below the viewport. Little below: the rows of a page that has just
-   * arrived are drawn as they come into view, not all in the frame of their arrival.
+   * arrived are drawn as they come into view, not all in the frame of their arrival. Rows drawn
+   * ahead are drawn after the frame of the scroll that calls for them; a scroll that would show
+   * space where rows belong draws them before its frame is painted.
    */
   overscan?: { top: number; bottom: number };
   testId?: string;
@@ -60,23 +63,39 @@ export const PagedList = memo(function PagedList({
   const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
   const viewport = useRef<Viewport>({ top: 0, height: 0 });
   const drawnBand = useRef({ first: 0, end: 0 });
+  // Rows that have just been added below the first new one are held back for a frame: the frame
+  // of a page's arrival draws one new row, the rest follow (they are out of view, below it).
+  const growth = useRef({ from: 0, held: false });
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
     const oldEnd = rows.length - 1;
     if (oldEnd >= 0 && (oldEnd < drawnBand.current.first || oldEnd >= drawnBand.current.end)) {
       rows.forget(oldEnd);
     }
+    growth.current = { from: rows.length, held: total > rows.length && rows.length > 0 };
     rows.setCount(total);
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
 
-  const bandOf = (view: Viewport) =>
-    view.height > 0
-      ? rows.range(view.top - overscan.top, view.top + view.height + overscan.bottom)
-      : { first: 0, end: Math.min(total, initialItemCount ?? 0) };
+  const bandOf = (view: Viewport) => {
+    if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
+    const band = rows.range(view.top - overscan.top, view.top + view.height + overscan.bottom);
+    const { from, held } = growth.current;
+    return held && band.first < from && band.end > from ? { first: band.first, end: from } : band;
+  };
   const band = bandOf(viewport.current);
+  const held = growth.current.held;
+  useLayoutEffect(() => {
+    if (!held) return;
+    // Scheduled before the frame is drawn, so the held rows are drawn in a task after it.
+    const frame = requestAnimationFrame(() => {
+      growth.current.held = false;
+      redraw();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [held, total]);
 
   // What the handlers below need from the latest render.
   const latest = useRef({ bandOf, controller });
@@ -85,11 +104,17 @@ export const PagedList = memo(function PagedList({
     drawnBand.current = band;
   });
 
+  /** Redraws when the band of rows to draw has moved: at once when rows in view are missing. */
   const redrawIfBandMoved = useCallback(() => {
-    const next = latest.current.bandOf(viewport.current);
+    const view = viewport.current;
+    const next = latest.current.bandOf(view);
     const drawn = drawnBand.current;
-    if (next.first !== drawn.first || next.end !== drawn.end) redraw();
-  }, []);
+    if (next.first === drawn.first && next.end === drawn.end) return;
+    const covered =
+      rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
+    if (covered) redraw();
+    else flushSync(redraw);
+  }, [rows]);
 
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -167,8 +192,9 @@ export const PagedList = memo(function PagedList({
     const element = scroller.current;
     if (!element) return;
     viewport.current = { top: element.scrollTop, height: element.clientHeight };
-    redrawIfBandMoved();
-  }, [redrawIfBandMoved]);
+    // An update made here is drawn before the frame is painted.
+    redraw();
+  }, []);
 
   useEffect(() => {
     const element = scroller.current;

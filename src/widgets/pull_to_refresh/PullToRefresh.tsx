@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshIcon from '@mui/icons-material/Refresh';
+import './PullToRefresh.css';
 
 /** How far (px, after damping) the indicator must be pulled for a refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -137,46 +138,52 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
   }, []);
 
   return (
-    <Box
-      ref={rootRef}
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
-      }}
-    >
+    <div ref={rootRef} className="kv-pull">
       {children}
-      <Box
-        ref={indicatorRef}
-        data-testid="pull-indicator"
-        aria-hidden={!refreshing}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          width: INDICATOR_PX,
-          height: INDICATOR_PX,
-          borderRadius: '50%',
-          bgcolor: 'background.paper',
-          boxShadow: 3,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          pointerEvents: 'none',
-          zIndex: 2,
-          opacity: 0,
-          transform: `translate(-50%, ${-INDICATOR_PX}px)`,
-        }}
-      >
-        {refreshing ? (
-          <CircularProgress size={22} aria-label="Refreshing" />
-        ) : (
-          <RefreshIcon color="primary" fontSize="small" />
-        )}
-      </Box>
-    </Box>
+      <PullIndicator ref={indicatorRef} refreshing={refreshing} />
+    </div>
   );
 }
+
+/**
+ * The ring over the content; kept out of the content's redraws (a page arriving in a list below
+ * redraws nothing here).
+ */
+const PullIndicator = memo(function PullIndicator({
+  ref,
+  refreshing,
+}: {
+  ref: Ref<HTMLDivElement>;
+  refreshing: boolean;
+}) {
+  return (
+    <Box
+      ref={ref}
+      data-testid="pull-indicator"
+      aria-hidden={!refreshing}
+      sx={{
+        position: 'absolute',
+        top: 0,
+        left: '50%',
+        width: INDICATOR_PX,
+        height: INDICATOR_PX,
+        borderRadius: '50%',
+        bgcolor: 'background.paper',
+        boxShadow: 3,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        zIndex: 2,
+        opacity: 0,
+        transform: `translate(-50%, ${-INDICATOR_PX}px)`,
+      }}
+    >
+      {refreshing ? (
+        <CircularProgress size={22} aria-label="Refreshing" />
+      ) : (
+        <RefreshIcon color="primary" fontSize="small" />
+      )}
+    </Box>
+  );
+});
