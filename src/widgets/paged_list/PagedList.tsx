@@ -6,6 +6,8 @@ import type { ListScrollController } from './scroll_controller';
 import './PagedList.css';
 
 const DEFAULT_OVERSCAN = { top: 400, bottom: 200 };
+/** How long the list must be still before it no longer counts as scrolling. */
+const SETTLE_MS = 200;
 /** The height taken for rows before any has been drawn. */
 const FIRST_ESTIMATE_PX = 160;
 
@@ -47,7 +49,7 @@ interface Viewport {
  * between), and their heights are kept, so the space stays true as rows come and go. The list
  * redraws only when the band of rows to draw changes; the browser's scroll anchoring keeps the
  * rows in view still when the space above them is corrected. Every scroll position goes to
- * `controller`.
+ * `controller`. While it scrolls, the scrolling element carries `data-scrolling`.
  */
 export const PagedList = memo(function PagedList({
   count,
@@ -199,15 +201,28 @@ export const PagedList = memo(function PagedList({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
+    let settle = 0;
+    const settled = () => {
+      settle = 0;
+      delete element.dataset.scrolling;
+    };
     const onScroll = () => {
       const top = element.scrollTop;
       const height = element.clientHeight;
       latest.current.controller.report(top, element.scrollHeight, height);
       viewport.current = { top, height };
       redrawIfBandMoved();
+      // Marks the list as moving until it has been still for a moment; rows may pause their
+      // animations meanwhile (each running one costs a style update in every frame of a scroll).
+      if (settle === 0) element.dataset.scrolling = '';
+      else clearTimeout(settle);
+      settle = window.setTimeout(settled, SETTLE_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      clearTimeout(settle);
+    };
   }, [redrawIfBandMoved]);
 
   const drawn: ReactNode[] = [];
