@@ -99,11 +99,26 @@ export const PagedList = memo(function PagedList({
     return () => cancelAnimationFrame(frame);
   }, [held, total]);
 
+  // The space above and below the drawn rows is set on the element directly, so that a row
+  // measured anew changes it without a redraw.
+  const space = useRef({ top: -1, bottom: -1 });
+  const applySpace = useCallback(() => {
+    const element = content.current;
+    if (!element) return;
+    const { first, end } = drawnBand.current;
+    const top = rows.start(first);
+    const bottom = rows.total - rows.start(end);
+    if (top !== space.current.top) element.style.paddingTop = `${top}px`;
+    if (bottom !== space.current.bottom) element.style.paddingBottom = `${bottom}px`;
+    space.current = { top, bottom };
+  }, [rows]);
+
   // What the handlers below need from the latest render.
   const latest = useRef({ bandOf, controller });
   useLayoutEffect(() => {
     latest.current = { bandOf, controller };
     drawnBand.current = band;
+    applySpace();
   });
 
   /** Redraws when the band of rows to draw has moved: at once when rows in view are missing. */
@@ -138,8 +153,8 @@ export const PagedList = memo(function PagedList({
           // Layout is fresh inside the observer's callback: reading it here costs nothing extra.
           if (viewportChanged)
             viewport.current = { top: element.scrollTop, height: element.clientHeight };
-          if (heightsChanged) redraw();
-          else if (viewportChanged) redrawIfBandMoved();
+          if (heightsChanged) applySpace();
+          if (heightsChanged || viewportChanged) redrawIfBandMoved();
           // A change of the content's height moves the end: near it, the list may come to stand
           // at its end without scrolling (rows drawn shorter than estimated), so the position is
           // told again.
@@ -235,15 +250,7 @@ export const PagedList = memo(function PagedList({
   }
   return (
     <div ref={setScroller} data-testid={testId} className="kv-paged-list">
-      <div
-        ref={setContent}
-        style={{
-          paddingTop: rows.start(band.first),
-          paddingBottom: rows.total - rows.start(band.end),
-        }}
-      >
-        {drawn}
-      </div>
+      <div ref={setContent}>{drawn}</div>
     </div>
   );
 });
