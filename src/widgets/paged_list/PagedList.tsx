@@ -65,8 +65,8 @@ export const PagedList = memo(function PagedList({
   const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
   const viewport = useRef<Viewport>({ top: 0, height: 0 });
   const drawnBand = useRef({ first: 0, end: 0 });
-  // Rows that have just been added below the first new one are held back for a frame: the frame
-  // of a page's arrival draws one new row, the rest follow (they are out of view, below it).
+  // Rows that have just been added are drawn a frame later where they lie below the view: the
+  // frame of a page's arrival draws only the new rows that show (mostly one), the rest follow.
   const growth = useRef({ from: 0, held: false });
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
@@ -85,7 +85,9 @@ export const PagedList = memo(function PagedList({
     if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
     const band = rows.range(view.top - overscan.top, view.top + view.height + overscan.bottom);
     const { from, held } = growth.current;
-    return held && band.first < from && band.end > from ? { first: band.first, end: from } : band;
+    if (!held || band.end <= from) return band;
+    const inView = rows.range(view.top, view.top + view.height).end;
+    return { first: band.first, end: Math.min(band.end, Math.max(from, inView)) };
   };
   const band = bandOf(viewport.current);
   const held = growth.current.held;
