@@ -152,25 +152,24 @@ export const PagedList = memo(function PagedList({
             else if (target === content.current) contentChanged = true;
             else if (rows.set(Number(target.dataset.itemIndex), height)) heightsChanged = true;
           }
-          // Layout is fresh inside the observer's callback: reading it here costs nothing extra.
-          if (viewportChanged)
-            viewport.current = { top: element.scrollTop, height: element.clientHeight };
-          if (heightsChanged) applySpace();
-          if (heightsChanged || viewportChanged) redrawIfBandMoved();
-          // A change of the content's height moves the end: near it, the list may come to stand
-          // at its end without scrolling (rows drawn shorter than estimated), so the position is
-          // told again.
-          if (contentChanged || viewportChanged) {
+          // Layout is fresh when the callback starts: the scroller is read before anything here
+          // changes the DOM, so reading it costs no extra layout.
+          if (viewportChanged || contentChanged) {
+            const top = element.scrollTop;
+            const scrollHeight = element.scrollHeight;
+            const height = element.clientHeight;
+            viewport.current = { top, height };
+            // A change of the content's height moves the end: near it, the list may come to stand
+            // at its end without scrolling (rows drawn shorter than estimated), so the position is
+            // told again.
             const { pixels, maxScrollExtent, viewportDimension } =
               latest.current.controller.position;
             if (maxScrollExtent - pixels <= viewportDimension) {
-              latest.current.controller.report(
-                element.scrollTop,
-                element.scrollHeight,
-                element.clientHeight,
-              );
+              latest.current.controller.report(top, scrollHeight, height);
             }
           }
+          if (heightsChanged) applySpace();
+          if (heightsChanged || viewportChanged) redrawIfBandMoved();
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
