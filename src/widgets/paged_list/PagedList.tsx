@@ -104,6 +104,8 @@ export const PagedList = memo(function PagedList({
   // The space above and below the drawn rows is set on the element directly, so that a row
   // measured anew changes it without a redraw.
   const space = useRef({ top: -1, bottom: -1 });
+  const spaceFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(spaceFrame.current), []);
   const applySpace = useCallback(() => {
     const element = content.current;
     if (!element) return;
@@ -168,7 +170,14 @@ export const PagedList = memo(function PagedList({
               latest.current.controller.report(top, scrollHeight, height);
             }
           }
-          if (heightsChanged) applySpace();
+          // The space is corrected in the next frame rather than in another layout of this one:
+          // the rows lie in flow, so only the room below the last drawn row is a frame late.
+          if (heightsChanged && spaceFrame.current === 0) {
+            spaceFrame.current = requestAnimationFrame(() => {
+              spaceFrame.current = 0;
+              applySpace();
+            });
+          }
           if (heightsChanged || viewportChanged) redrawIfBandMoved();
         }),
   );
