@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useS
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { RowHeights } from './row_heights';
-import type { ListScrollController } from './scroll_controller';
+import { END_TOLERANCE_PX, type ListScrollController } from './scroll_controller';
 import './PagedList.css';
 
 const DEFAULT_OVERSCAN = { top: 400, bottom: 200 };
@@ -161,13 +161,13 @@ export const PagedList = memo(function PagedList({
             const scrollHeight = element.scrollHeight;
             const height = element.clientHeight;
             viewport.current = { top, height };
-            // A change of the content's height moves the end: near it, the list may come to stand
-            // at its end without scrolling (rows drawn shorter than estimated), so the position is
-            // told again.
-            const { pixels, maxScrollExtent, viewportDimension } =
-              latest.current.controller.position;
-            if (maxScrollExtent - pixels <= viewportDimension) {
-              latest.current.controller.report(top, scrollHeight, height);
+            // A change of the content's or the view's height moves the end: the list may come to
+            // stand at its end without scrolling (rows drawn shorter than estimated, a taller
+            // view), so arriving there is told as a scroll would be. Standing there already, it
+            // is not told again: the position has not changed.
+            const { controller } = latest.current;
+            if (!controller.atEnd && Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX) {
+              controller.report(top, scrollHeight, height);
             }
           }
           // The space is corrected in the next frame rather than in another layout of this one:

@@ -10,7 +10,7 @@ export interface ScrollPosition {
  * Browsers report scroll offsets in fractions of a pixel on high-density screens, while the
  * content and viewport heights are whole pixels; closer than this counts as standing at the end.
  */
-const END_TOLERANCE_PX = 1;
+export const END_TOLERANCE_PX = 1;
 
 /**
  * The scroll position of one paged list, shared between the list (which reports every change)
