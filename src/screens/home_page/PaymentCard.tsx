@@ -22,8 +22,7 @@ type RowIcon =
 
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
   return (
-    <div className="kv-row" data-row={label}>
-      <i className={`kv-i kv-row-icon kv-i-${icon}`} aria-hidden="true" />
+    <div className={`kv-row kv-i-${icon}`} data-row={label}>
       <span className="kv-row-label">{label}</span>
       <span className="kv-row-text" dir="auto">
         {children}
