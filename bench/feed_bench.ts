@@ -90,6 +90,7 @@ const PROBES = `
     for (const e of list.getEntries()) {
       if (window.__bench.scrolling) window.__bench.longFrames.push({
         duration: e.duration,
+        blocking: e.blockingDuration,
         scripts: e.scripts.map((s) => s.invoker + ' ' + Math.round(s.duration) + ' ms').join(', '),
       });
     }
@@ -110,6 +111,13 @@ const PROBES = `
     return response;
   };
 `;
+
+/** A long animation frame: its length, its long tasks' time over 50 ms, its scripts of 5 ms or more. */
+interface LongFrame {
+  duration: number;
+  blocking: number;
+  scripts: string;
+}
 
 interface ScrollResult {
   cards: number;
@@ -227,7 +235,7 @@ interface RunResult {
   nodesAt10: number;
   nodesAtAll: number;
   scroll: ScrollResult;
-  longFrames: Array<{ duration: number; scripts: string }>;
+  longFrames: LongFrame[];
   /** Share of the CPU time the machine wanted during the run that other guests got, or null. */
   stolen: number | null;
 }
@@ -272,6 +280,15 @@ async function measureRun(browser: Browser, baseURL: string, token: string): Pro
 const overBudget = (run: RunResult) =>
   run.longFrames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS).length;
 
+/**
+ * Long frames in which the page did no long task and ran no script of 5 ms or more: the page
+ * waited for the frame to start (the host, the browser's pipeline), it did not hold it up.
+ */
+const startedLate = (run: RunResult) =>
+  run.longFrames.filter(
+    (f) => f.duration > LONG_FRAME_BUDGET_MS && f.blocking === 0 && f.scripts === '',
+  ).length;
+
 const complete = (run: RunResult) => !run.scroll.timedOut && run.scroll.cards >= PAYMENTS;
 
 /** A run that scrolled every page in beats one that did not; then the fewer long frames. */
@@ -292,7 +309,7 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     // Other work on the machine only ever adds to a frame, so the best run is the app's own figure.
     const best = runs.reduce((a, b) => (better(b, a) ? b : a));
     const result = best.scroll;
-    const worst = best.longFrames.reduce<{ duration: number; scripts: string } | null>(
+    const worst = best.longFrames.reduce<LongFrame | null>(
       (max, f) => (max && max.duration >= f.duration ? max : f),
       null,
     );
@@ -316,7 +333,7 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
             ? ''
             : ` (${(r.stolen * 100).toFixed(0)}% of CPU time stolen by the host)`;
         const cut = complete(r) ? '' : `, stopped at ${r.scroll.cards} cards`;
-        return `${overBudget(r)} of ${r.scroll.frames}${cut}${stolen}`;
+        return `${overBudget(r)} of ${r.scroll.frames}${cut}, ${startedLate(r)} without a long task or script${stolen}`;
       })
       .join('; ');
     const lines = [
