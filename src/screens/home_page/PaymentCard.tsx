@@ -12,6 +12,7 @@ import {
   STATUS_GREEN,
 } from './card_rules';
 import './card_icons.css';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import './PaymentCard.css';
 
 // The card is drawn with plain elements and the static classes of PaymentCard.css: a long feed
@@ -77,13 +78,7 @@ function AmountBlock({ record }: { record: JsonRecord }) {
 function RightSideIcon({ cshstatus, imgpath }: { cshstatus: string; imgpath: string }) {
   const status = statusColumn(cshstatus, imgpath);
   if (status.kind === 'progress') {
-    return (
-      <span className="kv-ring" role="img" aria-label="In progress">
-        <svg viewBox="0 0 24 24" aria-hidden="true">
-          <circle cx="12" cy="12" r="9" />
-        </svg>
-      </span>
-    );
+    return <ProgressRing className="kv-ring" label="In progress" />;
   }
   const tone =
     status.icon === 'cross'

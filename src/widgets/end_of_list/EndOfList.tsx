@@ -1,3 +1,4 @@
+import { ProgressRing } from '../progress_ring/ProgressRing';
 import './EndOfList.css';
 
 // Plain elements and static classes: the last row is replaced by a card whenever a page arrives and
@@ -20,11 +21,7 @@ export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
   if (reachedEnd) return <EndOfListMark />;
   return (
     <div className="kv-list-end" data-testid="list-end-progress">
-      <span className="kv-list-end-ring" role="progressbar" aria-label="Loading more">
-        <svg viewBox="0 0 44 44" aria-hidden="true">
-          <circle cx="22" cy="22" r="20.2" />
-        </svg>
-      </span>
+      <ProgressRing className="kv-list-end-ring" label="Loading more" />
     </div>
   );
 }

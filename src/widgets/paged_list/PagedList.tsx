@@ -183,35 +183,33 @@ export const PagedList = memo(function PagedList({
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
 
+  /** Observes an element while it is mounted (a ref callback with its cleanup). */
+  const observe = useCallback(
+    (element: HTMLDivElement | null) => {
+      if (!element || !observer) return;
+      observer.observe(element, { box: 'border-box' });
+      return () => observer.unobserve(element);
+    },
+    [observer],
+  );
   const setScroller = useCallback(
     (element: HTMLDivElement | null) => {
       scroller.current = element;
       onScroller?.(element);
-      if (!element) return;
-      observer?.observe(element, { box: 'border-box' });
+      const stop = observe(element);
       return () => {
-        observer?.unobserve(element);
+        stop?.();
         onScroller?.(null);
       };
     },
-    [observer, onScroller],
+    [observe, onScroller],
   );
   const setContent = useCallback(
     (element: HTMLDivElement | null) => {
       content.current = element;
-      if (!element || !observer) return;
-      observer.observe(element, { box: 'border-box' });
-      return () => observer.unobserve(element);
+      return observe(element);
     },
-    [observer],
-  );
-  const observeRow = useCallback(
-    (element: HTMLDivElement | null) => {
-      if (!element || !observer) return;
-      observer.observe(element, { box: 'border-box' });
-      return () => observer.unobserve(element);
-    },
-    [observer],
+    [observe],
   );
 
   // The viewport is read once before the first paint, so the first frame draws the right rows.
@@ -253,7 +251,7 @@ export const PagedList = memo(function PagedList({
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
     drawn.push(
-      <div key={index} data-item-index={index} ref={observeRow}>
+      <div key={index} data-item-index={index} ref={observe}>
         {index < count ? item(index) : listEnd}
       </div>,
     );
