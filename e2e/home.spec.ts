@@ -82,7 +82,7 @@ async function openHome(page: Page, token: string): Promise<void> {
 
 /** A row's text of the card with this receipt number. */
 function row(page: Page, cshid: string, label: string) {
-  return page.locator(`[data-cshid="${cshid}"] [data-row="${label}"] [dir="auto"]`);
+  return page.locator(`[data-cshid="${cshid}"] [data-row="${label}"]`);
 }
 
 /** Drags a finger down from `y` by `distance` (touch events, as a phone sends them). */
@@ -291,7 +291,7 @@ test.describe('search and date filter', () => {
       });
       await expect(page.getByTestId('payment-card').first()).toBeVisible();
       const texts = await page
-        .locator(`[data-testid="payment-card"] [data-row="${c.label}"] [dir="auto"]`)
+        .locator(`[data-testid="payment-card"] [data-row="${c.label}"]`)
         .allTextContents();
       const cards = await page.getByTestId('payment-card').count();
       expect(texts.length).toBe(cards);

@@ -46,7 +46,7 @@ function renderFeed(props: Partial<FeedBodyProps>) {
 }
 
 const rowText = (card: HTMLElement, label: string) =>
-  card.querySelector(`[data-row="${label}"] [dir="auto"]`)?.textContent ?? null;
+  card.querySelector(`[data-row="${label}"]`)?.textContent ?? null;
 
 describe('feed body', () => {
   it('draws one card per record with its rows, then the list end', () => {

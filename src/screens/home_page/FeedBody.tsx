@@ -69,6 +69,7 @@ function FeedList({
       count={payments.length}
       item={item}
       listEnd={listEnd}
+      rowClassName="kv-card-row"
       controller={scroll}
       onScroller={onScroller}
       initialItemCount={initialItemCount}

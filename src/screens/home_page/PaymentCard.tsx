@@ -22,12 +22,10 @@ type RowIcon =
   'invoice' | 'comment' | 'company' | 'person' | 'target' | 'clip' | 'qrScanner' | 'card' | 'clock';
 
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
+  // The label is drawn by the stylesheet from `data-row`, so a row is one element and its text.
   return (
-    <div className={`kv-row kv-i-${icon}`} data-row={label}>
-      <span className="kv-row-label">{label}</span>
-      <span className="kv-row-text" dir="auto">
-        {children}
-      </span>
+    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto">
+      {children}
     </div>
   );
 }
@@ -140,63 +138,61 @@ export const PaymentCard = memo(function PaymentCard({
   const toggle = () => onToggle(index);
   const open = () => onOpenImage(index);
   return (
-    <div className="kv-card-slot">
-      <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
-        <div
-          className="kv-card-detail"
-          role="button"
-          tabIndex={0}
-          aria-expanded={expanded}
-          onClick={toggle}
-          onKeyDown={onActivate(toggle)}
-        >
-          <AmountBlock record={record} />
-          {invoice !== 'N/A' && (
-            <Row icon="invoice" label="INV">
-              {cardText(invoice, expanded)}
-            </Row>
+    <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
+      <div
+        className="kv-card-detail"
+        role="button"
+        tabIndex={0}
+        aria-expanded={expanded}
+        onClick={toggle}
+        onKeyDown={onActivate(toggle)}
+      >
+        <AmountBlock record={record} />
+        {invoice !== 'N/A' && (
+          <Row icon="invoice" label="INV">
+            {cardText(invoice, expanded)}
+          </Row>
+        )}
+        {comment !== '' && (
+          <Row icon="comment" label="CMT">
+            {cardText(comment, expanded)}
+          </Row>
+        )}
+        <Row icon="company" label="COM">
+          {text(record, 'compname')}
+        </Row>
+        <Row icon="person" label="REP">
+          {text(record, 'repname')}
+        </Row>
+        <Row icon={REC_ICONS[recIcon(text(record, 'cshscan'))]} label="REC">
+          {cardText(
+            receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
+            expanded,
           )}
-          {comment !== '' && (
-            <Row icon="comment" label="CMT">
-              {cardText(comment, expanded)}
-            </Row>
-          )}
-          <Row icon="company" label="COM">
-            {text(record, 'compname')}
+        </Row>
+        {qib !== null && (
+          <Row icon="card" label="QIB">
+            {qib}
           </Row>
-          <Row icon="person" label="REP">
-            {text(record, 'repname')}
-          </Row>
-          <Row icon={REC_ICONS[recIcon(text(record, 'cshscan'))]} label="REC">
-            {cardText(
-              receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
-              expanded,
-            )}
-          </Row>
-          {qib !== null && (
-            <Row icon="card" label="QIB">
-              {qib}
-            </Row>
-          )}
-          <Row icon="clock" label="DTE">
-            {cardTime(text(record, 'cshcreated'))}
-          </Row>
-        </div>
-        <div
-          className="kv-card-status"
-          role="button"
-          tabIndex={0}
-          aria-label={`Receipt #${cshid} image`}
-          onClick={open}
-          onKeyDown={onActivate(open)}
-          data-testid="status-column"
-        >
-          <RightSideIcon
-            cshstatus={text(record, 'cshstatus')}
-            imgpath={text(record, 'imgpath', '0')}
-          />
-        </div>
-      </article>
-    </div>
+        )}
+        <Row icon="clock" label="DTE">
+          {cardTime(text(record, 'cshcreated'))}
+        </Row>
+      </div>
+      <div
+        className="kv-card-status"
+        role="button"
+        tabIndex={0}
+        aria-label={`Receipt #${cshid} image`}
+        onClick={open}
+        onKeyDown={onActivate(open)}
+        data-testid="status-column"
+      >
+        <RightSideIcon
+          cshstatus={text(record, 'cshstatus')}
+          imgpath={text(record, 'imgpath', '0')}
+        />
+      </div>
+    </article>
   );
 });

@@ -18,6 +18,8 @@ export interface PagedListProps {
   item: (index: number) => ReactNode;
   /** The last row: a progress ring while pages may follow, the end mark once the end is reached. */
   listEnd: ReactNode;
+  /** The class of the element that holds a record's row (the space around it, say). */
+  rowClassName?: string;
   /** Receives every scroll position of the list. */
   controller: ListScrollController;
   /** The scrolling element, for widgets layered over it (pull-to-refresh). */
@@ -55,6 +57,7 @@ export const PagedList = memo(function PagedList({
   count,
   item,
   listEnd,
+  rowClassName,
   controller,
   onScroller,
   initialItemCount,
@@ -250,9 +253,15 @@ export const PagedList = memo(function PagedList({
 
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
+    const isRecord = index < count;
     drawn.push(
-      <div key={index} data-item-index={index} ref={observe}>
-        {index < count ? item(index) : listEnd}
+      <div
+        key={index}
+        data-item-index={index}
+        ref={observe}
+        className={isRecord ? rowClassName : undefined}
+      >
+        {isRecord ? item(index) : listEnd}
       </div>,
     );
   }
