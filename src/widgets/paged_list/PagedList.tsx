@@ -83,6 +83,8 @@ export const PagedList = memo(function PagedList({
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const scroller = useRef<HTMLDivElement | null>(null);
   const content = useRef<HTMLDivElement | null>(null);
+  const spaceAbove = useRef<HTMLDivElement | null>(null);
+  const spaceBelow = useRef<HTMLDivElement | null>(null);
 
   const bandOf = (view: Viewport) => {
     if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
@@ -104,19 +106,20 @@ export const PagedList = memo(function PagedList({
     return () => cancelAnimationFrame(frame);
   }, [held, total]);
 
-  // The space above and below the drawn rows is set on the element directly, so that a row
-  // measured anew changes it without a redraw.
+  // The space above and below the drawn rows is set on two empty blocks directly, so that a row
+  // measured anew changes it without a redraw, and a change restyles only the block itself.
   const space = useRef({ top: -1, bottom: -1 });
   const spaceFrame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(spaceFrame.current), []);
   const applySpace = useCallback(() => {
-    const element = content.current;
-    if (!element) return;
+    const above = spaceAbove.current;
+    const below = spaceBelow.current;
+    if (!above || !below) return;
     const { first, end } = drawnBand.current;
     const top = rows.start(first);
     const bottom = rows.total - rows.start(end);
-    if (top !== space.current.top) element.style.paddingTop = `${top}px`;
-    if (bottom !== space.current.bottom) element.style.paddingBottom = `${bottom}px`;
+    if (top !== space.current.top) above.style.height = `${top}px`;
+    if (bottom !== space.current.bottom) below.style.height = `${bottom}px`;
     space.current = { top, bottom };
   }, [rows]);
 
@@ -267,7 +270,11 @@ export const PagedList = memo(function PagedList({
   }
   return (
     <div ref={setScroller} data-testid={testId} className="kv-paged-list">
-      <div ref={setContent}>{drawn}</div>
+      <div ref={setContent}>
+        <div ref={spaceAbove} />
+        {drawn}
+        <div ref={spaceBelow} />
+      </div>
     </div>
   );
 });
