@@ -57,3 +57,48 @@ describe('row heights', () => {
     expect(rows.total).toBe(400);
   });
 });
+
+describe('row heights kept up to date', () => {
+  /** The starts worked out from scratch, to check the ones brought up to date piece by piece. */
+  function naiveStarts(heights: Array<number | undefined>, fallback: number): number[] {
+    const known = heights.filter((h): h is number => h !== undefined);
+    const estimate = known.length ? known.reduce((a, b) => a + b, 0) / known.length : fallback;
+    const starts = [0];
+    for (const h of heights) starts.push(starts.at(-1)! + (h ?? estimate));
+    return starts;
+  }
+
+  it('agrees with a layout from scratch through measuring, forgetting, growing and shrinking', () => {
+    const rows = new RowHeights(90);
+    let model: Array<number | undefined> = [];
+    let seed = 7;
+    const next = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    for (let step = 0; step < 600; step++) {
+      const op = next(10);
+      if (op < 6 && model.length > 0) {
+        const i = next(model.length);
+        const h = 40 + next(200);
+        rows.set(i, h);
+        model[i] = h;
+      } else if (op < 7 && model.length > 0) {
+        const i = next(model.length);
+        rows.forget(i);
+        model[i] = undefined;
+      } else if (op < 9) {
+        const count = model.length + 1 + next(12);
+        rows.setCount(count);
+        model = [...model, ...Array<undefined>(count - model.length).fill(undefined)];
+      } else {
+        const count = next(model.length + 1);
+        rows.setCount(count);
+        model = model.slice(0, count);
+      }
+      const expected = naiveStarts(model, 90);
+      const probe = [0, next(model.length + 1), model.length];
+      for (const i of probe) expect(rows.start(i)).toBeCloseTo(expected[i]!, 6);
+    }
+  });
+});

@@ -1,16 +1,26 @@
+/** Marks a row that has not been measured. */
+const UNKNOWN = -1;
+
 /**
  * The heights of a windowed list's rows: measured ones as the browser drew them, the others
  * estimated by the mean of the measured (or a fallback before any). Answers where each row starts
  * and which rows lie in a band of the content, so the list draws only those and stands in for the
  * rest with space of the right size.
+ *
+ * The starts are kept in one buffer that grows with the list and are brought up to date from the
+ * first row a change moved, so measuring rows as the list scrolls allocates nothing.
  */
 export class RowHeights {
-  private measured: number[] = [];
+  /** Each row's drawn height, or UNKNOWN. */
+  private readonly heights: number[] = [];
   private count = 0;
   private sum = 0;
   private known = 0;
-  /** Where each row starts, and the total at [count]; rebuilt after a change. */
-  private starts: Float64Array | null = null;
+  /** The first row without a measurement (or `count`): from it on, the starts follow the estimate. */
+  private firstUnknown = 0;
+  /** Where each row starts, and the total at [count]; true up to [validTo]. */
+  private starts = new Float64Array(64);
+  private validTo = 0;
 
   constructor(private readonly fallback: number) {}
 
@@ -21,23 +31,40 @@ export class RowHeights {
   /** The number of rows; rows past a smaller count forget their heights. */
   setCount(count: number): void {
     if (count === this.count) return;
-    for (let i = count; i < this.measured.length; i++) this.forget(i);
-    if (this.measured.length > count) this.measured.length = count;
+    for (let i = count; i < this.count; i++) this.forget(i);
+    this.heights.length = Math.min(this.heights.length, count);
+    while (this.heights.length < count) this.heights.push(UNKNOWN);
     this.count = count;
-    this.starts = null;
+    this.firstUnknown = Math.min(this.firstUnknown, count);
+    this.validTo = Math.min(this.validTo, count);
   }
 
   /** Records a row's drawn height; true when that changes the layout. */
   set(index: number, height: number): boolean {
     if (index < 0 || index >= this.count || !(height >= 0)) return false;
-    const old = this.measured[index];
+    const old = this.heights[index]!;
     if (old === height) return false;
-    if (old === undefined) this.known += 1;
+    if (old === UNKNOWN) this.known += 1;
     else this.sum -= old;
-    this.measured[index] = height;
+    this.heights[index] = height;
     this.sum += height;
-    this.starts = null;
+    while (this.firstUnknown < this.count && this.heights[this.firstUnknown] !== UNKNOWN) {
+      this.firstUnknown += 1;
+    }
+    // This row's end moved, and so did every row still estimated (the mean changed).
+    this.validTo = Math.min(this.validTo, index, this.firstUnknown);
     return true;
+  }
+
+  /** Drops a row's height (its content changed while it was not drawn); it is estimated again. */
+  forget(index: number): void {
+    const old = this.heights[index];
+    if (old === undefined || old === UNKNOWN) return;
+    this.heights[index] = UNKNOWN;
+    this.sum -= old;
+    this.known -= 1;
+    this.firstUnknown = Math.min(this.firstUnknown, index);
+    this.validTo = Math.min(this.validTo, this.firstUnknown);
   }
 
   /** The height a row not yet drawn is taken to have. */
@@ -80,22 +107,19 @@ export class RowHeights {
   }
 
   private layout(): Float64Array {
-    if (this.starts) return this.starts;
-    const starts = new Float64Array(this.count + 1);
+    if (this.validTo === this.count) return this.starts;
+    if (this.starts.length < this.count + 1) {
+      const grown = new Float64Array(Math.max(this.count + 1, this.starts.length * 2));
+      grown.set(this.starts.subarray(0, this.validTo + 1));
+      this.starts = grown;
+    }
+    const { starts, heights } = this;
     const estimate = this.estimate;
-    for (let i = 0; i < this.count; i++)
-      starts[i + 1] = starts[i]! + (this.measured[i] ?? estimate);
-    this.starts = starts;
+    for (let i = this.validTo; i < this.count; i++) {
+      const height = heights[i]!;
+      starts[i + 1] = starts[i]! + (height === UNKNOWN ? estimate : height);
+    }
+    this.validTo = this.count;
     return starts;
-  }
-
-  /** Drops a row's height (its content changed while it was not drawn); it is estimated again. */
-  forget(index: number): void {
-    const old = this.measured[index];
-    if (old === undefined) return;
-    delete this.measured[index];
-    this.sum -= old;
-    this.known -= 1;
-    this.starts = null;
   }
 }
