@@ -17,7 +17,7 @@ const CPU_SLOWDOWN = 4;
 /** Runs on fresh pages; the long-frame figure is the best run's, the other targets hold for every run. */
 const RUNS = 3;
 const LONG_FRAME_BUDGET_MS = 50;
-/** The DOM at 2,000 cards may be at most this much larger than at 10 (the rows near the viewport differ). */
+/** At the same view, the DOM with 2,000 cards in may be at most this much larger than with 10. */
 const NODE_GROWTH_BUDGET = 1.25;
 /** A page's cards are in the DOM at the first frame after its answer. */
 const FRAMES_BUDGET = 1;
@@ -232,8 +232,11 @@ function cpuTime(): { running: number; stolen: number } | null {
 }
 
 interface RunResult {
+  /** DOM nodes at the top of the feed with its first page in, and with every page in. */
   nodesAt10: number;
   nodesAtAll: number;
+  /** DOM nodes at the end of the feed with every page in (more rows drawn above the view). */
+  nodesAtEnd: number;
   scroll: ScrollResult;
   longFrames: LongFrame[];
   /** Share of the CPU time the machine wanted during the run that other guests got, or null. */
@@ -262,6 +265,12 @@ async function measureRun(browser: Browser, baseURL: string, token: string): Pro
     const scroll = await scrollAllIn(page, cdp, PAYMENTS);
     const after = cpuTime();
     await page.waitForTimeout(500);
+    const nodesAtEnd = await domNodes(page);
+    // Back at the top, the view is the one counted at 10 cards: any difference is the cards' doing.
+    await page.evaluate(
+      'document.querySelector(\'[data-testid="feed-list"]\').scrollTop = 0',
+    );
+    await page.waitForTimeout(1500);
     const nodesAtAll = await domNodes(page);
     const longFrames = (await page.evaluate(
       'window.__bench.longFrames',
@@ -271,7 +280,7 @@ async function measureRun(browser: Browser, baseURL: string, token: string): Pro
         ? (after.stolen - before.stolen) /
           Math.max(1, after.stolen - before.stolen + after.running - before.running)
         : null;
-    return { nodesAt10, nodesAtAll, scroll, longFrames, stolen };
+    return { nodesAt10, nodesAtAll, nodesAtEnd, scroll, longFrames, stolen };
   } finally {
     await context.close();
   }
@@ -344,8 +353,9 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
       ...(worst
         ? [`    worst ${worst.duration.toFixed(0)} ms: ${worst.scripts || 'rendering only'}`]
         : []),
-      `  DOM nodes: ${best.nodesAt10} at 10 cards, ${best.nodesAtAll} at ${result.cards} cards ` +
-        `(budget ≤ ${NODE_GROWTH_BUDGET}×, every run) ${mark(nodesOk)}`,
+      `  DOM nodes at the top of the feed: ${best.nodesAt10} at 10 cards, ${best.nodesAtAll} at ` +
+        `${result.cards} cards (budget ≤ ${NODE_GROWTH_BUDGET}×, every run) ${mark(nodesOk)}; ` +
+        `${best.nodesAtEnd} at its end`,
       `  answer to cards drawn: median ${median.toFixed(1)} ms, max ${maxMs.toFixed(1)} ms; ` +
         `frames until drawn max ${maxFrames}, ${slowPages} page(s) later than ${FRAMES_BUDGET} frame ` +
         `(every run within) ${result.timedOut ? '(timed out) ' : ''}${mark(drawOk)}`,

@@ -1,6 +1,8 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
+import { covers, grownBand, nextBand, sameBand, type Band } from './band';
+import { cancelIdle, onIdle } from './idle';
 import { RowHeights } from './row_heights';
 import { END_TOLERANCE_PX, type ListScrollController } from './scroll_controller';
 import './PagedList.css';
@@ -10,6 +12,10 @@ const DEFAULT_OVERSCAN = { top: 400, bottom: 200 };
 const SETTLE_MS = 200;
 /** The height taken for rows before any has been drawn. */
 const FIRST_ESTIMATE_PX = 160;
+/** While the page is idle, rows are drawn this far past the overscan, and stay drawn while there. */
+const AHEAD_PX = 400;
+/** An idle period shorter than this (ms) is let pass: drawing a row in it would delay a frame. */
+const MIN_IDLE_MS = 5;
 
 export interface PagedListProps {
   /** The number of records; the list draws one row more, the list end. */
@@ -42,6 +48,8 @@ export interface PagedListProps {
 interface Viewport {
   top: number;
   height: number;
+  /** The last scroll moved toward the start. */
+  upward: boolean;
 }
 
 /**
@@ -66,18 +74,20 @@ export const PagedList = memo(function PagedList({
 }: PagedListProps) {
   const total = count + 1;
   const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
-  const viewport = useRef<Viewport>({ top: 0, height: 0 });
-  const drawnBand = useRef({ first: 0, end: 0 });
-  // Rows that have just been added are drawn a frame later where they lie below the view: the
-  // frame of a page's arrival draws only the new rows that show (mostly one), the rest follow.
-  const growth = useRef({ from: 0, held: false });
+  const viewport = useRef<Viewport>({ top: 0, height: 0, upward: false });
+  const drawnBand = useRef<Band>({ first: 0, end: 0 });
+  // Set by the idle callback: the next render draws one row ahead.
+  const growAhead = useRef(false);
+  // The frame of a page's arrival draws only the new rows that show (mostly one); the rows below
+  // the view follow while the page is idle, or as the view comes near them.
+  let arrived = false;
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
     const oldEnd = rows.length - 1;
     if (oldEnd >= 0 && (oldEnd < drawnBand.current.first || oldEnd >= drawnBand.current.end)) {
       rows.forget(oldEnd);
     }
-    growth.current = { from: rows.length, held: total > rows.length && rows.length > 0 };
+    arrived = total > rows.length && rows.length > 0;
     rows.setCount(total);
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -86,25 +96,24 @@ export const PagedList = memo(function PagedList({
   const spaceAbove = useRef<HTMLDivElement | null>(null);
   const spaceBelow = useRef<HTMLDivElement | null>(null);
 
-  const bandOf = (view: Viewport) => {
-    if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
-    const band = rows.range(view.top - overscan.top, view.top + view.height + overscan.bottom);
-    const { from, held } = growth.current;
-    if (!held || band.end <= from) return band;
-    const inView = rows.range(view.top, view.top + view.height).end;
-    return { first: band.first, end: Math.min(band.end, Math.max(from, inView)) };
+  /** The rows that must be drawn for the view, and the rows that may stay drawn around it. */
+  const bandsFor = (view: Viewport, justArrived = false) => {
+    const bottom = view.top + view.height;
+    const need = rows.range(view.top - overscan.top, bottom + (justArrived ? 0 : overscan.bottom));
+    const keep = rows.range(
+      view.top - overscan.top - AHEAD_PX,
+      bottom + overscan.bottom + AHEAD_PX,
+    );
+    return { need, keep };
   };
-  const band = bandOf(viewport.current);
-  const held = growth.current.held;
-  useLayoutEffect(() => {
-    if (!held) return;
-    // Scheduled before the frame is drawn, so the held rows are drawn in a task after it.
-    const frame = requestAnimationFrame(() => {
-      growth.current.held = false;
-      redraw();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [held, total]);
+  const bandOf = (): Band => {
+    const view = viewport.current;
+    if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
+    const { need, keep } = bandsFor(view, arrived);
+    const next = nextBand(drawnBand.current, need, keep);
+    return growAhead.current ? grownBand(next, keep, view.upward) : next;
+  };
+  const band = bandOf();
 
   // The space above and below the drawn rows is set on two empty blocks directly, so that a row
   // measured anew changes it without a redraw, and a change restyles only the block itself.
@@ -124,24 +133,60 @@ export const PagedList = memo(function PagedList({
   }, [rows]);
 
   // What the handlers below need from the latest render.
-  const latest = useRef({ bandOf, controller });
+  const latest = useRef({ bandsFor, controller });
+  const idle = useRef(0);
+  useEffect(() => () => cancelIdle(idle.current), []);
+
+  /**
+   * Draws ahead while the page is idle, one row a step, up to the rows that may stay drawn; rows
+   * drawn beyond them are dropped then too. The new row is laid out in the idle time as well, so a
+   * scroll onto it finds it ready and the frames of a scroll mount no row.
+   */
+  const drawAheadWhenIdle = useCallback(() => {
+    if (idle.current !== 0) return;
+    idle.current = onIdle((deadline) => {
+      idle.current = 0;
+      const view = viewport.current;
+      if (view.height <= 0) return;
+      if (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
+        drawAheadWhenIdle();
+        return;
+      }
+      const { need, keep } = latest.current.bandsFor(view);
+      const drawn = drawnBand.current;
+      if (sameBand(grownBand(nextBand(drawn, need, keep), keep, view.upward), drawn)) return;
+      growAhead.current = true;
+      flushSync(redraw);
+      // Reading the content's size lays the new row out now, in the idle time.
+      content.current?.getBoundingClientRect();
+    });
+  }, []);
+
   useLayoutEffect(() => {
-    latest.current = { bandOf, controller };
+    latest.current = { bandsFor, controller };
     drawnBand.current = band;
+    growAhead.current = false;
     applySpace();
+    if (viewport.current.height > 0) {
+      const { keep } = bandsFor(viewport.current);
+      if (!sameBand(grownBand(band, keep), band) || !covers(keep, band)) drawAheadWhenIdle();
+    }
   });
 
-  /** Redraws when the band of rows to draw has moved: at once when rows in view are missing. */
+  /** Redraws when rows the view needs are missing: before the frame is painted if they show. */
   const redrawIfBandMoved = useCallback(() => {
     const view = viewport.current;
-    const next = latest.current.bandOf(view);
     const drawn = drawnBand.current;
-    if (next.first === drawn.first && next.end === drawn.end) return;
-    const covered =
-      rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
-    if (covered) redraw();
-    else flushSync(redraw);
-  }, [rows]);
+    const { need, keep } = latest.current.bandsFor(view);
+    if (!covers(drawn, need)) {
+      const viewCovered =
+        rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
+      if (viewCovered) redraw();
+      else flushSync(redraw);
+    } else if (!covers(keep, drawn) || !sameBand(grownBand(drawn, keep), drawn)) {
+      drawAheadWhenIdle();
+    }
+  }, [rows, drawAheadWhenIdle]);
 
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
@@ -166,7 +211,7 @@ export const PagedList = memo(function PagedList({
             const top = element.scrollTop;
             const scrollHeight = element.scrollHeight;
             const height = element.clientHeight;
-            viewport.current = { top, height };
+            viewport.current = { top, height, upward: viewport.current.upward };
             // A change of the content's or the view's height moves the end: the list may come to
             // stand at its end without scrolling (rows drawn shorter than estimated, a taller
             // view), so arriving there is told as a scroll would be. Standing there already, it
@@ -222,7 +267,7 @@ export const PagedList = memo(function PagedList({
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    viewport.current = { top: element.scrollTop, height: element.clientHeight };
+    viewport.current = { top: element.scrollTop, height: element.clientHeight, upward: false };
     // An update made here is drawn before the frame is painted.
     redraw();
   }, []);
@@ -239,7 +284,12 @@ export const PagedList = memo(function PagedList({
       const top = element.scrollTop;
       const height = element.clientHeight;
       latest.current.controller.report(top, element.scrollHeight, height);
-      viewport.current = { top, height };
+      const previous = viewport.current;
+      viewport.current = {
+        top,
+        height,
+        upward: top === previous.top ? previous.upward : top < previous.top,
+      };
       redrawIfBandMoved();
       // Marks the list as moving until it has been still for a moment; rows may pause their
       // animations meanwhile (each running one costs a style update in every frame of a scroll).

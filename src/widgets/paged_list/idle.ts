@@ -1,0 +1,29 @@
+/** How long idle work may wait for an idle period before it runs anyway (ms). */
+const IDLE_TIMEOUT_MS = 1000;
+
+export interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
+}
+
+/**
+ * Runs `callback` when the page is idle (between frames, with no task waiting); where the browser
+ * cannot tell (older WebViews), soon after with a short budget. Returns a handle for `cancelIdle`.
+ */
+export function onIdle(callback: (deadline: IdleDeadline) => void): number {
+  if (typeof requestIdleCallback === 'function') {
+    return requestIdleCallback(callback, { timeout: IDLE_TIMEOUT_MS });
+  }
+  return -window.setTimeout(() => {
+    const start = performance.now();
+    callback({
+      didTimeout: false,
+      timeRemaining: () => Math.max(0, 10 - (performance.now() - start)),
+    });
+  }, 50);
+}
+
+export function cancelIdle(handle: number): void {
+  if (handle > 0) cancelIdleCallback(handle);
+  else if (handle < 0) clearTimeout(-handle);
+}
