@@ -1,6 +1,8 @@
-// Draws the app's artwork into public/assets/images/: each SVG here becomes a PNG of its own
-// size on a transparent background (rendered by Chromium, then re-encoded small), and the two
-// animations are written as Lottie JSON.
+// Draws the app's artwork: each SVG here becomes a PNG of its own size on a transparent
+// background (rendered by Chromium, then re-encoded small), into public/assets/images/, and the
+// payment card's icons (card-icons/) into the home screen's folder, where its stylesheet takes
+// them as bitmaps (an SVG image costs the page a document of its own to paint and to collect).
+// The two animations are written as Lottie JSON.
 //
 //   npx tsx scripts/assets/render.ts
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
@@ -14,13 +16,39 @@ import { CHROMIUM_ARGS, chromiumPath } from '../../test/chromium.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
 const outDir = join(root, 'public/assets/images');
+const cardIconDir = join(root, 'src/screens/home_page/card_icons');
 
-/** The pictures, each with the most bytes its PNG may take. */
+const CARD_ICONS = [
+  'invoice',
+  'comment',
+  'company',
+  'person',
+  'target',
+  'clip',
+  'qrScanner',
+  'card',
+  'clock',
+  'check-amber',
+  'check-green',
+  'check-other',
+  'cross-red',
+  'receipt',
+];
+
+/** The pictures: where each SVG is, where its PNG goes, and the most bytes the PNG may take. */
 const pictures = [
-  { name: 'kuvrel-logo-v1', maxBytes: 40_000 },
-  { name: 'iq-flag', maxBytes: 10_000 },
-  { name: 'whatsapplogo', maxBytes: 10_000 },
-  { name: 'qr-code-amico', maxBytes: 120_000 },
+  ...['kuvrel-logo-v1', 'iq-flag', 'whatsapplogo', 'qr-code-amico'].map((name) => ({
+    name,
+    svg: join(here, `${name}.svg`),
+    png: join(outDir, `${name}.png`),
+    maxBytes: { 'kuvrel-logo-v1': 40_000, 'qr-code-amico': 120_000 }[name] ?? 10_000,
+  })),
+  ...CARD_ICONS.map((name) => ({
+    name,
+    svg: join(here, 'card-icons', `${name}.svg`),
+    png: join(cardIconDir, `${name}.png`),
+    maxBytes: 3_000,
+  })),
 ];
 
 function fontFace(family: string, weight: number, file: string): string {
@@ -52,13 +80,14 @@ function svgSize(svg: string): { width: number; height: number } {
 
 async function main(): Promise<void> {
   mkdirSync(outDir, { recursive: true });
+  mkdirSync(cardIconDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let failed = false;
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
-    for (const { name, maxBytes } of pictures) {
-      const svg = readFileSync(join(here, `${name}.svg`), 'utf8');
+    for (const { name, svg: svgFile, png: pngFile, maxBytes } of pictures) {
+      const svg = readFileSync(svgFile, 'utf8');
       const { width, height } = svgSize(svg);
       await tab.setViewportSize({ width, height });
       await tab.setContent(page(svg), { waitUntil: 'load' });
@@ -70,7 +99,7 @@ async function main(): Promise<void> {
         clip: { x: 0, y: 0, width, height },
       });
       const png = optimisePng(shot);
-      writeFileSync(join(outDir, `${name}.png`), png);
+      writeFileSync(pngFile, png);
       const over = png.length > maxBytes;
       failed ||= over;
       console.log(
