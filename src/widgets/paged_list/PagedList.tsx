@@ -36,10 +36,10 @@ export interface PagedListProps {
    */
   initialItemCount?: number;
   /**
-   * Extra pixels drawn above and below the viewport. Little below: the rows of a page that has just
-   * arrived are drawn as they come into view, not all in the frame of their arrival. Rows drawn
-   * ahead are drawn after the frame of the scroll that calls for them; a scroll that would show
-   * space where rows belong draws them before its frame is painted.
+   * Extra pixels that must be drawn above and below the viewport. A scroll that leaves rows of
+   * this band undrawn draws them after its frame, or before the frame is painted when space would
+   * show where rows belong. Idle time draws further ahead (`AHEAD_PX`). The frame of a page's
+   * arrival draws only its new rows in view.
    */
   overscan?: { top: number; bottom: number };
   testId?: string;
@@ -57,9 +57,11 @@ interface Viewport {
  * normal flow between two blocks of space that stand in for the rows above and below. Rows are
  * measured by a resize observer after the browser has laid them out (never by reading layout in
  * between), and their heights are kept, so the space stays true as rows come and go. The list
- * redraws only when the band of rows to draw changes; the browser's scroll anchoring keeps the
- * rows in view still when the space above them is corrected. Every scroll position goes to
- * `controller`. While it scrolls, the scrolling element carries `data-scrolling`.
+ * redraws only when rows the view needs are missing; rows ahead of the view are drawn (and rows
+ * far from it dropped) while the page is idle, so the frames of a scroll seldom mount a row. The
+ * browser's scroll anchoring keeps the rows in view still when the space above them is
+ * corrected. Every scroll position goes to `controller`. While it scrolls, the scrolling element
+ * carries `data-scrolling`.
  */
 export const PagedList = memo(function PagedList({
   count,
