@@ -5,8 +5,8 @@
 // The two animations are written as Lottie JSON.
 //
 //   npx tsx scripts/assets/render.ts
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { optimisePng } from './png.ts';
@@ -18,37 +18,29 @@ const root = resolve(here, '../..');
 const outDir = join(root, 'public/assets/images');
 const cardIconDir = join(root, 'src/screens/home_page/card_icons');
 
-const CARD_ICONS = [
-  'invoice',
-  'comment',
-  'company',
-  'person',
-  'target',
-  'clip',
-  'qrScanner',
-  'card',
-  'clock',
-  'check-amber',
-  'check-green',
-  'check-other',
-  'cross-red',
-  'receipt',
-];
+const cardIconSources = join(here, 'card-icons');
 
 /** The pictures: where each SVG is, where its PNG goes, and the most bytes the PNG may take. */
 const pictures = [
-  ...['kuvrel-logo-v1', 'iq-flag', 'whatsapplogo', 'qr-code-amico'].map((name) => ({
+  ...[
+    { name: 'kuvrel-logo-v1', maxBytes: 40_000 },
+    { name: 'iq-flag', maxBytes: 10_000 },
+    { name: 'whatsapplogo', maxBytes: 10_000 },
+    { name: 'qr-code-amico', maxBytes: 120_000 },
+  ].map(({ name, maxBytes }) => ({
     name,
     svg: join(here, `${name}.svg`),
     png: join(outDir, `${name}.png`),
-    maxBytes: { 'kuvrel-logo-v1': 40_000, 'qr-code-amico': 120_000 }[name] ?? 10_000,
+    maxBytes,
   })),
-  ...CARD_ICONS.map((name) => ({
-    name,
-    svg: join(here, 'card-icons', `${name}.svg`),
-    png: join(cardIconDir, `${name}.png`),
-    maxBytes: 3_000,
-  })),
+  ...readdirSync(cardIconSources)
+    .filter((file) => file.endsWith('.svg'))
+    .map((file) => ({
+      name: basename(file, '.svg'),
+      svg: join(cardIconSources, file),
+      png: join(cardIconDir, `${basename(file, '.svg')}.png`),
+      maxBytes: 3_000,
+    })),
 ];
 
 function fontFace(family: string, weight: number, file: string): string {

@@ -134,8 +134,17 @@ export const PagedList = memo(function PagedList({
     space.current = { top, bottom };
   }, [rows]);
 
+  /** True when an idle step would change the drawn rows: a row to draw ahead, or rows to drop. */
+  const hasWorkAhead = () => {
+    const view = viewport.current;
+    if (view.height <= 0) return false;
+    const { need, keep } = bandsFor(view);
+    const drawn = drawnBand.current;
+    return !sameBand(grownBand(nextBand(drawn, need, keep), keep, view.upward), drawn);
+  };
+
   // What the handlers below need from the latest render.
-  const latest = useRef({ bandsFor, controller });
+  const latest = useRef({ bandsFor, hasWorkAhead, controller });
   const idle = useRef(0);
   useEffect(() => () => cancelIdle(idle.current), []);
 
@@ -145,18 +154,14 @@ export const PagedList = memo(function PagedList({
    * scroll onto it finds it ready and the frames of a scroll mount no row.
    */
   const drawAheadWhenIdle = useCallback(() => {
-    if (idle.current !== 0) return;
+    if (idle.current !== 0 || !latest.current.hasWorkAhead()) return;
     idle.current = onIdle((deadline) => {
       idle.current = 0;
-      const view = viewport.current;
-      if (view.height <= 0) return;
+      if (!latest.current.hasWorkAhead()) return;
       if (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
         drawAheadWhenIdle();
         return;
       }
-      const { need, keep } = latest.current.bandsFor(view);
-      const drawn = drawnBand.current;
-      if (sameBand(grownBand(nextBand(drawn, need, keep), keep, view.upward), drawn)) return;
       growAhead.current = true;
       flushSync(redraw);
       // Reading the content's size lays the new row out now, in the idle time.
@@ -165,29 +170,28 @@ export const PagedList = memo(function PagedList({
   }, []);
 
   useLayoutEffect(() => {
-    latest.current = { bandsFor, controller };
+    latest.current = { bandsFor, hasWorkAhead, controller };
     drawnBand.current = band;
     growAhead.current = false;
     applySpace();
-    if (viewport.current.height > 0) {
-      const { keep } = bandsFor(viewport.current);
-      if (!sameBand(grownBand(band, keep), band) || !covers(keep, band)) drawAheadWhenIdle();
-    }
+    drawAheadWhenIdle();
   });
 
-  /** Redraws when rows the view needs are missing: before the frame is painted if they show. */
-  const redrawIfBandMoved = useCallback(() => {
+  /**
+   * Redraws when rows the view needs are missing, before the frame is painted if space would show
+   * where they belong; with none missing, leaves the rest to idle time.
+   */
+  const redrawIfRowsMissing = useCallback(() => {
     const view = viewport.current;
     const drawn = drawnBand.current;
-    const { need, keep } = latest.current.bandsFor(view);
-    if (!covers(drawn, need)) {
-      const viewCovered =
-        rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
-      if (viewCovered) redraw();
-      else flushSync(redraw);
-    } else if (!covers(keep, drawn) || !sameBand(grownBand(drawn, keep), drawn)) {
+    if (covers(drawn, latest.current.bandsFor(view).need)) {
       drawAheadWhenIdle();
+      return;
     }
+    const viewCovered =
+      rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
+    if (viewCovered) redraw();
+    else flushSync(redraw);
   }, [rows, drawAheadWhenIdle]);
 
   const [observer] = useState(() =>
@@ -231,7 +235,7 @@ export const PagedList = memo(function PagedList({
               applySpace();
             });
           }
-          if (heightsChanged || viewportChanged) redrawIfBandMoved();
+          if (heightsChanged || viewportChanged) redrawIfRowsMissing();
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
@@ -292,7 +296,7 @@ export const PagedList = memo(function PagedList({
         height,
         upward: top === previous.top ? previous.upward : top < previous.top,
       };
-      redrawIfBandMoved();
+      redrawIfRowsMissing();
       // Marks the list as moving until it has been still for a moment; rows may pause their
       // animations meanwhile (each running one costs a style update in every frame of a scroll).
       if (settle === 0) element.dataset.scrolling = '';
@@ -304,7 +308,7 @@ export const PagedList = memo(function PagedList({
       element.removeEventListener('scroll', onScroll);
       clearTimeout(settle);
     };
-  }, [redrawIfBandMoved]);
+  }, [redrawIfRowsMissing]);
 
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
