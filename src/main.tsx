@@ -8,7 +8,8 @@ import { Navigator } from './app/navigator';
 import { StartFailure } from './app/StartFailure';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { startupFacilities } from './platform/facilities';
-import { push } from './platform/push';
+import { EncryptToken } from './models/encrypt_token';
+import { holdPushesFromStart, push } from './platform/push';
 import { registerFacilities } from './platform/registration';
 import { systemBack } from './platform/system_back';
 
@@ -23,6 +24,7 @@ async function main(): Promise<void> {
     root.render(<StartFailure />);
     return;
   }
+  holdPushesFromStart(async () => (await new EncryptToken().retrieveValue()) !== null);
   const navigator = new Navigator(systemBack);
   const messenger = new MessengerStore();
   root.render(

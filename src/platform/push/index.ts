@@ -1,5 +1,6 @@
 import { isNative } from '../is_native';
 import { preferences } from '../preferences';
+import { holdPushes, type SignedIn } from './hold';
 import { createNativePush } from './native';
 import type { Push } from './types';
 import { createWebPush } from './web';
@@ -15,4 +16,15 @@ export type {
 } from './types';
 export { ALL_ALERTS, isValidTopic } from './message';
 
-export const push: Push = isNative ? createNativePush() : createWebPush(preferences);
+const nativePush = isNative ? holdPushes(createNativePush()) : null;
+
+export const push: Push = nativePush ?? createWebPush(preferences);
+
+/**
+ * Attaches the phone's push listeners at start-up, so that what the plugin kept while the app was
+ * not running is held for a signed-in client's home screen or dropped (see `holdPushes`). The
+ * browser's relay keeps nothing for a page that is not listening: there it does nothing.
+ */
+export function holdPushesFromStart(signedIn: SignedIn): void {
+  nativePush?.start(signedIn);
+}
