@@ -24,12 +24,25 @@ export interface LaunchMessageInfo {
   first?: boolean;
 }
 
+/**
+ * The push-service configuration the Android build was made with (from its google-services.json);
+ * every value is "" in a build without that file.
+ */
+export interface NativePushConfiguration {
+  appId: string;
+  apiKey: string;
+  messagingSenderId: string;
+  projectId: string;
+  storageBucket: string;
+}
+
 /** The app's own Capacitor plugin (Android: iq.kuvrel.clients.KuvrelMsgsPlugin). */
 export interface KuvrelMsgsPlugin {
   createNotificationChannel(
     options: { id: string; name: string; description: string } & ChannelSettings,
   ): Promise<void>;
   getLaunchMessage(): Promise<LaunchMessageInfo>;
+  getPushConfiguration(): Promise<NativePushConfiguration>;
 }
 
 export const KuvrelMsgs = registerPlugin<KuvrelMsgsPlugin>('KuvrelMsgs');

@@ -1,11 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { LaunchMessageInfo } from '../native_channel/kuvrel_msgs';
+import type { LaunchMessageInfo, NativePushConfiguration } from '../native_channel/kuvrel_msgs';
 import { createNativePush, type NativePushDeps } from './native';
 import type { PushMessage } from './types';
 
 type Listener = (event: never) => void;
 
-function phone(launchInfo: LaunchMessageInfo | Error = {}) {
+const BUILT_WITH = {
+  appId: '1:42:android:abc',
+  apiKey: 'key-1',
+  messagingSenderId: '42',
+  projectId: 'kuvrel-push',
+  storageBucket: 'kuvrel-push.appspot.com',
+};
+
+const NO_OPTIONS = {
+  apiKey: '',
+  appId: '',
+  messagingSenderId: '',
+  projectId: '',
+  storageBucket: '',
+};
+
+function phone(
+  launchInfo: LaunchMessageInfo | Error = {},
+  configuration: Partial<NativePushConfiguration> = BUILT_WITH,
+) {
   const listeners = new Map<string, Listener[]>();
   const addListener = (name: string, fn: Listener) => {
     listeners.set(name, [...(listeners.get(name) ?? []), fn]);
@@ -30,6 +49,7 @@ function phone(launchInfo: LaunchMessageInfo | Error = {}) {
       getLaunchMessage: vi.fn(() =>
         launchInfo instanceof Error ? Promise.reject(launchInfo) : Promise.resolve(launchInfo),
       ),
+      getPushConfiguration: vi.fn(() => Promise.resolve(configuration)),
     },
   } as unknown as NativePushDeps;
   return { push: createNativePush(deps), messaging, loadMessaging, fire, deps };
@@ -41,13 +61,7 @@ describe('native push', () => {
   it('loads the messaging plugin once, on first use, and passes calls through', async () => {
     const { push, messaging, loadMessaging } = phone();
     expect(loadMessaging).not.toHaveBeenCalled();
-    await push.initialize({
-      apiKey: '',
-      appId: '',
-      messagingSenderId: '',
-      projectId: '',
-      storageBucket: '',
-    });
+    await push.initialize(NO_OPTIONS);
     expect(await push.getToken()).toBe('fcm-1');
     messaging.getToken.mockResolvedValueOnce({ token: '' });
     expect(await push.getToken()).toBeNull();
@@ -58,6 +72,44 @@ describe('native push', () => {
     expect(messaging.unsubscribeFromTopic).toHaveBeenCalledWith({ topic: 'C-1' });
     await expect(push.subscribeToTopic('no spaces')).rejects.toThrow();
     expect(loadMessaging).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, Partial<NativePushConfiguration>, Partial<typeof NO_OPTIONS>, RegExp | null]>([
+    ['no settings: the build alone counts', BUILT_WITH, {}, null],
+    [
+      'settings that name the same project',
+      BUILT_WITH,
+      { projectId: 'kuvrel-push', appId: BUILT_WITH.appId },
+      null,
+    ],
+    [
+      'a build without google-services.json',
+      { ...BUILT_WITH, appId: '', messagingSenderId: '', projectId: '' },
+      {},
+      /not configured/,
+    ],
+    ['an old build of the own plugin that gives nothing', {}, {}, /not configured/],
+    [
+      'a setting naming another project',
+      BUILT_WITH,
+      { projectId: 'other', messagingSenderId: '7' },
+      /messagingSenderId, projectId differ/,
+    ],
+  ])('initialises with %s', async (_name, built, options, failure) => {
+    const { push, loadMessaging } = phone({}, built);
+    const started = push.initialize({ ...NO_OPTIONS, ...options });
+    if (failure) {
+      await expect(started).rejects.toThrow(failure);
+      expect(loadMessaging).not.toHaveBeenCalled();
+    } else {
+      await expect(started).resolves.toBeUndefined();
+    }
+  });
+
+  it('fails to initialise when the messaging plugin cannot be loaded', async () => {
+    const { push, loadMessaging } = phone();
+    loadMessaging.mockRejectedValueOnce(new Error('no plugin'));
+    await expect(push.initialize(NO_OPTIONS)).rejects.toThrow('no plugin');
   });
 
   it('sends received messages to the foreground while active, to the background handler otherwise', async () => {

@@ -4,10 +4,12 @@ import type {
   FirebaseMessagingPlugin,
   Notification as FirebaseNotification,
 } from '@capacitor-firebase/messaging';
+import type { FirebaseOptions } from '../../firebase_options';
 import {
   KuvrelMsgs,
   type KuvrelMsgsPlugin,
   type LaunchMessageInfo,
+  type NativePushConfiguration,
 } from '../native_channel/kuvrel_msgs';
 import { assertValidTopic, deliver, readData } from './message';
 import type {
@@ -32,7 +34,7 @@ export interface NativePushDeps {
   /** Loads the messaging plugin; only ever on the phone (its web part throws at load). */
   loadMessaging: () => Promise<Messaging>;
   app: Pick<typeof App, 'getState' | 'addListener'>;
-  launch: Pick<KuvrelMsgsPlugin, 'getLaunchMessage'>;
+  launch: Pick<KuvrelMsgsPlugin, 'getLaunchMessage' | 'getPushConfiguration'>;
 }
 
 const defaultDeps: NativePushDeps = {
@@ -64,6 +66,38 @@ export function receivedMessage(notification: FirebaseNotification): PushMessage
 /** A message handed back after its notification was tapped: the data only. */
 export function tappedMessage(data: unknown): PushMessage {
   return { notification: null, data: readData(data, isDeliveryExtra) };
+}
+
+const OPTION_NAMES = [
+  'appId',
+  'apiKey',
+  'messagingSenderId',
+  'projectId',
+  'storageBucket',
+] as const satisfies readonly (keyof FirebaseOptions & keyof NativePushConfiguration)[];
+
+/**
+ * Checks the push-service settings against the configuration the Android build was made with.
+ * On the phone the native Firebase SDK configures itself from android/app/google-services.json,
+ * so that file is what counts: without it there is no push service (the start fails), and a
+ * setting that is given must name the same project, or pushes would be sent to one project and
+ * asked for at another. Settings left empty are not checked.
+ */
+export function checkPushConfiguration(
+  options: FirebaseOptions,
+  native: Partial<NativePushConfiguration>,
+): void {
+  if (!native.appId || !native.messagingSenderId || !native.projectId) {
+    throw new Error(
+      'The push service is not configured: this build has no android/app/google-services.json',
+    );
+  }
+  const differing = OPTION_NAMES.filter((name) => options[name] && options[name] !== native[name]);
+  if (differing.length > 0) {
+    throw new Error(
+      `The push-service settings ${differing.join(', ')} differ from the build's google-services.json`,
+    );
+  }
 }
 
 function permissionOf(receive: string): PushPermission {
@@ -156,9 +190,9 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
   };
 
   return {
-    async initialize() {
-      // The native Firebase app is configured by the Android project; loading the plugin here
-      // makes a missing or broken plugin fail start-up, as a failed initialisation should.
+    async initialize(options) {
+      checkPushConfiguration(options, await deps.launch.getPushConfiguration());
+      // Loading the plugin here makes a missing or broken plugin fail start-up too.
       const messagingPlugin = await plugin();
       await messagingPlugin.checkPermissions();
     },

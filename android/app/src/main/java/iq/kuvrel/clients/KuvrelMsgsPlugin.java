@@ -15,8 +15,8 @@ import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
 /**
- * The app's own native side: creates notification channels and tells which push notification,
- * if any, launched the app.
+ * The app's own native side: creates notification channels, tells which push notification, if
+ * any, launched the app, and gives the push-service configuration the build was made with.
  */
 @CapacitorPlugin(name = "KuvrelMsgs")
 public class KuvrelMsgsPlugin extends Plugin {
@@ -115,5 +115,28 @@ public class KuvrelMsgsPlugin extends Plugin {
             launchReported = true;
         }
         call.resolve(result);
+    }
+
+    /**
+     * The push-service configuration built into the app from android/app/google-services.json
+     * (the Google services Gradle plugin turns it into these string resources; the Firebase SDK
+     * reads the same ones when the app starts). A build without the file has none of them: every
+     * value is then "".
+     */
+    @PluginMethod
+    public void getPushConfiguration(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("appId", stringResource("google_app_id"));
+        result.put("apiKey", stringResource("google_api_key"));
+        result.put("messagingSenderId", stringResource("gcm_defaultSenderId"));
+        result.put("projectId", stringResource("project_id"));
+        result.put("storageBucket", stringResource("google_storage_bucket"));
+        call.resolve(result);
+    }
+
+    private String stringResource(String name) {
+        Context context = getContext();
+        int id = context.getResources().getIdentifier(name, "string", context.getPackageName());
+        return id == 0 ? "" : context.getString(id);
     }
 }
