@@ -43,6 +43,11 @@ export interface KuvrelMsgsPlugin {
   ): Promise<void>;
   getLaunchMessage(): Promise<LaunchMessageInfo>;
   getPushConfiguration(): Promise<NativePushConfiguration>;
+  /**
+   * Opens the camera app, which writes its photo into the app's camera folder; gives that file's
+   * absolute path. Rejects with "photo cancelled" when no photo was taken.
+   */
+  takePhoto(): Promise<{ path: string }>;
 }
 
 export const KuvrelMsgs = registerPlugin<KuvrelMsgsPlugin>('KuvrelMsgs');

@@ -4,19 +4,28 @@ import android.app.Activity;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.content.Context;
+import android.content.ActivityNotFoundException;
 import android.content.Intent;
+import android.net.Uri;
 import android.os.Build;
 import android.os.Bundle;
+import android.provider.MediaStore;
+import androidx.activity.result.ActivityResult;
+import androidx.core.content.FileProvider;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.io.File;
+import java.io.IOException;
 
 /**
  * The app's own native side: creates notification channels, tells which push notification, if
- * any, launched the app, and gives the push-service configuration the build was made with.
+ * any, launched the app, gives the push-service configuration the build was made with, and takes
+ * a photo with the phone's camera app, kept exactly as the camera wrote it.
  */
 @CapacitorPlugin(name = "KuvrelMsgs")
 public class KuvrelMsgsPlugin extends Plugin {
@@ -24,6 +33,10 @@ public class KuvrelMsgsPlugin extends Plugin {
     private static final String TAG = "KuvrelMsgs";
     /** The extra that marks an intent as the tap on a push notification. */
     private static final String MESSAGE_ID_EXTRA = "google.message_id";
+    /** The app's own camera folder in its cache; the file provider shares nothing else. */
+    private static final String CAMERA_FOLDER = "camera";
+    /** Kept in the call's data, so that it survives the app being stopped while the camera runs. */
+    private static final String PHOTO_PATH = "photoPath";
 
     private String launchMessageId = null;
     private JSObject launchData = null;
@@ -138,5 +151,65 @@ public class KuvrelMsgsPlugin extends Plugin {
         Context context = getContext();
         int id = context.getResources().getIdentifier(name, "string", context.getPackageName());
         return id == 0 ? "" : context.getString(id);
+    }
+
+    /**
+     * Opens the phone's camera app, which writes its photo into a new file of the app's camera
+     * folder; resolves with that file's "path". A photo left there by an earlier call is deleted
+     * first. Rejects with "photo cancelled" when no photo was taken.
+     */
+    @PluginMethod
+    public void takePhoto(PluginCall call) {
+        Context context = getContext();
+        File folder = new File(context.getCacheDir(), CAMERA_FOLDER);
+        File photo;
+        try {
+            if (!folder.isDirectory() && !folder.mkdirs()) {
+                throw new IOException("no camera folder");
+            }
+            File[] earlier = folder.listFiles();
+            if (earlier != null) {
+                for (File file : earlier) {
+                    //noinspection ResultOfMethodCallIgnored
+                    file.delete();
+                }
+            }
+            photo = File.createTempFile("photo_", ".jpg", folder);
+        } catch (IOException exception) {
+            call.reject("the photo file could not be made", exception);
+            return;
+        }
+        Uri target = FileProvider.getUriForFile(context, context.getPackageName() + ".fileprovider", photo);
+        Intent intent = new Intent(MediaStore.ACTION_IMAGE_CAPTURE);
+        intent.putExtra(MediaStore.EXTRA_OUTPUT, target);
+        intent.addFlags(Intent.FLAG_GRANT_WRITE_URI_PERMISSION | Intent.FLAG_GRANT_READ_URI_PERMISSION);
+        call.getData().put(PHOTO_PATH, photo.getAbsolutePath());
+        try {
+            startActivityForResult(call, intent, "photoTaken");
+        } catch (ActivityNotFoundException exception) {
+            //noinspection ResultOfMethodCallIgnored
+            photo.delete();
+            call.reject("no camera app");
+        }
+    }
+
+    @ActivityCallback
+    private void photoTaken(PluginCall call, ActivityResult result) {
+        if (call == null) {
+            return;
+        }
+        String path = call.getString(PHOTO_PATH);
+        File photo = path != null ? new File(path) : null;
+        if (result.getResultCode() != Activity.RESULT_OK || photo == null || photo.length() == 0) {
+            if (photo != null) {
+                //noinspection ResultOfMethodCallIgnored
+                photo.delete();
+            }
+            call.reject("photo cancelled");
+            return;
+        }
+        JSObject answer = new JSObject();
+        answer.put("path", photo.getAbsolutePath());
+        call.resolve(answer);
     }
 }
