@@ -1,12 +1,12 @@
-import { Badge as Plugin } from '@capawesome/capacitor-badge';
+import { Badge as BadgePlugin, type BadgePlugin as Plugin } from '@capawesome/capacitor-badge';
 import type { Badge } from './types';
 
 /** The launcher icon's badge through the badge plugin. */
-export function createNativeBadge(): Badge {
+export function createNativeBadge(plugin: Pick<Plugin, 'clear'> = BadgePlugin): Badge {
   return {
     async clear() {
       try {
-        await Plugin.clear();
+        await plugin.clear();
       } catch {
         // A launcher without badge support: nothing to remove.
       }

@@ -1,16 +1,21 @@
-import { AppLauncher } from '@capacitor/app-launcher';
+import { AppLauncher, type AppLauncherPlugin } from '@capacitor/app-launcher';
 import type { Links } from './types';
 
-export function createNativeLinks(): Links {
+/** The system opens links through the app-launcher plugin. */
+export function createNativeLinks(
+  launcher: Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'> = AppLauncher,
+): Links {
   return {
     async canOpen(url) {
       if (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'tel:')
         return true;
-      const { value } = await AppLauncher.canOpenUrl({ url: url.href });
+      const { value } = await launcher.canOpenUrl({ url: url.href });
       return value;
     },
     async open(url) {
-      await AppLauncher.openUrl({ url: url.href });
+      // The plugin resolves with completed: false when no app takes the link.
+      const { completed } = await launcher.openUrl({ url: url.href });
+      if (!completed) throw new Error('no app opens this link');
     },
   } satisfies Links;
 }

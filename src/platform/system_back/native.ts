@@ -1,17 +1,20 @@
 import { App } from '@capacitor/app';
 import type { SystemBack } from './types';
 
-export function createNativeSystemBack(): SystemBack {
+type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
+
+/** The Android back button through the app plugin (a listener there takes Back from the system). */
+export function createNativeSystemBack(app: AppPlugin = App): SystemBack {
   return {
     setDepth() {},
     onBack(handler) {
-      const listener = App.addListener('backButton', () => handler());
+      const listener = app.addListener('backButton', () => handler());
       return () => {
-        void listener.then((l) => l.remove());
+        void listener.then((l) => l.remove()).catch(() => {});
       };
     },
     exitApp() {
-      void App.exitApp();
+      void app.exitApp().catch(() => {});
     },
   } satisfies SystemBack;
 }
