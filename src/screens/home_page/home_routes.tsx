@@ -3,6 +3,7 @@ import type { Nav } from '../../app/navigator';
 import type { JsonRecord } from '../../models/json_record';
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
+const InvoicesPage = lazy(() => import('../invoices_page/InvoicesPage'));
 const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
 
 /**
@@ -28,7 +29,9 @@ export interface HomeRoutes {
 export function homeRoutes(navigator: Nav): HomeRoutes {
   return {
     openBills() {},
-    openInvoices() {},
+    openInvoices(token) {
+      void navigator.push(<InvoicesPage token={token} />);
+    },
     openCoupons() {},
     openAbout() {},
     async openNotifications(notifications, lastRead, token) {
