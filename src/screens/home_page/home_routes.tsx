@@ -4,6 +4,7 @@ import type { JsonRecord } from '../../models/json_record';
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
 const InvoicesPage = lazy(() => import('../invoices_page/InvoicesPage'));
+const MyBills = lazy(() => import('../my_bills/MyBills'));
 const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
 
 /**
@@ -28,7 +29,9 @@ export interface HomeRoutes {
 
 export function homeRoutes(navigator: Nav): HomeRoutes {
   return {
-    openBills() {},
+    openBills() {
+      void navigator.push(<MyBills />);
+    },
     openInvoices(token) {
       void navigator.push(<InvoicesPage token={token} />);
     },
