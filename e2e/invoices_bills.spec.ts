@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { expect, signInWithToken, test } from './fixtures';
+import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
 
 const DEMO_N = '7901234567';
 const DEMO_TOPIC = 'KC1001';
@@ -104,6 +104,23 @@ test.describe('what the client owes', () => {
     await expect(payPage.getByText(`Bill No.: ${payId}`)).toBeVisible();
     await payPage.getByRole('link', { name: 'Back to Kuvrel' }).click();
     await expect(payPage.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+  });
+
+  test('a refused token on the bills: the logged-out message, the stored token gone, the ring stays', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server);
+    await page.route('**/api/index_clients.php', async (route) => {
+      const fields = new URLSearchParams(route.request().postData() ?? '');
+      if (fields.get('getBills') === 'yes')
+        await route.fulfill({ status: 500, body: 'invalidToken' });
+      else await route.fallback();
+    });
+    await page.getByRole('banner').getByRole('button', { name: 'My Bills' }).click();
+    await expect(page.getByText("You're logged out")).toBeVisible();
+    await expect(page.getByTestId('bills-page').getByRole('progressbar')).toBeVisible();
+    await expect.poll(() => withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
   });
 
   test('an "invoice" push opens the unpaid invoices, a "bill" push the bills', async ({
