@@ -17,6 +17,36 @@ async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
 }
 
+/** A finger pulls the screen down from `y` by `distance` px. */
+async function pullDown(page: Page, y: number, distance: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (distance * step) / 10 }],
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Holds the answers to requests whose first field is `key` until `release` is called. */
+async function holdAnswers(page: Page, key: string) {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const sent: string[] = [];
+  await page.route('**/api/index_clients.php', async (route) => {
+    const fields = new URLSearchParams(route.request().postData() ?? '');
+    if (![...fields.keys()][0]?.startsWith(key)) return route.fallback();
+    sent.push(fields.get('offset') ?? '');
+    await released;
+    return route.fallback();
+  });
+  return { release, sent };
+}
+
 /** Scrolls a windowed list to its very end. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
@@ -121,6 +151,36 @@ test.describe('what the client owes', () => {
     await expect(page.getByText("You're logged out")).toBeVisible();
     await expect(page.getByTestId('bills-page').getByRole('progressbar')).toBeVisible();
     await expect.poll(() => withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
+  });
+
+  test('pull-to-refresh: the invoices show the loading view at once; the bills keep their list until answered', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server);
+    await fromMenu(page, 'Unpaid Invoices');
+    await expect(page.getByTestId('company-row')).toHaveCount(3);
+    const invoices = await holdAnswers(page, 'getInvoices2');
+    await pullDown(page, 200, 260);
+    await expect(page.getByTestId('company-row')).toHaveCount(0);
+    await expect(page.getByTestId('invoices-page').getByRole('progressbar')).toBeVisible();
+    invoices.release();
+    await expect(page.getByTestId('company-row')).toHaveCount(3);
+    await page.unrouteAll({ behavior: 'wait' });
+    await page.goBack();
+
+    await fromMenu(page, 'My Bills (Tasdid)');
+    const cards = page.getByTestId('bill-card');
+    await expect(cards.first()).toBeVisible();
+    const bills = await holdAnswers(page, 'getBills');
+    await pullDown(page, 200, 260);
+    await expect.poll(() => bills.sent).toEqual(['0']);
+    const ring = page.getByTestId('bills-page').getByTestId('pull-indicator');
+    await expect(ring).toHaveAttribute('aria-hidden', 'false'); // the pull waits for the answer
+    await expect(cards.first()).toContainText('25,000 IQD'); // and the list stays meanwhile
+    bills.release();
+    await expect(ring).toHaveAttribute('aria-hidden', 'true');
+    await expect(cards.first()).toContainText('25,000 IQD');
   });
 
   test('an "invoice" push opens the unpaid invoices, a "bill" push the bills', async ({
