@@ -124,6 +124,10 @@ test.describe('what the client owes', () => {
     expect(offsets).toEqual(['10', '20', '30']);
     await expect(bills.locator('[data-item-index="24"]')).toBeVisible();
     await expect(bills.locator('[data-item-index="25"]')).toHaveText('');
+    await page.screenshot({
+      path: test.info().outputPath('bills-end.png'),
+      animations: 'disabled',
+    });
 
     const card = bills.locator('[data-item-index="24"]').getByTestId('bill-card');
     const payId = ((await card.textContent()) ?? '').match(/Bill No\.: (\d+)/)?.[1];
