@@ -10,6 +10,8 @@ import { startTestServer } from '../test/demo_server';
  * 4× CPU slowdown, the feed scrolled until every page is in. Reports the long animation frames
  * while scrolling, the DOM size at 10 and at 2,000 cards, and how long a page's cards take to be
  * drawn after its answer. Repeated on fresh pages, as the host's other guests add noise to frames.
+ * Then the bills list, opened from the title bar and scrolled to its end: the frames from each
+ * page's answer until its first bill is drawn.
  */
 
 const PAYMENTS = 2000;
@@ -22,6 +24,8 @@ const NODE_GROWTH_BUDGET = 1.25;
 /** A page's cards are in the DOM at the first frame after its answer. */
 const FRAMES_BUDGET = 1;
 const PHONE = '7509990001';
+/** The bench client's bills: six pages. */
+const BILLS = 60;
 /** Each swipe moves the list this far at this speed (px/s): brisk reading, as a client flicks through. */
 const SWIPE_PX = 1500;
 const SWIPE_SPEED = 3000;
@@ -80,12 +84,33 @@ function seedClient(server: DemoServer): string {
       });
     }
   })();
+  const bill = db.prepare(
+    `INSERT INTO bills (cltid, repid, billcreated, billcltid, billcomment, is_canceling, status, amount, payId, dueDate)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < BILLS; i++) {
+      const created = new Date(Date.UTC(2026, 0, 1) - i * 86_400_000).toISOString();
+      bill.run(
+        cltid,
+        reps[i % reps.length]!.repid,
+        created.slice(0, 19),
+        i % 5 === 0 ? '0' : String(cltid),
+        i % 3 === 0 ? 'Monthly fee, paid at the counter or online' : '',
+        i % 17 === 0 ? 1 : 0,
+        (i % 8) + 1,
+        (i + 1) * 5000,
+        `BENCH${8800000 + i}`,
+        created.slice(0, 10),
+      );
+    }
+  })();
   return server.issueToken(PHONE);
 }
 
 /** Page-side probes: long animation frames, and each feed answer's offset and time. */
 const PROBES = `
-  window.__bench = { scrolling: false, longFrames: [], answers: [] };
+  window.__bench = { scrolling: false, longFrames: [], answers: [], bills: [] };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       if (window.__bench.scrolling) window.__bench.longFrames.push({
@@ -99,15 +124,18 @@ const PROBES = `
   window.fetch = async (input, init) => {
     const response = await fetchOriginal(input, init);
     const body = typeof init?.body === 'string' ? init.body : '';
-    const offset = new URLSearchParams(body).get('offset');
-    if (offset !== null) {
-      const read = response.arrayBuffer.bind(response);
-      response.arrayBuffer = async () => {
-        const bytes = await read();
-        window.__bench.answers.push({ offset: Number(offset), at: performance.now() });
-        return bytes;
-      };
-    }
+    const fields = new URLSearchParams(body);
+    const offset = fields.get('offset');
+    const key = [...fields.keys()][0] ?? '';
+    const read = response.arrayBuffer.bind(response);
+    response.arrayBuffer = async () => {
+      const bytes = await read();
+      const at = performance.now();
+      // The feed's next pages (its requests start with the token), and the bills' every page.
+      if (key === 'token' && offset !== null) window.__bench.answers.push({ offset: Number(offset), at });
+      if (key === 'getBills') window.__bench.bills.push({ offset: Number(offset), at });
+      return bytes;
+    };
     return response;
   };
 `;
@@ -267,9 +295,7 @@ async function measureRun(browser: Browser, baseURL: string, token: string): Pro
     await page.waitForTimeout(500);
     const nodesAtEnd = await domNodes(page);
     // Back at the top, the view is the one counted at 10 cards: any difference is the cards' doing.
-    await page.evaluate(
-      'document.querySelector(\'[data-testid="feed-list"]\').scrollTop = 0',
-    );
+    await page.evaluate('document.querySelector(\'[data-testid="feed-list"]\').scrollTop = 0');
     await page.waitForTimeout(1500);
     const nodesAtAll = await domNodes(page);
     const longFrames = (await page.evaluate(
@@ -304,6 +330,79 @@ const complete = (run: RunResult) => !run.scroll.timedOut && run.scroll.cards >=
 const better = (a: RunResult, b: RunResult) =>
   complete(a) !== complete(b) ? complete(a) : overBudget(a) < overBudget(b);
 
+/**
+ * Page-side watcher for the bills: each frame, for every answer not yet drawn, counts the frames
+ * until the row of its first bill is in the DOM (a page drawn at the first frame counts 1).
+ */
+const WATCH_BILLS = `() => {
+  const bench = window.__bench;
+  const watch = { pages: [], done: false };
+  bench.billsWatch = watch;
+  let seen = 0;
+  let pending = [];
+  const tick = () => {
+    for (; seen < bench.bills.length; seen++) pending.push({ ...bench.bills[seen], frames: 0 });
+    pending = pending.filter((p) => {
+      p.frames += 1;
+      const row = document.querySelector('[data-item-index="' + p.offset + '"] [data-testid="bill-card"]');
+      if (row) {
+        watch.pages.push({ offset: p.offset, frames: p.frames, ms: performance.now() - p.at });
+        return false;
+      }
+      return document.querySelector('[data-testid="bills-page"] [data-testid="end-of-list"]') === null;
+    });
+    if (document.querySelector('[data-testid="bills-page"] [data-testid="end-of-list"]') && pending.length === 0) {
+      watch.done = true;
+      return;
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}`;
+
+interface BillsResult {
+  pages: Array<{ offset: number; frames: number; ms: number }>;
+  complete: boolean;
+}
+
+/** The bills list opened from the title bar on a fresh page, then scrolled to its end. */
+async function measureBills(
+  browser: Browser,
+  baseURL: string,
+  token: string,
+): Promise<BillsResult> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], baseURL });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(PROBES);
+    await page.goto('/');
+    await storeToken(page, token);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.reload();
+    await page.locator('[data-testid="payment-card"]').first().waitFor({ timeout: 60_000 });
+    await page.waitForTimeout(1000);
+    await page.evaluate(`(${WATCH_BILLS})()`);
+    await page.getByRole('banner').getByRole('button', { name: 'My Bills' }).click();
+    await page.locator('[data-testid="bill-card"]').first().waitFor({ timeout: 30_000 });
+    const deadline = Date.now() + 60_000;
+    while (Date.now() < deadline) {
+      if ((await page.evaluate('window.__bench.billsWatch.done')) === true) break;
+      await page.evaluate(
+        '{ const l = document.querySelector(\'[data-testid="bills-list"]\'); l.scrollTop = l.scrollHeight; }',
+      );
+      await page.waitForTimeout(150);
+    }
+    const watch = (await page.evaluate('window.__bench.billsWatch')) as {
+      pages: BillsResult['pages'];
+      done: boolean;
+    };
+    return { pages: watch.pages, complete: watch.done && watch.pages.length >= BILLS / 10 };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> {
   const { server, dispose } = await startTestServer('feed-bench');
   const browser = await chromium.launch({
@@ -314,6 +413,10 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     const token = seedClient(server);
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, server.url, token));
+    const bills = await measureBills(browser, server.url, token);
+    const billsFrames = Math.max(...bills.pages.map((p) => p.frames));
+    const firstBills = bills.pages.find((p) => p.offset === 0);
+    const billsOk = bills.complete && billsFrames <= FRAMES_BUDGET;
 
     // Other work on the machine only ever adds to a frame, so the best run is the app's own figure.
     const best = runs.reduce((a, b) => (better(b, a) ? b : a));
@@ -359,8 +462,12 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
       `  answer to cards drawn: median ${median.toFixed(1)} ms, max ${maxMs.toFixed(1)} ms; ` +
         `frames until drawn max ${maxFrames}, ${slowPages} page(s) later than ${FRAMES_BUDGET} frame ` +
         `(every run within) ${result.timedOut ? '(timed out) ' : ''}${mark(drawOk)}`,
+      `bills (${BILLS} bills, opened from the title bar, scrolled to the end, ${CPU_SLOWDOWN}x CPU slowdown):`,
+      `  answer to first bill drawn: first page ${firstBills ? `${firstBills.frames} frame(s), ${firstBills.ms.toFixed(1)} ms` : 'not drawn'}; ` +
+        `${bills.pages.length} pages, frames until drawn max ${billsFrames} (budget ${FRAMES_BUDGET}) ` +
+        `${bills.complete ? '' : '(did not reach the end) '}${mark(billsOk)}`,
     ];
-    return { lines, ok: framesOk && nodesOk && drawOk };
+    return { lines, ok: framesOk && nodesOk && drawOk && billsOk };
   } finally {
     await browser.close();
     await dispose();

@@ -3,6 +3,8 @@ import type { Nav } from '../../app/navigator';
 import type { JsonRecord } from '../../models/json_record';
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
+const InvoicesPage = lazy(() => import('../invoices_page/InvoicesPage'));
+const MyBills = lazy(() => import('../my_bills/MyBills'));
 const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
 
 /**
@@ -27,8 +29,12 @@ export interface HomeRoutes {
 
 export function homeRoutes(navigator: Nav): HomeRoutes {
   return {
-    openBills() {},
-    openInvoices() {},
+    openBills() {
+      void navigator.push(<MyBills />);
+    },
+    openInvoices(token) {
+      void navigator.push(<InvoicesPage token={token} />);
+    },
     openCoupons() {},
     openAbout() {},
     async openNotifications(notifications, lastRead, token) {

@@ -25,3 +25,22 @@ export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
     </div>
   );
 }
+
+/**
+ * The last row of the bills, coupons and partners: a short centred rule (3 thick, 150 in from
+ * either side) once the end is reached, a small ring (20 by 20) while more pages may come.
+ */
+export function RuleListEnd({ reachedEnd }: { reachedEnd: boolean }) {
+  if (reachedEnd) {
+    return (
+      <div className="kv-list-end kv-list-end-ruled" data-testid="end-of-list">
+        <div className="kv-list-end-rule" />
+      </div>
+    );
+  }
+  return (
+    <div className="kv-list-end kv-list-end-ruled" data-testid="list-end-progress">
+      <ProgressRing className="kv-list-end-small-ring" label="Loading more" />
+    </div>
+  );
+}
