@@ -1,6 +1,9 @@
 import { lazy } from 'react';
 import type { Nav } from '../../app/navigator';
 import type { JsonRecord } from '../../models/json_record';
+import type { AccountActions } from '../about_page/about_page_state';
+
+const AboutPage = lazy(() => import('../about_page/AboutPage'));
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
 const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
@@ -14,7 +17,8 @@ export interface HomeRoutes {
   openBills(): void;
   openInvoices(token: string): void;
   openCoupons(): void;
-  openAbout(token: string): void;
+  /** Opens the about screen; `account` signs out once the account is deleted there. */
+  openAbout(token: string, account: AccountActions): void;
   /** Opens the notifications list; the promise settles when it is closed. */
   openNotifications(
     notifications: readonly JsonRecord[],
@@ -30,7 +34,9 @@ export function homeRoutes(navigator: Nav): HomeRoutes {
     openBills() {},
     openInvoices() {},
     openCoupons() {},
-    openAbout() {},
+    openAbout(token, account) {
+      void navigator.push(<AboutPage token={token} account={account} />);
+    },
     async openNotifications(notifications, lastRead, token) {
       await navigator.push(
         <NotifyPage notifications={notifications} lastRead={lastRead} token={token} />,
