@@ -529,6 +529,32 @@ describe('answers out of order', () => {
     expect(state.state.payments.map((p) => p.cshid)).toEqual(page(501, 20).map((p) => p.cshid));
     expect(state.state.nextOffset).toBe(20);
   });
+
+  it.each([
+    ['fails in transport', (api: FakeApi) => api.fail(1)],
+    ['is not the feed shape', (api: FakeApi) => api.answer(1, '{"main": "nope"}')],
+  ])(
+    'after a reload that %s, the end asks for no page until a full load is shown',
+    async (_n, end) => {
+      const { state, api, scrollToEnd } = setup();
+      api.answer(0, feed(page(1, 10)));
+      await flush();
+      void state.loadData(); // request 1: the list stays as it was
+      end(api);
+      await flush();
+      scrollToEnd();
+      scrollToEnd();
+      expect(api.calls).toHaveLength(2);
+      expect(state.state.payments).toHaveLength(10);
+
+      void state.loadData(); // request 2
+      api.answer(2, feed(page(500, 10)));
+      await flush();
+      scrollToEnd();
+      expect(api.calls).toHaveLength(4);
+      expect(fieldValues(api.last).offset).toBe('10');
+    },
+  );
 });
 
 describe('search and date filter', () => {

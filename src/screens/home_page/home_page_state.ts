@@ -20,6 +20,7 @@ import type { LocalNotifications } from '../../platform/local_notifications/type
 import type { NativeChannel } from '../../platform/native_channel/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';
+import { FIRST_PAGING, OffsetPager } from '../../widgets/paged_list/offset_pager';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { hasImage, receiptImageUrl } from './card_rules';
 import { FocusNode } from './focus_node';
@@ -30,9 +31,6 @@ import { signOut, unsubscribeUser } from './sign_out';
 export const VIEW_LOADING = 'loading';
 export const VIEW_DATA = 'data';
 export const VIEW_EMPTY = 'empty';
-
-/** The feed pages by 10 records. */
-export const PAGE_SIZE = 10;
 
 /** The search-type buttons, in their order: label, the `sType` sent, the field's hint. */
 export const SEARCH_TYPES = [
@@ -145,11 +143,12 @@ function dayText(day: Date | undefined): string {
  * The home screen's state: the payments feed (full loads, paging by scrolling to the end, search
  * and date filter, pull-to-refresh), the unread count, and what the screen opens.
  *
- * Answers that arrive out of order: every full load gets a generation number. A full load's answer
- * is applied only while no newer full load has started; a next-page answer is applied only while
- * the list shows the records of the newest full load and that load had started when the page was
- * asked for. Anything else is dropped, so `payments` always holds the records of one full load
- * and the pages that follow it.
+ * Answers that arrive out of order: every full load gets a generation number (the pager's ticket).
+ * A full load's answer is applied only while no newer full load has started; a next-page answer is
+ * applied only while the list shows the records of the newest full load and that load had started
+ * when the page was asked for. Anything else is dropped, so `payments` always holds the records of
+ * one full load and the pages that follow it; after the newest full load failed, no next page is
+ * asked for until another full load.
  *
  * Once the screen is gone, or from the moment sign-out starts, no push, tap or lifecycle message
  * acts any more; disposing the screen removes its listeners and its tap handler.
@@ -161,11 +160,9 @@ export class HomePageState extends ScreenState<HomePageFields> {
   readonly pushes: HomePush;
 
   private readonly now: () => Date;
-  private loadGen = 0;
-  private shownGen = 0;
-  private pageSeq = 0;
+  /** Offsets, the loading flag, the end and the generations of the feed's pages. */
+  private readonly pager: OffsetPager;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private removeScrollListener: (() => void) | null = null;
   private backHandlerSet = false;
   private closeQr: (() => void) | null = null;
   private closePicker: ((range: DayRange | null) => void) | null = null;
@@ -180,9 +177,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
       user: {},
       lastAnswer: [],
       userLoaded: false,
-      nextOffset: PAGE_SIZE,
-      isLoadingMore: false,
-      reachedEnd: false,
+      ...FIRST_PAGING,
       searchOpen: false,
       searchTypeSelected: [true, false, false, false],
       searchType: '',
@@ -201,6 +196,11 @@ export class HomePageState extends ScreenState<HomePageFields> {
     });
     this.now = now;
     this.scroll = deps.scroll ?? new ListScrollController();
+    this.pager = new OffsetPager({
+      paging: () => this.state,
+      setPaging: (change) => this.setState(change),
+      loadMore: (offset) => void this.loadDataMore(offset),
+    });
     this.pushes = new HomePush(deps, {
       token: deps.token,
       api: deps.api,
@@ -227,8 +227,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
   }
 
   protected override onDispose(): void {
-    this.removeScrollListener?.();
-    this.removeScrollListener = null;
+    this.pager.dispose();
     this.removeLifecycleListener?.();
     this.removeLifecycleListener = null;
     this.pushes.dispose();
@@ -280,30 +279,30 @@ export class HomePageState extends ScreenState<HomePageFields> {
 
   /** Full load: the first page with the user record and the notifications. */
   async loadData(): Promise<void> {
-    const gen = ++this.loadGen;
-    this.setState({
-      nextOffset: PAGE_SIZE,
-      isLoadingMore: false,
-      reachedEnd: false,
-      unreadCount: 0,
-    });
+    const ticket = this.pager.firstPageStarted();
+    this.setState({ unreadCount: 0 });
     let decoded: unknown;
     try {
       const body = await this.deps.api.post([['token', this.deps.token], ...this.filterFields()]);
       decoded = decodeJson(body);
     } catch {
+      this.pager.firstPageFailed(ticket);
       return;
     }
-    if (gen !== this.loadGen || this.isDisposed) return;
+    if (!this.pager.isNewest(ticket) || this.isDisposed) return;
 
     if (isJsonStringFalse(decoded)) {
+      this.pager.firstPageFailed(ticket);
       this.setState({ lastAnswer: decoded });
       await this.signOut();
       return;
     }
     const answer = readFeedAnswer(decoded);
-    if (!answer) return;
-    this.shownGen = gen;
+    if (!answer) {
+      this.pager.firstPageFailed(ticket);
+      return;
+    }
+    this.pager.firstPageApplied(ticket);
 
     const { main: payments, user, notifications } = answer;
     let { lastRead } = this.state;
@@ -334,7 +333,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
     if (!this.mounted) return;
     const first = payments[0]!;
     this.setState({
-      reachedEnd: payments.length < PAGE_SIZE,
+      ...this.pager.firstPageEnd(payments.length),
       viewState: text(first, 'cshid') === '0' ? VIEW_EMPTY : VIEW_DATA,
     });
     const u = this.answerUser;
@@ -343,9 +342,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
 
   /** Next-page load at `offset`. */
   async loadDataMore(offset: number): Promise<void> {
-    const gen = this.loadGen;
-    const seq = ++this.pageSeq;
-    this.setState({ isLoadingMore: true });
+    const ticket = this.pager.nextPageStarted();
     let body: string;
     try {
       body = await this.deps.api.post([
@@ -356,14 +353,13 @@ export class HomePageState extends ScreenState<HomePageFields> {
     } catch {
       return; // isLoadingMore stays set until the next full load
     }
-    if (gen !== this.loadGen || gen !== this.shownGen) {
-      // The page belongs to another list than the one shown: drop it, and free paging again
-      // when no newer page or full load has taken over the flag.
-      if (seq === this.pageSeq && gen === this.loadGen) this.setState({ isLoadingMore: false });
+    if (!this.pager.fitsShownList(ticket)) {
+      // The page belongs to another list than the one shown.
+      this.pager.nextPageDropped(ticket);
       return;
     }
     // The offset moves on with every answer, also one that cannot be read.
-    const nextOffset = this.state.nextOffset + PAGE_SIZE;
+    const { nextOffset } = this.pager.nextPageEnd(false);
     let decoded: unknown;
     try {
       decoded = decodeJson(body);
@@ -380,20 +376,15 @@ export class HomePageState extends ScreenState<HomePageFields> {
     const ends = records.length === 0 || text(records[0]!, 'cshid') === '0';
     // One change (one redraw) for the whole answer.
     this.setState((s) => ({
-      nextOffset,
+      ...this.pager.nextPageEnd(ends),
       lastAnswer: decoded,
-      ...(ends ? { reachedEnd: true } : { payments: [...s.payments, ...records] }),
-      isLoadingMore: false,
+      ...(ends ? {} : { payments: [...s.payments, ...records] }),
     }));
   }
 
   /** Asks for the next page whenever the list stands exactly at its end. */
   activateScrollListner(): void {
-    this.removeScrollListener?.();
-    this.removeScrollListener = this.scroll.addListener(() => {
-      const { reachedEnd, isLoadingMore, nextOffset } = this.state;
-      if (this.scroll.atEnd && !reachedEnd && !isLoadingMore) void this.loadDataMore(nextOffset);
-    });
+    this.pager.listenTo(this.scroll);
   }
 
   /** One second later the floating QR button shows, and stays. */
