@@ -4,14 +4,15 @@ import type { JsonRecord } from '../../models/json_record';
 import type { AccountActions } from '../about_page/about_page_state';
 
 const AboutPage = lazy(() => import('../about_page/AboutPage'));
+const MyCoupons = lazy(() => import('../my_coupons/MyCoupons'));
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
 const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
 
 /**
  * The screens the home screen opens, in one place: from its title bar and menu, and from the
- * pushes it receives. Each is pushed on top of the home screen and returns to it with Back. Bills,
- * invoices, coupons and about plug in here as they arrive; until then their entries open nothing.
+ * pushes it receives. Each is pushed on top of the home screen and returns to it with Back. Bills
+ * and invoices plug in here as they arrive; until then their entries open nothing.
  */
 export interface HomeRoutes {
   openBills(): void;
@@ -33,7 +34,9 @@ export function homeRoutes(navigator: Nav): HomeRoutes {
   return {
     openBills() {},
     openInvoices() {},
-    openCoupons() {},
+    openCoupons() {
+      void navigator.push(<MyCoupons />);
+    },
     openAbout(token, account) {
       void navigator.push(<AboutPage token={token} account={account} />);
     },

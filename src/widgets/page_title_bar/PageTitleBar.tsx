@@ -14,12 +14,14 @@ export interface PageTitleBarProps {
   /** An ordinary page leaves with a back arrow, a full-screen dialog page with a cross. */
   leave: 'back' | 'close';
   onLeave: () => void;
+  /** At the end of the bar (in place of the space that balances the leave button). */
+  action?: ReactNode;
   elevation?: number;
   sx?: SxProps<Theme>;
 }
 
 /** The title bar of a pushed page: the leave button at the start and the title centred. */
-export function PageTitleBar({ title, leave, onLeave, elevation, sx }: PageTitleBarProps) {
+export function PageTitleBar({ title, leave, onLeave, action, elevation, sx }: PageTitleBarProps) {
   return (
     <AppBar position="static" elevation={elevation} sx={sx}>
       <Toolbar>
@@ -41,8 +43,10 @@ export function PageTitleBar({ title, leave, onLeave, elevation, sx }: PageTitle
             >
               {title}
             </Typography>
-            {/* As wide as the leave button, so that the title stands in the middle of the bar. */}
-            <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} aria-hidden />
+            {action ?? (
+              // As wide as the leave button, so that the title stands in the middle of the bar.
+              <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} aria-hidden />
+            )}
           </>
         )}
       </Toolbar>
