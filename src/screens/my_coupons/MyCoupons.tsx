@@ -131,7 +131,7 @@ export default function MyCoupons({ initialItemCount }: { initialItemCount?: num
                 onClick={() => void state.mergeCoupons()}
                 aria-label="Merge"
                 aria-busy={fields.isMerging}
-                sx={{ flexShrink: 0, minWidth: 80 }}
+                sx={{ flexShrink: 0, minWidth: 80, textTransform: 'none' }}
               >
                 {fields.isMerging ? (
                   <CircularProgress size={15} sx={{ color: '#fff' }} data-testid="merging" />
