@@ -194,7 +194,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     if (pathname === '/t/' || pathname === '/t') clientPage(res, db, url);
     else if (pathname === '/successful.php') successfulPage(res);
-    else if (pathname === '/pay') payPage(req, res, db, url);
+    else if (pathname === '/pay') payPage(req, res, url);
     else files(req, res, pathname);
   }
 

@@ -1,50 +1,47 @@
 import type { Api, FormFields } from '../src/models/request_envelope';
 
-/** One request sent to a scripted API, answered when the test says so. */
-export interface ScriptedRequest {
-  readonly fields: FormFields;
-  answer(body: string): Promise<void>;
-  fail(error?: Error): Promise<void>;
-}
-
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
 /**
- * An API whose every request waits until the test answers it, in any order; `answer` and `fail`
- * also let the promise chains that follow the answer run.
+ * A service whose answers a test gives one by one: every request waits until the test answers
+ * it (by its number, 0 = the first sent), so answers can be released in any order.
  */
 export class ScriptedApi implements Api {
-  readonly requests: ScriptedRequest[] = [];
+  readonly calls: FormFields[] = [];
+  private readonly pending: { resolve: (body: string) => void; reject: (error: Error) => void }[] =
+    [];
 
-  post(fields: FormFields): Promise<string> {
-    return new Promise<string>((resolve, reject) => {
-      this.requests.push({
-        fields,
-        async answer(body) {
-          resolve(body);
-          await settle();
-        },
-        async fail(error = new Error('offline')) {
-          reject(error);
-          await settle();
-        },
-      });
-    });
+  post = (fields: FormFields): Promise<string> => {
+    this.calls.push(fields);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  };
+
+  /** Answers request `index` with a text, or with an object sent as JSON. */
+  answer(index: number, body: unknown): void {
+    this.pending[index]!.resolve(typeof body === 'string' ? body : JSON.stringify(body));
   }
 
-  /** The fields of every request sent, as objects in their order. */
-  get sent(): FormFields[] {
-    return this.requests.map((r) => r.fields);
+  /** Request `index` fails in transport. */
+  fail(index: number): void {
+    this.pending[index]!.reject(new Error('network down'));
   }
 
-  /** The last request sent. */
-  get last(): ScriptedRequest {
-    const request = this.requests[this.requests.length - 1];
-    if (!request) throw new Error('No request was sent');
-    return request;
+  get last(): FormFields {
+    return this.calls[this.calls.length - 1]!;
   }
 }
 
-export { settle };
+/** Lets every settled promise run its continuations. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+}
+
+/** Answers the request sent last, then lets the continuations run. */
+export async function answerLast(api: ScriptedApi, body: unknown): Promise<void> {
+  api.answer(api.calls.length - 1, body);
+  await flush();
+}
+
+/** The request sent last fails in transport, then the continuations run. */
+export async function failLast(api: ScriptedApi): Promise<void> {
+  api.fail(api.calls.length - 1);
+  await flush();
+}

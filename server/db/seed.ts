@@ -493,6 +493,16 @@ const BILLS: readonly SeedBill[] = [
     comment: 'Quarterly service fee',
     dueInDays: -47,
   },
+  // Older bills, mostly settled, so that the list runs to a third page.
+  ...Array.from({ length: 13 }, (_, i): SeedBill => ({
+    at: [70 + i * 9],
+    rep: (i % 10) + 1,
+    status: [3, 3, 4, 3, 6, 3, 2][i % 7]!,
+    amount: 20000 + i * 7500,
+    self: i % 5 === 2,
+    comment: i % 4 === 1 ? `Monthly subscription, month ${13 - i}` : '',
+    dueInDays: -(i % 3) * 7,
+  })),
 ];
 
 const COUPONS: ReadonlyArray<readonly [Ago, number, string, string, number]> = [

@@ -50,12 +50,17 @@ describe('bills', () => {
     const next = JSON.parse((await page('getBills', token, 10)).body) as {
       bills: Array<Record<string, unknown>>;
     };
+    const third = JSON.parse((await page('getBills', token, 20)).body) as {
+      bills: Array<Record<string, unknown>>;
+    };
     expect(first.bills).toHaveLength(10);
-    expect(next.bills).toHaveLength(2);
-    expect((await page('getBills', token, 20)).body.length).toBeLessThan(4);
+    expect(next.bills).toHaveLength(10);
+    expect(third.bills).toHaveLength(5);
+    expect((await page('getBills', token, 30)).body.length).toBeLessThan(4);
     expect((await page('getBills', second, 0)).body.length).toBeLessThan(4);
 
-    const bills = [...first.bills, ...next.bills];
+    const bills = [...first.bills, ...next.bills, ...third.bills];
+    expect(new Set(bills.map((b) => b.billcreated)).size).toBe(25);
     const data = bills.map(
       (b) => (JSON.parse(String(b.billresponse)) as { data: Record<string, unknown> }).data,
     );
@@ -68,6 +73,7 @@ describe('bills', () => {
     expect(bills.filter((b) => 'isCanceling' in b)).toHaveLength(1);
     expect(bills.some((b) => b.billcltid === '0')).toBe(true);
     expect(bills.some((b) => b.billcomment === '')).toBe(true);
+    expect(bills.some((b) => b.billcomment !== '')).toBe(true);
     expect(bills.every((b) => b.cltname === 'Al Shifa Pharmacy')).toBe(true);
   });
 });

@@ -157,7 +157,8 @@ describe('pages', () => {
     const page = await raw(`/pay?id=${payId}&url=${own}`);
     expect(page.status).toBe(200);
     expect(page.body).toContain('stand-in');
-    expect(page.body).toContain('25,000 IQD');
+    expect(page.body).toContain(`Bill No.: <b>${payId}</b>`);
+    expect(page.body).not.toContain('IQD'); // nothing of the bill itself, for anyone who asks
     expect(page.body).toContain(`href="${own}"`);
     for (const other of [
       'http://elsewhere.example/successful.php',

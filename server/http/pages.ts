@@ -53,35 +53,25 @@ export function ownReturnAddress(req: IncomingMessage, returnAddress: string): s
     : null;
 }
 
-const STATUS_LABELS: Record<number, string> = {
-  1: 'All',
-  2: 'Unpaid',
-  3: 'Paid',
-  4: 'Canceled',
-  5: 'Late',
-  6: 'Reverse',
-  7: 'PartiallyPaid',
-};
+/** The longest bill number the pay stand-in writes back. */
+const MAX_PAY_ID_CHARS = 64;
 
-/** The demo's stand-in for the payment service's pay page of a bill. */
-export function payPage(req: IncomingMessage, res: ServerResponse, db: Database, url: URL): void {
-  const payId = url.searchParams.get('id') ?? '';
+/**
+ * The demo's stand-in for the payment service's pay page of a bill: it shows the bill number it
+ * was given and links back to the return address when that is this server's own. It reads no
+ * bill: the page is open to anyone, and bill numbers are easy to guess.
+ */
+export function payPage(req: IncomingMessage, res: ServerResponse, url: URL): void {
+  const payId = (url.searchParams.get('id') ?? '').slice(0, MAX_PAY_ID_CHARS);
   const back = ownReturnAddress(req, url.searchParams.get('url') ?? '');
-  const bill = db
-    .prepare('SELECT amount, status, dueDate FROM bills WHERE payId = ?')
-    .get(payId) as { amount: number; status: number; dueDate: string } | undefined;
-  const details = bill
-    ? `<p>Bill No.: <b>${escapeHtml(payId)}</b></p><p class="code">${bill.amount.toLocaleString('en-US')} IQD</p>` +
-      `<p class="muted">Status: ${escapeHtml(STATUS_LABELS[bill.status] ?? 'Unknown')} · Due ${escapeHtml(bill.dueDate)}</p>`
-    : `<p>No bill has the number <b>${escapeHtml(payId)}</b>.</p>`;
   const link = back
     ? `<a class="button" href="${escapeHtml(back)}">Back to Kuvrel</a>`
     : '<p class="muted">The return address is not this server\'s, so no link back is offered.</p>';
   sendPage(
     res,
-    bill ? 200 : 404,
+    200,
     'Pay bill (demo)',
     '<h1>Pay bill</h1><p class="muted">This is the demo server\'s stand-in for the payment service: ' +
-      `no payment is made here.</p>${details}${link}`,
+      `no payment is made here.</p><p>Bill No.: <b>${escapeHtml(payId)}</b></p>${link}`,
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScriptedApi, settle } from '../../../test/scripted_api';
+import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
 import { AboutPageState, versionLine } from './about_page_state';
 
 function opened(read = () => Promise.resolve({ version: '1.4.2', buildNumber: '37' })) {
@@ -27,7 +27,7 @@ describe('AboutPageState', () => {
     const { state } = opened(() => new Promise((resolve) => (give = resolve)));
     expect(versionLine(state.state)).toBe('Version: …');
     give({ version: '1.4.2', buildNumber: '37' });
-    await settle();
+    await flush();
     expect(versionLine(state.state)).toBe('Version: 1.4.2 - Build: 37');
   });
 
@@ -36,8 +36,8 @@ describe('AboutPageState', () => {
     state._showDeleteAlertDialog();
     state.confirmDelete();
     expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
-    expect(api.sent).toEqual([[['deletemyaccounttoken2', 'tok-1']]]);
-    await api.last.answer('done');
+    expect(api.calls).toEqual([[['deletemyaccounttoken2', 'tok-1']]]);
+    await answerLast(api, 'done');
     expect(state.state.dialogOpen).toBe(false);
     expect(order).toEqual(['unsubscribeUser', 'pop', 'signOut']);
   });
@@ -48,7 +48,7 @@ describe('AboutPageState', () => {
       const { state, api, navigator, account } = opened();
       state._showDeleteAlertDialog();
       state.confirmDelete();
-      await api.last.answer(answer);
+      await answerLast(api, answer);
       expect(state.state).toMatchObject({ isDeleting: false, dialogOpen: true });
       expect(navigator.pop).not.toHaveBeenCalled();
       expect(account.unsubscribeUser).not.toHaveBeenCalled();
@@ -61,7 +61,7 @@ describe('AboutPageState', () => {
     state._showDeleteAlertDialog();
     state.confirmDelete();
     state.confirmDelete();
-    expect(api.requests).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
     state.closeDialog();
     state._showDeleteAlertDialog();
     expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
@@ -71,12 +71,12 @@ describe('AboutPageState', () => {
     const { state, api, navigator, account } = opened();
     state._showDeleteAlertDialog();
     state.confirmDelete();
-    await api.last.fail();
+    await failLast(api);
     expect(state.state.isDeleting).toBe(true);
 
     state.confirmDelete();
     state.dispose();
-    await api.last.answer('done');
+    await answerLast(api, 'done');
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(account.signOut).not.toHaveBeenCalled();
   });

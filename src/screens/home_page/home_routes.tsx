@@ -4,15 +4,15 @@ import type { JsonRecord } from '../../models/json_record';
 import type { AccountActions } from '../about_page/about_page_state';
 
 const AboutPage = lazy(() => import('../about_page/AboutPage'));
-const MyCoupons = lazy(() => import('../my_coupons/MyCoupons'));
-
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
+const InvoicesPage = lazy(() => import('../invoices_page/InvoicesPage'));
+const MyBills = lazy(() => import('../my_bills/MyBills'));
+const MyCoupons = lazy(() => import('../my_coupons/MyCoupons'));
 const NotifyPage = lazy(() => import('../notify_page/NotifyPage'));
 
 /**
  * The screens the home screen opens, in one place: from its title bar and menu, and from the
- * pushes it receives. Each is pushed on top of the home screen and returns to it with Back. Bills
- * and invoices plug in here as they arrive; until then their entries open nothing.
+ * pushes it receives. Each is pushed on top of the home screen and returns to it with Back.
  */
 export interface HomeRoutes {
   openBills(): void;
@@ -32,8 +32,12 @@ export interface HomeRoutes {
 
 export function homeRoutes(navigator: Nav): HomeRoutes {
   return {
-    openBills() {},
-    openInvoices() {},
+    openBills() {
+      void navigator.push(<MyBills />);
+    },
+    openInvoices(token) {
+      void navigator.push(<InvoicesPage token={token} />);
+    },
     openCoupons() {
       void navigator.push(<MyCoupons />);
     },

@@ -1,7 +1,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedApi, settle } from '../../../test/scripted_api';
+import { ScriptedApi, answerLast, flush } from '../../../test/scripted_api';
 import { MessengerContext } from '../../app/MessengerHost';
 import { Navigator } from '../../app/navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
@@ -31,7 +31,7 @@ async function shown() {
     </MessengerContext.Provider>,
   );
   act(() => void navigator.push(<MyCoupons initialItemCount={10} />));
-  await act(settle);
+  await act(flush);
 }
 
 const coupon = (code: string, cpstat = '0') => ({
@@ -53,7 +53,8 @@ describe('MyCoupons', () => {
     const user = userEvent.setup();
     await shown();
     await act(() =>
-      scripted.last.answer(
+      answerLast(
+        scripted,
         JSON.stringify({ valid: 2, coupons: [coupon('KV-1'), coupon('KV-2', '1')] }),
       ),
     );
@@ -73,22 +74,22 @@ describe('MyCoupons', () => {
     await user.click(merge);
     await user.click(merge);
     expect(within(banner).getByTestId('merging')).toBeInTheDocument();
-    expect(scripted.requests).toHaveLength(2);
-    await act(() => scripted.last.answer('done'));
+    expect(scripted.calls).toHaveLength(2);
+    await act(() => answerLast(scripted, 'done'));
     expect(within(banner).getByText('Merge')).toBeInTheDocument();
-    expect(scripted.last.fields).toEqual([
+    expect(scripted.last).toEqual([
       ['getCoupon', 'yes'],
       ['savedToken', 'tok-1'],
       ['offset', '0'],
     ]);
-    await act(() => scripted.last.answer(JSON.stringify({ valid: 1, coupons: [coupon('KV-9')] })));
+    await act(() => answerLast(scripted, JSON.stringify({ valid: 1, coupons: [coupon('KV-9')] })));
     expect(screen.queryByTestId('merge-banner')).not.toBeInTheDocument();
   });
 
   it('the copy button puts the code on the clipboard and says so for 5 seconds', async () => {
     const user = userEvent.setup();
     await shown();
-    await act(() => scripted.last.answer(JSON.stringify({ coupons: [coupon('KV-4TQ8')] })));
+    await act(() => answerLast(scripted, JSON.stringify({ coupons: [coupon('KV-4TQ8')] })));
     await user.click(screen.getByRole('button', { name: 'Copy KV-4TQ8' }));
     expect(writeText).toHaveBeenCalledWith('KV-4TQ8');
     expect(show).toHaveBeenCalledWith('KV-4TQ8 is copied to your clipboard', 5000);
@@ -96,7 +97,7 @@ describe('MyCoupons', () => {
 
   it('the empty view shows no banner, whatever the count', async () => {
     await shown();
-    await act(() => scripted.last.answer(JSON.stringify({ valid: 3 })));
+    await act(() => answerLast(scripted, JSON.stringify({ valid: 3 })));
     expect(screen.getByText('You have any coupon codes yet.')).toBeInTheDocument();
     expect(screen.queryByTestId('merge-banner')).not.toBeInTheDocument();
   });

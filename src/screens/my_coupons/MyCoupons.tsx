@@ -11,7 +11,7 @@ import { useScreenState } from '../../app/use_screen_state';
 import { EncryptToken } from '../../models/encrypt_token';
 import { api } from '../../models/request_envelope';
 import { clipboard } from '../../platform/clipboard';
-import { RuleListEnd } from '../../widgets/end_of_list/RuleListEnd';
+import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
@@ -58,7 +58,7 @@ export default function MyCoupons({ initialItemCount }: { initialItemCount?: num
     [coupons, state],
   );
   const listEnd = useMemo(
-    () => <RuleListEnd reachedEnd={fields.reachedEnd} ruleHeight={16} ringSpace={10} />,
+    () => <RuleListEnd reachedEnd={fields.reachedEnd} />,
     [fields.reachedEnd],
   );
 

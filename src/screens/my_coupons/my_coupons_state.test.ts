@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ScriptedApi, settle } from '../../../test/scripted_api';
+import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
 import type { JsonRecord } from '../../models/json_record';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { mergeQuestion } from './coupon_rules';
@@ -34,10 +34,10 @@ async function opened(token: string | null = 'tok-1') {
     scroll,
   });
   state.attach();
-  await settle();
+  await flush();
   const toEnd = async (short = 0) => {
     scroll.report(1000 - short, 1600, 600);
-    await settle();
+    await flush();
   };
   return { state, api, scroll, clipboard, messenger, navigator, toEnd };
 }
@@ -50,8 +50,8 @@ const page = (offset: string, token = 'tok-1') => [
 
 describe('MyCouponsState: pages', () => {
   it('asks for the first page with offset "0"; no stored token sends the empty text', async () => {
-    expect((await opened()).api.sent).toEqual([page('0')]);
-    expect((await opened(null)).api.sent).toEqual([page('0', '')]);
+    expect((await opened()).api.calls).toEqual([page('0')]);
+    expect((await opened(null)).api.calls).toEqual([page('0', '')]);
   });
 
   it.each([
@@ -59,7 +59,7 @@ describe('MyCouponsState: pages', () => {
     ['valid 3: the banner', 3, true],
   ])('2 coupons with %s', async (_, valid, banner) => {
     const { state, api } = await opened();
-    await api.last.answer(answer({ valid, coupons: coupons(1, 2) }));
+    await answerLast(api, answer({ valid, coupons: coupons(1, 2) }));
     expect(state.state).toMatchObject({ viewState: 'data', validCount: valid, reachedEnd: true });
     expect(state.state.coupons).toHaveLength(2);
     expect(state.state.validCount >= 2).toBe(banner);
@@ -77,7 +77,7 @@ describe('MyCouponsState: pages', () => {
     ['coupons null', answer({ valid: 2, coupons: null })],
   ])('a first answer with %s shows the empty view', async (_, body) => {
     const { state, api } = await opened();
-    await api.last.answer(body);
+    await answerLast(api, body);
     expect(state.state.viewState).toBe('empty');
   });
 
@@ -87,70 +87,71 @@ describe('MyCouponsState: pages', () => {
     ['a JSON array', '[1, 2, 3]'],
   ])('a first answer of %s changes nothing', async (_, body) => {
     const { state, api } = await opened();
-    await api.last.answer(body);
+    await answerLast(api, body);
     expect(state.state.viewState).toBe('initial');
     const again = state.getCoupons();
-    await settle();
-    await api.last.answer(body);
+    await flush();
+    await answerLast(api, body);
     expect(await again).toBe(false);
     expect(state.state).toMatchObject({ viewState: 'initial', coupons: [], validCount: 0 });
   });
 
   it('a first page of 10 keeps the indicator; the very end asks for offset 10, then 20', async () => {
     const { state, api, toEnd } = await opened();
-    await api.last.answer(answer({ valid: 4, coupons: coupons(1, 10) }));
+    await answerLast(api, answer({ valid: 4, coupons: coupons(1, 10) }));
     expect(state.state.reachedEnd).toBe(false);
     await toEnd(5); // near the end is not the end
-    expect(api.requests).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
     await toEnd();
     await toEnd(); // a second arrival while the page is out sends nothing
-    expect(api.sent[1]).toEqual(page('10'));
-    expect(api.requests).toHaveLength(2);
-    await api.last.answer(answer({ valid: 4, coupons: coupons(11, 3) }));
+    expect(api.calls[1]).toEqual(page('10'));
+    expect(api.calls).toHaveLength(2);
+    await answerLast(api, answer({ valid: 4, coupons: coupons(11, 3) }));
     // a short next page is appended and does not end the list
     expect(state.state).toMatchObject({ reachedEnd: false, isLoadingMore: false, nextOffset: 20 });
     expect(state.state.coupons).toHaveLength(13);
     await toEnd();
-    expect(api.sent[2]).toEqual(page('20'));
+    expect(api.calls[2]).toEqual(page('20'));
   });
 
   it('a next page with valid and no coupons updates the count and ends the list', async () => {
     const { state, api, toEnd } = await opened();
-    await api.last.answer(answer({ valid: 4, coupons: coupons(1, 10) }));
+    await answerLast(api, answer({ valid: 4, coupons: coupons(1, 10) }));
     await toEnd();
-    await api.last.answer(answer({ valid: 2 }));
+    await answerLast(api, answer({ valid: 2 }));
     expect(state.state).toMatchObject({ validCount: 2, reachedEnd: true, nextOffset: 20 });
     expect(state.state.coupons).toHaveLength(10);
   });
 
   it('an answer without valid keeps the count', async () => {
     const { state, api, toEnd } = await opened();
-    await api.last.answer(answer({ valid: 3, coupons: coupons(1, 10) }));
+    await answerLast(api, answer({ valid: 3, coupons: coupons(1, 10) }));
     await toEnd();
-    await api.last.answer(answer({ coupons: coupons(11, 2) }));
+    await answerLast(api, answer({ coupons: coupons(11, 2) }));
     expect(state.state.validCount).toBe(3);
   });
 
   it('a next page shorter than four characters ends the list', async () => {
     const { state, api, toEnd } = await opened();
-    await api.last.answer(answer({ valid: 0, coupons: coupons(1, 10) }));
+    await answerLast(api, answer({ valid: 0, coupons: coupons(1, 10) }));
     await toEnd();
-    await api.last.answer('0');
+    await answerLast(api, '0');
     expect(state.state.reachedEnd).toBe(true);
     await toEnd();
-    expect(api.requests).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
   });
 
   it('a refresh that overlaps a next page drops the late page of the old list', async () => {
     const { state, api, toEnd } = await opened();
-    await api.last.answer(answer({ valid: 0, coupons: coupons(1, 10) }));
+    await answerLast(api, answer({ valid: 0, coupons: coupons(1, 10) }));
     await toEnd();
-    const late = api.last;
+    const late = api.calls.length - 1;
     const refreshed = state.onRefresh();
-    await settle();
-    await api.last.answer(answer({ valid: 0, coupons: coupons(100, 10) }));
+    await flush();
+    await answerLast(api, answer({ valid: 0, coupons: coupons(100, 10) }));
     await refreshed;
-    await late.answer(answer({ valid: 0, coupons: coupons(11, 10) }));
+    api.answer(late, answer({ valid: 0, coupons: coupons(11, 10) }));
+    await flush();
     expect(state.state.coupons.map((c) => c['cpcode'])).toEqual(
       coupons(100, 10).map((c) => c['cpcode']),
     );
@@ -166,34 +167,34 @@ describe('MyCouponsState: merge and copy', () => {
 
   it('"Merge" twice sends one request; then the first page is asked for again with offset "0"', async () => {
     const { state, api } = await opened();
-    await api.last.answer(answer({ valid: 3, coupons: coupons(1, 3) }));
+    await answerLast(api, answer({ valid: 3, coupons: coupons(1, 3) }));
     void state.mergeCoupons();
     void state.mergeCoupons();
-    await settle();
+    await flush();
     expect(state.state.isMerging).toBe(true);
-    expect(api.sent.slice(1)).toEqual([merge]);
-    await api.last.answer('done');
+    expect(api.calls.slice(1)).toEqual([merge]);
+    await answerLast(api, 'done');
     expect(state.state.isMerging).toBe(false);
-    await settle();
-    expect(api.sent.slice(2)).toEqual([page('0')]);
-    await api.last.answer(answer({ valid: 1, coupons: [coupon(9), ...coupons(1, 3)] }));
+    await flush();
+    expect(api.calls.slice(2)).toEqual([page('0')]);
+    await answerLast(api, answer({ valid: 1, coupons: [coupon(9), ...coupons(1, 3)] }));
     expect(state.state.validCount).toBe(1);
   });
 
   it.each([
     [
       '"invalidToken" clears the mark and reloads nothing',
-      (r: { answer(b: string): Promise<void> }) => r.answer('invalidToken'),
+      (api: ScriptedApi) => answerLast(api, 'invalidToken'),
     ],
-    ['a failed transport clears the mark', (r: { fail(): Promise<void> }) => r.fail()],
+    ['a failed transport clears the mark', (api: ScriptedApi) => failLast(api)],
   ])('%s', async (_, settleMerge) => {
     const { state, api } = await opened();
-    await api.last.answer(answer({ valid: 3, coupons: coupons(1, 3) }));
+    await answerLast(api, answer({ valid: 3, coupons: coupons(1, 3) }));
     void state.mergeCoupons();
-    await settle();
-    await settleMerge(api.last as never);
+    await flush();
+    await settleMerge(api);
     expect(state.state.isMerging).toBe(false);
-    expect(api.requests).toHaveLength(2);
+    expect(api.calls).toHaveLength(2);
   });
 
   it('copy puts exactly the code on the clipboard and says so; a refused copy says nothing', async () => {

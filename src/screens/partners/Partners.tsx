@@ -11,7 +11,7 @@ import { useScreenState } from '../../app/use_screen_state';
 import { EncryptToken } from '../../models/encrypt_token';
 import type { JsonRecord } from '../../models/json_record';
 import { api } from '../../models/request_envelope';
-import { RuleListEnd } from '../../widgets/end_of_list/RuleListEnd';
+import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
@@ -55,7 +55,8 @@ export default function Partners({ initialItemCount }: { initialItemCount?: numb
   );
   const listEnd = useMemo(
     () => (
-      <RuleListEnd reachedEnd={fields.reachedEnd} ruleHeight={30} ruleSpace={10} ringSpace={20} />
+      // The rule's row is 30 tall with 10 above and below it.
+      <RuleListEnd reachedEnd={fields.reachedEnd} markHeight={50} />
     ),
     [fields.reachedEnd],
   );

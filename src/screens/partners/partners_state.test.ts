@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScriptedApi, settle } from '../../../test/scripted_api';
+import { ScriptedApi, answerLast, flush } from '../../../test/scripted_api';
 import type { JsonRecord } from '../../models/json_record';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { NO_ADDRESS, partnerCard, PartnersState } from './partners_state';
@@ -17,25 +17,25 @@ async function opened(token: string | null = 'tok-1') {
     scroll,
   });
   state.attach();
-  await settle();
+  await flush();
   const toEnd = async (short = 0) => {
     scroll.report(1000 - short, 1600, 600);
-    await settle();
+    await flush();
   };
-  const offsets = () => api.sent.map((fields) => fields[2]?.[1]);
+  const offsets = () => api.calls.map((fields) => fields[2]?.[1]);
   return { state, api, toEnd, offsets };
 }
 
 describe('PartnersState', () => {
   it('sends ourPartners, the stored token (or the empty text) and offset "0"', async () => {
-    expect((await opened()).api.sent).toEqual([
+    expect((await opened()).api.calls).toEqual([
       [
         ['ourPartners', 'yes'],
         ['savedToken', 'tok-1'],
         ['offset', '0'],
       ],
     ]);
-    expect((await opened(null)).api.sent[0]![1]).toEqual(['savedToken', '']);
+    expect((await opened(null)).api.calls[0]![1]).toEqual(['savedToken', '']);
   });
 
   it.each([
@@ -49,12 +49,12 @@ describe('PartnersState', () => {
     ['no JSON object', '[1, 2, 3, 4]', 'initial', 0, false],
   ])('a first page of %s', async (_, body, viewState, count, reachedEnd) => {
     const { state, api, toEnd } = await opened();
-    await api.last.answer(body);
+    await answerLast(api, body);
     expect(state.state).toMatchObject({ viewState, reachedEnd, nextOffset: 10 });
     expect(state.state.partners).toHaveLength(count);
     if (viewState !== 'data') return; // no list, nothing to scroll
     await toEnd();
-    expect(api.requests.length > 1).toBe(!reachedEnd);
+    expect(api.calls.length > 1).toBe(!reachedEnd);
   });
 
   it.each([
@@ -65,13 +65,13 @@ describe('PartnersState', () => {
     ['"invalidToken"', 'invalidToken', false, 0, true, false],
   ])('a next page of %s', async (_, body, ends, appended, loading, further) => {
     const { state, api, toEnd, offsets } = await opened();
-    await api.last.answer(json({ partners: partners(1, 10) }));
+    await answerLast(api, json({ partners: partners(1, 10) }));
     await toEnd(3); // near the end is not the end
     expect(offsets()).toEqual(['0']);
     await toEnd();
     await toEnd(); // a second arrival while the page is out
     expect(offsets()).toEqual(['0', '10']);
-    await api.last.answer(body);
+    await answerLast(api, body);
     expect(state.state.reachedEnd).toBe(ends);
     expect(state.state.isLoadingMore).toBe(loading);
     expect(state.state.partners).toHaveLength(10 + appended);
@@ -81,16 +81,16 @@ describe('PartnersState', () => {
 
   it('pages 10, 20, 30; a pull-to-refresh replaces the list and starts the offsets again at 10', async () => {
     const { state, api, toEnd, offsets } = await opened();
-    await api.last.answer(json({ partners: partners(1, 10) }));
+    await answerLast(api, json({ partners: partners(1, 10) }));
     for (const from of [11, 21, 31]) {
       await toEnd();
-      await api.last.answer(json({ partners: partners(from, 10) }));
+      await answerLast(api, json({ partners: partners(from, 10) }));
     }
     expect(offsets()).toEqual(['0', '10', '20', '30']);
     expect(state.state.partners).toHaveLength(40);
     const refreshed = state.onRefresh();
-    await settle();
-    await api.last.answer(json({ partners: partners(100, 10) }));
+    await flush();
+    await answerLast(api, json({ partners: partners(100, 10) }));
     await refreshed;
     expect(state.state.partners[0]).toEqual({ compname: 'P100', compaddress: 'Baghdad' });
     expect(state.state.partners).toHaveLength(10);
@@ -101,7 +101,7 @@ describe('PartnersState', () => {
   it('an answer after the screen was closed changes nothing', async () => {
     const { state, api } = await opened();
     state.dispose();
-    await api.last.answer(json({ partners: partners(1, 3) }));
+    await answerLast(api, json({ partners: partners(1, 3) }));
     expect(state.state.viewState).toBe('initial');
   });
 });

@@ -1,0 +1,157 @@
+import { lazy, memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import AttachFileIcon from '@mui/icons-material/AttachFile';
+import { useNavigator } from '../../app/navigator_context';
+import { useScreenState } from '../../app/use_screen_state';
+import { api } from '../../models/request_envelope';
+import { settings } from '../../settings';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import { PagedList } from '../../widgets/paged_list/PagedList';
+import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { CompInvPageState } from './compinv_page_state';
+import type { InvoiceCard as CardModel, Pill } from './invoice_card';
+import './CompInvPage.css';
+
+const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
+
+/** Rows drawn before the list has measured its view (where there is no layout, in tests). */
+const FIRST_ROWS = 10;
+
+export const EMPTY_TEXT = 'No Invoices Found';
+
+export interface CompInvPageProps {
+  compId: string;
+  compName: string;
+  cltId: string;
+}
+
+function PillText({ pill, testId }: { pill: Pill; testId: string }) {
+  const className = `kv-pill kv-pill-${pill.tone}${pill.blackText && pill.tone === 'grey' ? ' kv-pill-black' : ''}`;
+  return (
+    <span className={className} data-testid={testId} data-tone={pill.tone}>
+      {pill.text}
+    </span>
+  );
+}
+
+function Field({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="kv-invoice-field">
+      <span className="kv-invoice-label">{label}</span>
+      {children}
+    </div>
+  );
+}
+
+const InvoiceCard = memo(function InvoiceCard({
+  card,
+  onAttachment,
+}: {
+  card: CardModel;
+  onAttachment: (newName: string) => void;
+}) {
+  return (
+    <div className="kv-invoice-card" data-testid="invoice-card">
+      <div className="kv-invoice-header">{card.header}</div>
+      <Field label="Invoice No.">
+        <span>{card.invnumber}</span>
+      </Field>
+      <Field label="Invoice Date">
+        <span>{card.invoiceDate}</span>
+      </Field>
+      <Field label="Amount">
+        <PillText pill={card.amount} testId="pill-amount" />
+      </Field>
+      <Field label="Paid">
+        <PillText pill={card.paid} testId="pill-paid" />
+      </Field>
+      <Field label="Outstanding">
+        <PillText pill={card.outstanding} testId="pill-outstanding" />
+      </Field>
+      {card.images.length > 0 && (
+        <div className="kv-attachments">
+          {card.images.map((newName, index) => (
+            <button
+              key={index}
+              type="button"
+              className="kv-attachment"
+              aria-label={`Attachment ${index + 1}`}
+              onClick={() => onAttachment(newName)}
+            >
+              <AttachFileIcon />
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** One company's invoices: a card per invoice with its pills and its attached images. */
+export default function CompInvPage({ compId, compName, cltId }: CompInvPageProps) {
+  const navigator = useNavigator();
+  const [state, fields] = useScreenState(
+    () =>
+      new CompInvPageState(compId, compName, cltId, {
+        api: api(),
+        imageHost: settings.imageHost,
+        openImage: (imageUrl) => void navigator.push(<ImageViewer imageUrl={imageUrl} />),
+      }),
+  );
+  const [scroll] = useState(() => new ListScrollController());
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
+  }, []);
+  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const onRefresh = useCallback(() => state.onRefresh(), [state]);
+  const onAttachment = useCallback((newName: string) => state.openAttachment(newName), [state]);
+  const { invoices } = fields;
+  // The cards of this answer, with their relative times as of when it was drawn.
+  const cards = useMemo(() => invoices.map((_, index) => state.card(index)!), [invoices, state]);
+  const item = useCallback(
+    (index: number) => <InvoiceCard card={cards[index]!} onAttachment={onAttachment} />,
+    [cards, onAttachment],
+  );
+  const listEnd = useMemo(() => <Box sx={{ height: 6 }} />, []);
+
+  let body;
+  if (fields.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={25} color="success" aria-label="Loading" />
+      </Box>
+    );
+  } else if (invoices.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>
+        <PagedList
+          testId="company-invoices-list"
+          count={invoices.length}
+          item={item}
+          listEnd={listEnd}
+          rowClassName="kv-invoice-row"
+          controller={scroll}
+          onScroller={onScroller}
+          initialItemCount={FIRST_ROWS}
+        />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography sx={{ fontSize: 20 }}>{EMPTY_TEXT}</Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <div className="kv-compinv" data-testid="compinv-page">
+      <PageTitleBar title={compName} leave="back" onLeave={() => navigator.handleSystemBack()} />
+      {body}
+    </div>
+  );
+}

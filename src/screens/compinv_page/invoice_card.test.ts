@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { imageNames, invoiceCard, outstandingTone, paidTone } from './invoice_card';
+
+const NOW = new Date(2024, 2, 8, 14, 20, 0);
+
+describe('the pill colours', () => {
+  it.each([
+    ['0', 'grey'],
+    ['0.00', 'grey'],
+    ['0.000', 'red'],
+    ['150,000', 'amber'],
+    ['1,250.00', 'amber'],
+    ['-5,000', 'red'],
+    ['-4.50', 'red'],
+    ['', 'red'],
+    ['n/a', 'red'],
+  ])('Outstanding %j is %s', (invoutstanding, tone) => {
+    expect(outstandingTone(invoutstanding)).toBe(tone);
+  });
+
+  it.each([
+    ['0', 'grey'],
+    ['0.00', 'green'],
+    ['500,000', 'green'],
+  ])('Paid %j is %s', (invpaid, tone) => {
+    expect(paidTone(invpaid)).toBe(tone);
+  });
+});
+
+describe('the invoice card', () => {
+  const record = {
+    invid: '1021',
+    invnumber: 'NR-1021',
+    invdate: '2024-03-05 14:20:00',
+    invamount: '1,500,000',
+    invpaid: '0',
+    invoutstanding: '150,000',
+    invcurrency: 'IQD',
+    invimages: '0',
+  };
+
+  it('header, date row and pills', () => {
+    expect(invoiceCard(record, NOW)).toEqual({
+      header: '#1021 / 3 days ago',
+      invnumber: 'NR-1021',
+      invoiceDate: '05-03-2024',
+      amount: { text: '1,500,000 IQD', tone: 'grey', blackText: true },
+      paid: { text: '0 IQD', tone: 'grey', blackText: true },
+      outstanding: { text: '150,000 IQD', tone: 'amber' },
+      images: [],
+    });
+  });
+
+  it.each([
+    ['2024-03-09 10:00:00', '#1021 / a moment ago', '09-03-2024'], // later than now
+    ['2024-03-05', '#1021 / 4 days ago', '05-03-2024'], // local midnight
+    ['yesterday', '#1021 / yesterday', 'yesterday'], // no date: as it came
+    ['2024-02-31', '#1021 / 2024-02-31', '2024-02-31'],
+  ])('invdate %j: %s, %s', (invdate, header, invoiceDate) => {
+    expect(invoiceCard({ ...record, invdate }, NOW)).toMatchObject({ header, invoiceDate });
+  });
+
+  it.each([
+    ['0', []],
+    ['[{"newName":"a.png"},{"newName":"b.png"},{"newName":"c.png"}]', ['a.png', 'b.png', 'c.png']],
+    ['[]', []],
+    ['{"newName":"a.png"}', []],
+    ['not json', []],
+    ['', []],
+  ])('invimages %j gives %j', (invimages, names) => {
+    expect(imageNames(invimages)).toEqual(names);
+  });
+});

@@ -1,0 +1,130 @@
+import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../app/navigator_context';
+import { useScreenState } from '../../app/use_screen_state';
+import type { JsonRecord } from '../../models/json_record';
+import { api } from '../../models/request_envelope';
+import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import { PagedList } from '../../widgets/paged_list/PagedList';
+import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { invoiceTotalsRow } from './invoice_totals';
+import { InvoicesPageState } from './invoices_page_state';
+import './InvoicesPage.css';
+
+const CompInvPage = lazy(() => import('../compinv_page/CompInvPage'));
+
+/** Rows drawn before the list has measured its view (where there is no layout, in tests). */
+const FIRST_ROWS = 10;
+
+export const EMPTY_TEXT = "You don't have\nany unpaid invoices";
+
+export interface InvoicesPageProps {
+  /** The access token as the home screen holds it. */
+  token: string;
+}
+
+/** A company's row: the unpaid totals at the start, the company name laid out right to left. */
+function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void }) {
+  const row = invoiceTotalsRow(record);
+  return (
+    <Card data-testid="company-row">
+      <CardActionArea
+        onClick={onOpen}
+        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minHeight: 56 }}
+      >
+        <div className="kv-company-totals">
+          {row.iqd !== null && <span data-line="iqd">{row.iqd}</span>}
+          {row.gap && <div className="kv-company-gap" />}
+          {row.usd !== null && <span data-line="usd">{row.usd}</span>}
+        </div>
+        <Typography dir="rtl" sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+          {row.compname}
+        </Typography>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The client's unpaid invoice totals, one row per company; a row opens the company's invoices. */
+export default function InvoicesPage({ token }: InvoicesPageProps) {
+  const navigator = useNavigator();
+  const [state, fields] = useScreenState(
+    () =>
+      new InvoicesPageState(token, api(), (compId, compName, cltId) => {
+        void navigator.push(<CompInvPage compId={compId} compName={compName} cltId={cltId} />);
+      }),
+  );
+  useEffect(() => preloadAnimationPlayer(), []);
+  const [scroll] = useState(() => new ListScrollController());
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
+  }, []);
+  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const onRefresh = useCallback(() => state.onRefresh(), [state]);
+  const { invoices } = fields;
+  const item = useCallback(
+    (index: number) => <CompanyRow record={invoices[index]!} onOpen={() => state.openRow(index)} />,
+    [invoices, state],
+  );
+  const listEnd = useMemo(() => <Box sx={{ height: 6 }} />, []);
+
+  let body;
+  if (fields.isLoading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress size={25} color="success" aria-label="Loading" />
+      </Box>
+    );
+  } else if (invoices.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>
+        <PagedList
+          testId="invoices-list"
+          count={invoices.length}
+          item={item}
+          listEnd={listEnd}
+          rowClassName="kv-company-row"
+          controller={scroll}
+          onScroller={onScroller}
+          initialItemCount={FIRST_ROWS}
+        />
+      </PullToRefresh>
+    );
+  } else {
+    body = (
+      <Box
+        data-testid="invoices-empty"
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <LottieAnimation src="assets/images/invoice_animation.json" width={250} height={150} />
+        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontSize: 16 }}>
+          {EMPTY_TEXT}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <div className="kv-invoices" data-testid="invoices-page">
+      <PageTitleBar
+        title="Unpaid Invoices"
+        leave="back"
+        onLeave={() => navigator.handleSystemBack()}
+      />
+      {body}
+    </div>
+  );
+}
