@@ -104,8 +104,12 @@ export default function AboutPage({ token, account }: AboutPageProps) {
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => state.closeDialog()}>No</Button>
-          <Button onClick={() => state.confirmDelete()}>Yes</Button>
+          <Button onClick={() => state.closeDialog()} sx={{ textTransform: 'none' }}>
+            No
+          </Button>
+          <Button onClick={() => state.confirmDelete()} sx={{ textTransform: 'none' }}>
+            Yes
+          </Button>
         </DialogActions>
       </Dialog>
     </Box>
