@@ -24,8 +24,16 @@ export interface PageTitleBarProps {
 export function PageTitleBar({ title, leave, onLeave, action, elevation, sx }: PageTitleBarProps) {
   return (
     <AppBar position="static" elevation={elevation} sx={sx}>
-      <Toolbar>
+      {/* With an action, two equal side columns keep the title in the middle of the bar. */}
+      <Toolbar
+        sx={
+          action === undefined
+            ? undefined
+            : { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', gap: 1 }
+        }
+      >
         <IconButton
+          sx={action === undefined ? undefined : { justifySelf: 'start' }}
           edge="start"
           color="inherit"
           aria-label={leave === 'back' ? 'Back' : 'Close'}
@@ -43,7 +51,9 @@ export function PageTitleBar({ title, leave, onLeave, action, elevation, sx }: P
             >
               {title}
             </Typography>
-            {action ?? (
+            {action !== undefined ? (
+              <Box sx={{ justifySelf: 'end', display: 'flex', minWidth: 0 }}>{action}</Box>
+            ) : (
               // As wide as the leave button, so that the title stands in the middle of the bar.
               <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} aria-hidden />
             )}
