@@ -214,7 +214,7 @@ test.describe('push notifications on the home screen', () => {
     ).toBe(true);
   });
 
-  test('a tapped push of a screen that is not there yet opens nothing and leaves the feed as it was', async ({
+  test('a tapped coupon push opens the coupons; Back returns to the feed as it was', async ({
     page,
     server,
   }) => {
@@ -230,7 +230,9 @@ test.describe('push notifications on the home screen', () => {
     const banner = page.getByTestId('local-notification-banner');
     await expect(banner).toContainText('Coupon received');
     await banner.click();
-    await page.waitForTimeout(300);
+    const coupons = page.getByTestId('my-coupons');
+    await expect(coupons.getByRole('heading', { name: 'My Coupons' })).toBeVisible();
+    await coupons.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('payment-card')).toHaveCount(2);
   });

@@ -33,3 +33,15 @@ export class ScriptedApi implements Api {
 export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
+
+/** Answers the request sent last, then lets the continuations run. */
+export async function answerLast(api: ScriptedApi, body: unknown): Promise<void> {
+  api.answer(api.calls.length - 1, body);
+  await flush();
+}
+
+/** The request sent last fails in transport, then the continuations run. */
+export async function failLast(api: ScriptedApi): Promise<void> {
+  api.fail(api.calls.length - 1);
+  await flush();
+}

@@ -26,6 +26,15 @@ export const SECOND_CLIENT = {
   localPhone: '07801112222',
 } as const;
 
+/** A client with a receipt and a coupon and nothing else, whose account a demo may delete. */
+export const THIRD_CLIENT = {
+  cltid: 3,
+  cltname: 'Karbala Books',
+  cltcode: 'KC1003',
+  phone: '7501239876',
+  localPhone: '07501239876',
+} as const;
+
 export const PENDING_REGISTRATION_PHONE = '07701234567';
 
 const MINUTE = 60_000;
@@ -575,6 +584,15 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       notifylastread: at([30]),
       created: at([30]),
     });
+    client.run({
+      ...pick(THIRD_CLIENT),
+      email: 'books@karbala.example',
+      city: 'karbala',
+      address: 'كربلاء - شارع الإمام علي',
+      invkey: newKey(),
+      notifylastread: at([10]),
+      created: at([60]),
+    });
 
     const company = db.prepare('INSERT INTO companies (compid, compname) VALUES (?, ?)');
     for (const [id, name] of COMPANIES) company.run(id, name);
@@ -683,6 +701,7 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
     for (const [ago, comp, code, state, value] of COUPONS) {
       coupon.run(DEMO_CLIENT.cltid, comp, code, state, value, at(ago));
     }
+    coupon.run(THIRD_CLIENT.cltid, 4, 'KV-3KB1', '0', 1000, at([5]));
 
     const partner = db.prepare('INSERT INTO partners (compname, compaddress) VALUES (?, ?)');
     for (const [name, address] of PARTNERS) partner.run(name, address);
@@ -710,6 +729,6 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
   for (const [relative, draw] of pictures) writePicture(filesDir, relative, draw());
 }
 
-function pick(c: typeof DEMO_CLIENT | typeof SECOND_CLIENT) {
+function pick(c: typeof DEMO_CLIENT | typeof SECOND_CLIENT | typeof THIRD_CLIENT) {
   return { cltid: c.cltid, cltname: c.cltname, cltcode: c.cltcode, phone: c.phone };
 }

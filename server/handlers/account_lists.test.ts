@@ -92,6 +92,11 @@ describe('coupons', () => {
     expect((await page('getCoupon', second, 0)).body.length).toBeLessThan(4);
     expect(first.coupons!.map((c) => c.cpstat)).toContain('0');
     expect(first.coupons!.some((c) => c.cpstat !== '0')).toBe(true);
+    expect(
+      first.coupons!.every((c) =>
+        /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(String(c.cpcreated)),
+      ),
+    ).toBe(true);
 
     expect(
       (
@@ -235,6 +240,10 @@ describe('account deletion', () => {
         '1035.png',
       );
       expect(existsSync(receipt)).toBe(true);
+      await own.post([
+        ['fcmToken', 'device-of-deleted'],
+        ['phoneId', DEMO_N10],
+      ]);
       expect((await own.post({ deletemyaccounttoken2: 'nope' })).body).not.toBe('done');
       expect((await own.post({ deletemyaccounttoken2: tok })).body).toBe('done');
       const db = own.server.db;
@@ -251,6 +260,12 @@ describe('account deletion', () => {
         });
       }
       expect(existsSync(receipt)).toBe(false);
+      // the device stays known to the push relay, but no longer as this client's
+      expect(
+        db
+          .prepare('SELECT cltid FROM device_tokens WHERE device_token = ?')
+          .get('device-of-deleted'),
+      ).toEqual({ cltid: null });
       expect(
         (await own.post({ token: tok, sType: '', sKeyword: '', startDate: '', endDate: '' })).body,
       ).toBe('"false"');

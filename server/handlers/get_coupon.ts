@@ -45,7 +45,8 @@ export const getCoupon: Handler = (fields, { db }) => {
     cpstat: row.cpstat,
     compname: row.compname ?? SERVICE_NAME,
     cpval: groupThousands(row.cpval),
-    cpcreated: row.cpcreated,
+    // Stored in UTC; the zone is written out, since the app reads a time without one as local.
+    cpcreated: `${row.cpcreated}Z`,
   }));
   return json({ valid, coupons });
 };

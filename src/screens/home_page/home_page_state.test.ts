@@ -812,9 +812,17 @@ describe('cards and what the screen opens', () => {
     state.openBills();
     state.openCoupons();
     expect(routes.openInvoices).toHaveBeenCalledWith('tok-1');
-    expect(routes.openAbout).toHaveBeenCalledWith('tok-1');
+    expect(routes.openAbout).toHaveBeenCalledWith('tok-1', expect.anything());
     expect(routes.openBills).toHaveBeenCalledOnce();
     expect(routes.openCoupons).toHaveBeenCalledOnce();
+  });
+  it('the about screen is handed the sign-out: after a deletion the storage is wiped and the phone screen shown', async () => {
+    const { state, routes, deps } = setup();
+    state.openAbout();
+    const account = vi.mocked(routes.openAbout).mock.calls[0]![1];
+    await account.signOut();
+    expect(deps.storage.deleteAll).toHaveBeenCalledOnce();
+    expect(deps.showPage).toHaveBeenCalledWith('PhoneVerify');
   });
 });
 

@@ -580,8 +580,12 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.deps.routes.openCoupons();
   }
 
+  /** The about screen; a deletion of the account there ends in this screen's sign-out. */
   openAbout(): void {
-    this.deps.routes.openAbout(this.deps.token);
+    this.deps.routes.openAbout(this.deps.token, {
+      unsubscribeUser: () => this.unsubscribeUser(),
+      signOut: () => this.signOut(),
+    });
   }
 
   // --- push, lifecycle and sign-out --------------------------------------------------------

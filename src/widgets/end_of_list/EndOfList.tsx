@@ -30,10 +30,21 @@ export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
  * The last row of the bills, coupons and partners: a short centred rule (3 thick, 150 in from
  * either side) once the end is reached, a small ring (20 by 20) while more pages may come.
  */
-export function RuleListEnd({ reachedEnd }: { reachedEnd: boolean }) {
+export function RuleListEnd({
+  reachedEnd,
+  markHeight,
+}: {
+  reachedEnd: boolean;
+  /** The height of the end mark's row, the rule in its middle; 20 above and below it if unset. */
+  markHeight?: number;
+}) {
   if (reachedEnd) {
     return (
-      <div className="kv-list-end kv-list-end-ruled" data-testid="end-of-list">
+      <div
+        className="kv-list-end kv-list-end-ruled"
+        style={markHeight === undefined ? undefined : { padding: 0, height: markHeight }}
+        data-testid="end-of-list"
+      >
         <div className="kv-list-end-rule" />
       </div>
     );

@@ -14,16 +14,26 @@ export interface PageTitleBarProps {
   /** An ordinary page leaves with a back arrow, a full-screen dialog page with a cross. */
   leave: 'back' | 'close';
   onLeave: () => void;
+  /** At the end of the bar (in place of the space that balances the leave button). */
+  action?: ReactNode;
   elevation?: number;
   sx?: SxProps<Theme>;
 }
 
 /** The title bar of a pushed page: the leave button at the start and the title centred. */
-export function PageTitleBar({ title, leave, onLeave, elevation, sx }: PageTitleBarProps) {
+export function PageTitleBar({ title, leave, onLeave, action, elevation, sx }: PageTitleBarProps) {
   return (
     <AppBar position="static" elevation={elevation} sx={sx}>
-      <Toolbar>
+      {/* With an action, two equal side columns keep the title in the middle of the bar. */}
+      <Toolbar
+        sx={
+          action === undefined
+            ? undefined
+            : { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', gap: 1 }
+        }
+      >
         <IconButton
+          sx={action === undefined ? undefined : { justifySelf: 'start' }}
           edge="start"
           color="inherit"
           aria-label={leave === 'back' ? 'Back' : 'Close'}
@@ -41,8 +51,12 @@ export function PageTitleBar({ title, leave, onLeave, elevation, sx }: PageTitle
             >
               {title}
             </Typography>
-            {/* As wide as the leave button, so that the title stands in the middle of the bar. */}
-            <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} aria-hidden />
+            {action !== undefined ? (
+              <Box sx={{ justifySelf: 'end', display: 'flex', minWidth: 0 }}>{action}</Box>
+            ) : (
+              // As wide as the leave button, so that the title stands in the middle of the bar.
+              <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} aria-hidden />
+            )}
           </>
         )}
       </Toolbar>

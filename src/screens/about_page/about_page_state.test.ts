@@ -1,0 +1,83 @@
+import { describe, expect, it, vi } from 'vitest';
+import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
+import { AboutPageState, versionLine } from './about_page_state';
+
+function opened(read = () => Promise.resolve({ version: '1.4.2', buildNumber: '37' })) {
+  const api = new ScriptedApi();
+  const order: string[] = [];
+  const navigator = { pop: vi.fn(() => void order.push('pop')) };
+  const account = {
+    unsubscribeUser: vi.fn(async () => void order.push('unsubscribeUser')),
+    signOut: vi.fn(async () => void order.push('signOut')),
+  };
+  const state = new AboutPageState({
+    token: 'tok-1',
+    api,
+    packageInfo: { read },
+    navigator,
+    account,
+  });
+  state.attach();
+  return { state, api, navigator, account, order };
+}
+
+describe('AboutPageState', () => {
+  it('shows no numbers until the package information is read, then joins them exactly', async () => {
+    let give!: (info: { version: string; buildNumber: string }) => void;
+    const { state } = opened(() => new Promise((resolve) => (give = resolve)));
+    expect(versionLine(state.state)).toBe('Version: …');
+    give({ version: '1.4.2', buildNumber: '37' });
+    await flush();
+    expect(versionLine(state.state)).toBe('Version: 1.4.2 - Build: 37');
+  });
+
+  it('"done" starts the unsubscription, closes the dialog and the screen, then signs out', async () => {
+    const { state, api, order } = opened();
+    state._showDeleteAlertDialog();
+    state.confirmDelete();
+    expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
+    expect(api.calls).toEqual([[['deletemyaccounttoken2', 'tok-1']]]);
+    await answerLast(api, 'done');
+    expect(state.state.dialogOpen).toBe(false);
+    expect(order).toEqual(['unsubscribeUser', 'pop', 'signOut']);
+  });
+
+  it.each(['Done', 'ok', '', 'done '])(
+    'the answer %j leaves the dialog and the screen open and restores the label',
+    async (answer) => {
+      const { state, api, navigator, account } = opened();
+      state._showDeleteAlertDialog();
+      state.confirmDelete();
+      await answerLast(api, answer);
+      expect(state.state).toMatchObject({ isDeleting: false, dialogOpen: true });
+      expect(navigator.pop).not.toHaveBeenCalled();
+      expect(account.unsubscribeUser).not.toHaveBeenCalled();
+      expect(account.signOut).not.toHaveBeenCalled();
+    },
+  );
+
+  it('"Yes" twice sends twice; the button opens the dialog again while deleting', async () => {
+    const { state, api } = opened();
+    state._showDeleteAlertDialog();
+    state.confirmDelete();
+    state.confirmDelete();
+    expect(api.calls).toHaveLength(2);
+    state.closeDialog();
+    state._showDeleteAlertDialog();
+    expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
+  });
+
+  it('a request that fails in transport keeps the indicator; an answer after closing changes nothing', async () => {
+    const { state, api, navigator, account } = opened();
+    state._showDeleteAlertDialog();
+    state.confirmDelete();
+    await failLast(api);
+    expect(state.state.isDeleting).toBe(true);
+
+    state.confirmDelete();
+    state.dispose();
+    await answerLast(api, 'done');
+    expect(navigator.pop).not.toHaveBeenCalled();
+    expect(account.signOut).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,97 @@
+import type { Nav } from '../../app/navigator';
+import { ScreenState } from '../../app/screen_state';
+import { isWord } from '../../models/answers';
+import type { Api } from '../../models/request_envelope';
+import type { PackageInfo } from '../../platform/package_info/types';
+
+export interface AboutPageFields {
+  /** The version name; null until the package information has been read. */
+  version: string | null;
+  /** The build number; null until then. */
+  buildNumber: string | null;
+  /** From "Yes" in the confirmation until a refusing answer. */
+  isDeleting: boolean;
+  /** The confirmation dialog is shown. */
+  dialogOpen: boolean;
+}
+
+/** What the about screen asks of the home screen once the account is gone. */
+export interface AccountActions {
+  /** Leaves the client's own push topic and forgets it. */
+  unsubscribeUser(): Promise<void>;
+  /** Signs out: topic left, secure storage wiped, the phone screen shown. */
+  signOut(): Promise<void>;
+}
+
+export interface AboutPageDeps {
+  token: string;
+  api: Api;
+  packageInfo: PackageInfo;
+  navigator: Pick<Nav, 'pop'>;
+  account: AccountActions;
+}
+
+/** The version line; before the package information is read it shows no numbers. */
+export function versionLine({ version, buildNumber }: AboutPageFields): string {
+  if (version === null || buildNumber === null) return 'Version: …';
+  return 'Version: ' + version + ' - Build: ' + buildNumber;
+}
+
+/**
+ * The about screen: the version and build of the installed app, and the deletion of the account.
+ * Once the server confirms the deletion, the client's push topic is left, the dialog and the
+ * screen close, and the client is signed out (a deleted account keeps no token on the phone).
+ */
+export class AboutPageState extends ScreenState<AboutPageFields> {
+  constructor(private readonly deps: AboutPageDeps) {
+    super({ version: null, buildNumber: null, isDeleting: false, dialogOpen: false });
+  }
+
+  protected override initState(): void {
+    void this._getAppVersion();
+  }
+
+  async _getAppVersion(): Promise<void> {
+    try {
+      const { version, buildNumber } = await this.deps.packageInfo.read();
+      this.setState({ version, buildNumber });
+    } catch {
+      // The line keeps showing no numbers.
+    }
+  }
+
+  /** The button: opens the confirmation, also while a deletion is under way. */
+  _showDeleteAlertDialog(): void {
+    this.setState({ dialogOpen: true });
+  }
+
+  /** "No", or a tap outside the dialog. */
+  closeDialog(): void {
+    this.setState({ dialogOpen: false });
+  }
+
+  /** "Yes": the dialog stays open while the request runs; each press sends one. */
+  confirmDelete(): void {
+    this.setState({ isDeleting: true });
+    void this._deleteAccount();
+  }
+
+  async _deleteAccount(): Promise<void> {
+    let body: string;
+    try {
+      body = await this.deps.api.post([['deletemyaccounttoken2', this.deps.token]]);
+    } catch {
+      return; // the indicator stays until the screen is closed
+    }
+    if (this.isDisposed) return;
+    if (!isWord(body, 'done')) {
+      this.setState({ isDeleting: false });
+      return;
+    }
+    const { account, navigator } = this.deps;
+    void account.unsubscribeUser().catch(() => {});
+    this.setState({ dialogOpen: false });
+    navigator.pop();
+    await account.signOut();
+  }
+}

@@ -1,0 +1,160 @@
+import { lazy, useCallback, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
+import MoneyIcon from '@mui/icons-material/Money';
+import { useMessenger } from '../../app/MessengerHost';
+import { useNavigator } from '../../app/navigator_context';
+import { useScreenState } from '../../app/use_screen_state';
+import { EncryptToken } from '../../models/encrypt_token';
+import { api } from '../../models/request_envelope';
+import { clipboard } from '../../platform/clipboard';
+import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import { PagedList } from '../../widgets/paged_list/PagedList';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { CouponCard } from './CouponCard';
+import { couponCard, mergeQuestion } from './coupon_rules';
+import { MyCouponsState } from './my_coupons_state';
+
+const Partners = lazy(() => import('../partners/Partners'));
+
+export const EMPTY_TEXT = 'You have any coupon codes yet.';
+
+/** The client's coupons, page by page, with copying a code and merging the valid ones. */
+export default function MyCoupons({ initialItemCount }: { initialItemCount?: number }) {
+  const navigator = useNavigator();
+  const messenger = useMessenger();
+  const [state, fields] = useScreenState(
+    () =>
+      new MyCouponsState({
+        api: api(),
+        tokens: new EncryptToken(),
+        clipboard: clipboard(),
+        messenger,
+        navigator,
+        partnersPage: () => <Partners />,
+      }),
+  );
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
+  }, []);
+  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+
+  const { coupons } = fields;
+  const item = useCallback(
+    (index: number) => {
+      const record = coupons[index]!;
+      return (
+        <CouponCard
+          card={couponCard(record, new Date())}
+          onCopy={() => void state.copyCode(record)}
+        />
+      );
+    },
+    [coupons, state],
+  );
+  const listEnd = useMemo(
+    () => <RuleListEnd reachedEnd={fields.reachedEnd} />,
+    [fields.reachedEnd],
+  );
+
+  const partners = (
+    <Button
+      color="inherit"
+      onClick={() => state.openPartners()}
+      startIcon={<MoneyIcon sx={{ fontSize: 20 }} />}
+      sx={{ color: '#fff', textTransform: 'none', flexShrink: 0 }}
+    >
+      Partners
+    </Button>
+  );
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid="my-coupons"
+    >
+      <PageTitleBar
+        title="My Coupons"
+        leave="back"
+        onLeave={() => navigator.handleSystemBack()}
+        action={partners}
+      />
+      {fields.viewState === 'initial' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+      {fields.viewState === 'empty' && (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'grey.600',
+            p: 2,
+          }}
+          data-testid="coupons-empty"
+        >
+          <DiamondOutlinedIcon sx={{ fontSize: 50 }} />
+          <Typography align="center" sx={{ color: 'grey.600' }}>
+            {EMPTY_TEXT}
+          </Typography>
+        </Box>
+      )}
+      {fields.viewState === 'data' && (
+        <>
+          {fields.validCount >= 2 && (
+            <Box
+              sx={{
+                bgcolor: '#FFF9C4',
+                display: 'flex',
+                alignItems: 'center',
+                gap: '20px',
+                px: 2,
+                py: 1.5,
+                flexShrink: 0,
+              }}
+              data-testid="merge-banner"
+            >
+              <Typography sx={{ flex: 1, fontWeight: 'bold', minWidth: 0 }}>
+                {mergeQuestion(fields.validCount)}
+              </Typography>
+              <Button
+                variant="contained"
+                onClick={() => void state.mergeCoupons()}
+                aria-label="Merge"
+                aria-busy={fields.isMerging}
+                sx={{ flexShrink: 0, minWidth: 80, textTransform: 'none' }}
+              >
+                {fields.isMerging ? (
+                  <CircularProgress size={15} sx={{ color: '#fff' }} data-testid="merging" />
+                ) : (
+                  'Merge'
+                )}
+              </Button>
+            </Box>
+          )}
+          <PullToRefresh onRefresh={() => state.onRefresh()} scrollTop={scrollTop}>
+            <PagedList
+              testId="coupons-list"
+              count={coupons.length}
+              item={item}
+              listEnd={listEnd}
+              rowClassName="kv-coupon-row"
+              controller={state.scroll}
+              onScroller={onScroller}
+              initialItemCount={initialItemCount}
+            />
+          </PullToRefresh>
+        </>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,115 @@
+import { memo, useCallback, useMemo, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
+import StoreIcon from '@mui/icons-material/Store';
+import { useNavigator } from '../../app/navigator_context';
+import { useScreenState } from '../../app/use_screen_state';
+import { EncryptToken } from '../../models/encrypt_token';
+import type { JsonRecord } from '../../models/json_record';
+import { api } from '../../models/request_envelope';
+import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import { PagedList } from '../../widgets/paged_list/PagedList';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { PartnersState, partnerCard } from './partners_state';
+import './Partners.css';
+
+export const EMPTY_TEXT = 'Partners will appear here soon!';
+
+/** One partner: the name, then the address, laid out right to left. */
+const PartnerCard = memo(function PartnerCard({ record }: { record: JsonRecord }) {
+  const { name, address } = partnerCard(record);
+  return (
+    <Card className="kv-partner-card" dir="rtl" data-testid="partner-card">
+      <div className="kv-partner-line">
+        <StoreIcon sx={{ color: 'grey.600' }} />
+        <span className="kv-partner-name">{name}</span>
+      </div>
+      <div className="kv-partner-line kv-partner-address">
+        <LocationOnIcon sx={{ color: 'grey.600' }} />
+        <span>{address}</span>
+      </div>
+    </Card>
+  );
+});
+
+/** The service's partner companies, page by page. */
+export default function Partners({ initialItemCount }: { initialItemCount?: number }) {
+  const navigator = useNavigator();
+  const [state, fields] = useScreenState(
+    () => new PartnersState({ api: api(), tokens: new EncryptToken() }),
+  );
+  const scroller = useRef<HTMLElement | null>(null);
+  const onScroller = useCallback((element: HTMLElement | null) => {
+    scroller.current = element;
+  }, []);
+  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { partners } = fields;
+  const item = useCallback(
+    (index: number) => <PartnerCard record={partners[index]!} />,
+    [partners],
+  );
+  const listEnd = useMemo(
+    () => (
+      // The rule's row is 30 tall with 10 above and below it.
+      <RuleListEnd reachedEnd={fields.reachedEnd} markHeight={50} />
+    ),
+    [fields.reachedEnd],
+  );
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid="partners-page"
+    >
+      <PageTitleBar
+        title="Our Partners"
+        leave="back"
+        onLeave={() => navigator.handleSystemBack()}
+      />
+      {fields.viewState === 'initial' && (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </Box>
+      )}
+      {fields.viewState === 'data' && (
+        <PullToRefresh onRefresh={() => state.onRefresh()} scrollTop={scrollTop}>
+          <PagedList
+            testId="partners-list"
+            count={partners.length}
+            item={item}
+            listEnd={listEnd}
+            rowClassName="kv-partner-row"
+            controller={state.scroll}
+            onScroller={onScroller}
+            initialItemCount={initialItemCount}
+          />
+        </PullToRefresh>
+      )}
+      {fields.viewState === 'empty' && (
+        <Box
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: 2,
+          }}
+          data-testid="partners-empty"
+        >
+          <MonetizationOnOutlinedIcon sx={{ fontSize: 50, color: 'grey.600' }} />
+          <Box sx={{ height: 10 }} />
+          <Typography align="center" sx={{ color: 'grey.600' }}>
+            {EMPTY_TEXT}
+          </Typography>
+          <Box sx={{ height: 10 }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
