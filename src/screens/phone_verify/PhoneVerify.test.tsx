@@ -63,6 +63,20 @@ describe('the phone screen', () => {
     expect(screen.getByText('11/11')).toBeInTheDocument();
   });
 
+  it('replaces a full, selected number by a pasted one', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    const field = screen.getByRole('textbox', { name: 'Phone number' });
+    await user.type(field, '07901234567');
+    (field as HTMLInputElement).setSelectionRange(0, 11);
+    await user.paste('0780 111 2222 9');
+    expect(field).toHaveValue('07801112222');
+    // With nothing selected, a full field takes no more.
+    (field as HTMLInputElement).setSelectionRange(11, 11);
+    await user.paste('5');
+    expect(field).toHaveValue('07801112222');
+  });
+
   it('dismisses the keyboard on a tap outside the controls', async () => {
     const user = userEvent.setup();
     renderScreen();
