@@ -534,6 +534,23 @@ function newKey(): string {
   return randomBytes(16).toString('hex');
 }
 
+/**
+ * The seed's pictures, drawn once per process: they are drawn pixel by pixel in JavaScript and are
+ * the same for every seeded database, so a second database (as each test server makes) draws none.
+ */
+const seedPictures = new Map<string, Buffer>();
+
+function seedPicture(relative: string, draw: () => Buffer): () => Buffer {
+  return () => {
+    let bytes = seedPictures.get(relative);
+    if (!bytes) {
+      bytes = draw();
+      seedPictures.set(relative, bytes);
+    }
+    return bytes;
+  };
+}
+
 /** Writes the demo data and its pictures; `filesDir` receives the uploaded and served files. */
 export function seedDatabase(db: Database, filesDir: string, reference: number): void {
   const at = (ago: Ago) => utcText(before(reference, ago));
@@ -584,7 +601,8 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       let imgpath = '0';
       if (p.image === true) {
         imgpath = `uploads/receipts/${cshid}.png`;
-        pictures.push([imgpath, () => receiptPng(cshid, `${p.amount} ${currency}`)]);
+        const amountLine = `${p.amount} ${currency}`;
+        pictures.push([imgpath, seedPicture(imgpath, () => receiptPng(cshid, amountLine))]);
       } else if (typeof p.image === 'string') {
         imgpath = p.image;
       }
@@ -643,7 +661,8 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       for (let page = 1; page <= inv.pages; page++) {
         const name = `inv-${inv.invid}-${page}.png`;
         invoiceImage.run(inv.invid, name);
-        pictures.push([`dashboard/${name}`, () => invoicePng(inv.invnumber, page, inv.pages)]);
+        const relative = `dashboard/${name}`;
+        pictures.push([relative, seedPicture(relative, () => invoicePng(inv.invnumber, page, inv.pages))]);
       }
     }
 
@@ -678,7 +697,7 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
     for (const [name, address] of PARTNERS) partner.run(name, address);
 
     const licence = 'licences/seed-pending.png';
-    const licenceBytes = invoicePng('LICENCE', 1, 1);
+    const licenceBytes = seedPicture(licence, () => invoicePng('LICENCE', 1, 1))();
     pictures.push([licence, () => licenceBytes]);
     db.prepare(
       `INSERT INTO registrations (name, phone, email, city, address, licence_file, licence_type, licence_size, created)

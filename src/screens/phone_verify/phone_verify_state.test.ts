@@ -96,7 +96,7 @@ async function toCodeEntry(t: ReturnType<typeof setup>, phone = '٠٧٩٠١٢٣�
 const digits = (code: string) => [...code];
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
