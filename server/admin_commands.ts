@@ -150,8 +150,18 @@ export const sendPush: AdminCommand = (ctx, options) => {
   return { topic, type, reached, known: PUSH_TYPES.includes(type) };
 };
 
+/** Forgets the codes asked for by a number (the demo client's by default), so that its limit starts over. */
+export const resetCodes: AdminCommand = ({ db }, options) => {
+  const phoneOption = optionText(options, 'phone');
+  const n = phoneOption === undefined ? DEMO_CLIENT.phone : tenDigits(phoneOption);
+  if (n === null) throw new AdminError('--phone must be a mobile number such as 07901234567');
+  const { changes } = db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(`+964${n}`);
+  return { cleared: changes };
+};
+
 /** The admin endpoint's commands, by name (POST /__admin__/<name>). */
 export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   'add-payment': addPayment,
   push: sendPush,
+  'reset-codes': resetCodes,
 };

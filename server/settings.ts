@@ -1,9 +1,32 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
 
 /** The header that carries the admin key. */
 export const ADMIN_KEY_HEADER = 'x-admin-key';
 
-/** The run-time settings of `npm start` and `npm run demo`, from the environment. */
+/**
+ * The environment with the settings of the `.env` file in `dir` (when there is one) beneath it:
+ * a variable set in the environment wins over the same one in the file.
+ */
+export function withDotEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  dir: string = process.cwd(),
+): NodeJS.ProcessEnv {
+  let text: string;
+  try {
+    text = readFileSync(path.join(dir, '.env'), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return env;
+    throw error;
+  }
+  return { ...parseEnv(text), ...env };
+}
+
+/**
+ * The run-time settings of `npm start`, `npm run demo` and the dev server's proxy: `HOST`, `PORT`,
+ * `DB_PATH` and `DIST_DIR`, from the environment or else from `.env`.
+ */
 export interface RunSettings {
   host: string;
   port: number;
@@ -13,7 +36,7 @@ export interface RunSettings {
   adminKeyFile: string;
 }
 
-export function runSettings(env: NodeJS.ProcessEnv = process.env): RunSettings {
+export function runSettings(env: NodeJS.ProcessEnv = withDotEnv()): RunSettings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
