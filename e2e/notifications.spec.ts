@@ -1,15 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { serviceText } from '../server/util';
 import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
 
 const PREFERENCE = 'kuvrel.preferences.';
 
-// The clients live where the service does; the server's texts are compared as its wall clock.
-test.use({ timezoneId: 'Asia/Baghdad' });
-
 const isFeedRequest = (request: Request) => (request.postData() ?? '').includes('sType=');
 
-const utcAgo = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19);
+/** A date-time `ms` ago, as the service writes it. */
+const serviceAgo = (ms: number) => serviceText(Date.now() - ms);
 const HOUR = 3_600_000;
 
 interface TestClient {
@@ -54,7 +53,7 @@ function newClient(
     `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 2, 3, ?, ?, ?)`,
   );
   for (let i = 0; i < payments; i++)
-    payment.run(cltid, utcAgo((i + 1) * 24 * HOUR), `${i + 1},000`, `${i + 1},000`);
+    payment.run(cltid, serviceAgo((i + 1) * 24 * HOUR), `${i + 1},000`, `${i + 1},000`);
   const notification = server.db.prepare(
     'INSERT INTO notifications (cltid, pushtitle, pushbody, pushtype, pushcreated) VALUES (?, ?, ?, ?, ?)',
   );
@@ -166,7 +165,7 @@ test.describe('push notifications on the home screen', () => {
     page,
     server,
   }) => {
-    const client = newClient(server, 3, { notifylastread: utcAgo(HOUR) });
+    const client = newClient(server, 3, { notifylastread: serviceAgo(HOUR) });
     let feedRequests = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/') && isFeedRequest(request)) feedRequests += 1;
@@ -242,21 +241,21 @@ test.describe('the notifications list', () => {
     server,
   }) => {
     const client = newClient(server, 2, {
-      notifylastread: utcAgo(24 * HOUR),
+      notifylastread: serviceAgo(24 * HOUR),
       notifications: [
         {
           title: 'Payment received',
           body: 'A receipt of 5,000 IQD was recorded.',
           type: '1',
-          created: utcAgo(HOUR),
+          created: serviceAgo(HOUR),
         },
         {
           title: 'إيصال جديد',
           body: 'تم تسجيل دفعة بمبلغ 75,000 دينار',
           type: '0',
-          created: utcAgo(2 * HOUR),
+          created: serviceAgo(2 * HOUR),
         },
-        { title: 'Old news', body: 'Read long ago.', type: '1', created: utcAgo(48 * HOUR) },
+        { title: 'Old news', body: 'Read long ago.', type: '1', created: serviceAgo(48 * HOUR) },
       ],
     });
     await openHome(page, client);
@@ -282,7 +281,7 @@ test.describe('the notifications list', () => {
       .poll(() =>
         server.db.prepare('SELECT notifylastread FROM clients WHERE cltid = ?').get(client.cltid),
       )
-      .not.toEqual({ notifylastread: utcAgo(24 * HOUR) });
+      .not.toEqual({ notifylastread: serviceAgo(24 * HOUR) });
     await page.screenshot({
       path: test.info().outputPath('notifications.png'),
       animations: 'disabled',

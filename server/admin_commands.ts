@@ -3,7 +3,7 @@ import type { HandlerContext } from './handlers/context';
 import { DEMO_CLIENT } from './db/seed';
 import { isTopicName } from './push/relay';
 import { receiptPng, writePicture } from './media/pictures';
-import { groupThousands, tenDigits, utcText } from './util';
+import { groupThousands, tenDigits, serviceText } from './util';
 
 /** An admin command's failure that the caller should read (a wrong option, an unknown client). */
 export class AdminError extends Error {}
@@ -89,7 +89,7 @@ export const addPayment: AdminCommand = (ctx, options) => {
       ? value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
       : groupThousands(value);
     const currency = usd ? 'USD' : 'IQD';
-    const created = utcText(now());
+    const created = serviceText(now());
 
     const cshid = Number(
       db

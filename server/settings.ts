@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
+import { DEFAULT_SERVICE_TIME_ZONE } from './util';
 
 /** The header that carries the admin key. */
 export const ADMIN_KEY_HEADER = 'x-admin-key';
@@ -25,7 +26,7 @@ export function withDotEnv(
 
 /**
  * The run-time settings of `npm start`, `npm run demo` and the dev server's proxy: `HOST`, `PORT`,
- * `DB_PATH` and `DIST_DIR`, from the environment or else from `.env`.
+ * `DB_PATH`, `DIST_DIR` and `SERVICE_TIME_ZONE`, from the environment or else from `.env`.
  */
 export interface RunSettings {
   host: string;
@@ -34,6 +35,8 @@ export interface RunSettings {
   distDir: string;
   /** `<data dir>/admin.key`: the running server's admin key. */
   adminKeyFile: string;
+  /** The zone whose wall clock the service writes its date-times in. */
+  timeZone: string;
 }
 
 export function runSettings(env: NodeJS.ProcessEnv = withDotEnv()): RunSettings {
@@ -49,6 +52,7 @@ export function runSettings(env: NodeJS.ProcessEnv = withDotEnv()): RunSettings 
     dbPath,
     distDir: path.resolve(env.DIST_DIR?.trim() || 'dist'),
     adminKeyFile: path.join(path.dirname(dbPath), 'admin.key'),
+    timeZone: env.SERVICE_TIME_ZONE?.trim() || DEFAULT_SERVICE_TIME_ZONE,
   };
 }
 

@@ -61,6 +61,7 @@ async function main(): Promise<void> {
       dbPath: settings.dbPath,
       distDir: settings.distDir,
       adminKey,
+      timeZone: settings.timeZone,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

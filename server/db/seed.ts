@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { invoicePng, receiptPng, writePicture } from '../media/pictures';
-import { utcText } from '../util';
+import { serviceText } from '../util';
 
 /**
  * The demo data, written once into a new database. Every date-time is a fixed distance before
@@ -553,12 +553,12 @@ function seedPicture(relative: string, draw: () => Buffer): () => Buffer {
 
 /** Writes the demo data and its pictures; `filesDir` receives the uploaded and served files. */
 export function seedDatabase(db: Database, filesDir: string, reference: number): void {
-  const at = (ago: Ago) => utcText(before(reference, ago));
+  const at = (ago: Ago) => serviceText(before(reference, ago));
   const pictures: Array<[string, () => Buffer]> = [];
 
   db.transaction(() => {
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    meta.run('seed_reference', utcText(reference));
+    meta.run('seed_reference', serviceText(reference));
 
     const client = db.prepare(
       `INSERT INTO clients (cltid, cltname, cltcode, phone, email, city, address, active, invkey, fcmtoken, notifylastread, created)
@@ -675,14 +675,14 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       bill.run(
         DEMO_CLIENT.cltid,
         b.rep,
-        utcText(created),
+        serviceText(created),
         b.self ? '0' : String(DEMO_CLIENT.cltid),
         b.comment,
         b.canceling ? 1 : 0,
         b.status,
         b.amount,
         String(7100012000 + BILLS.length - index),
-        utcText(created + b.dueInDays * DAY).slice(0, 10),
+        serviceText(created + b.dueInDays * DAY).slice(0, 10),
       );
     });
 
