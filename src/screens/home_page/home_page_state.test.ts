@@ -544,6 +544,24 @@ describe('search and date filter', () => {
     expect(focus.focus).toHaveBeenCalledOnce();
   });
 
+  it('Back closes the side menu first, then the search bar, and then leaves it to the app', () => {
+    const { state, deps } = setup();
+    const backHandler = () => vi.mocked(deps.navigator.setRootBackHandler).mock.lastCall![0]!;
+    state.openMenu();
+    expect(deps.navigator.setRootBackHandler).toHaveBeenLastCalledWith(expect.any(Function));
+    backHandler()();
+    expect(state.state.menuOpen).toBe(false);
+    expect(deps.navigator.setRootBackHandler).toHaveBeenLastCalledWith(null);
+
+    state.onSearchButton();
+    state.openMenu();
+    backHandler()();
+    expect(state.state).toMatchObject({ menuOpen: false, searchOpen: true });
+    backHandler()();
+    expect(state.state.searchOpen).toBe(false);
+    expect(deps.navigator.setRootBackHandler).toHaveBeenLastCalledWith(null);
+  });
+
   it('a search-type button changes the hint only; submit sends the selected type and the text', async () => {
     const { state, api } = setup();
     api.answer(0, feed(page(1, 10)));

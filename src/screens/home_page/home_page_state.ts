@@ -95,6 +95,8 @@ export interface HomePageFields {
   qrDialog: QrDialogRequest | null;
   /** The date-range picker while it is open. */
   datePicker: DatePickerRequest | null;
+  /** The side menu is open. */
+  menuOpen: boolean;
   /** The type of the latest known push shown in the foreground: what a tap on a shown one opens. */
   pendingPushType: string;
 }
@@ -197,6 +199,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
       expandedCards: new Map(),
       qrDialog: null,
       datePicker: null,
+      menuOpen: false,
       pendingPushType: 'verify',
     });
     this.now = now;
@@ -241,14 +244,14 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.closePicker?.(null);
   }
 
-  /** Every change also decides whether Back goes to this screen (search bar or a dialog open). */
+  /** Every change also decides whether Back goes to this screen (menu, search bar or a dialog open). */
   protected override setState(
     change: Parameters<ScreenState<HomePageFields>['setState']>[0] = {},
   ): void {
     super.setState(change);
     if (this.isDisposed) return;
-    const { searchOpen, qrDialog, datePicker } = this.state;
-    const wanted = searchOpen || qrDialog !== null || datePicker !== null;
+    const { searchOpen, qrDialog, datePicker, menuOpen } = this.state;
+    const wanted = menuOpen || searchOpen || qrDialog !== null || datePicker !== null;
     if (wanted !== this.backHandlerSet) {
       this.backHandlerSet = wanted;
       this.deps.navigator.setRootBackHandler(wanted ? () => this.onBackPressed() : null);
@@ -490,7 +493,18 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.setState({ dateRange: null });
   }
 
-  /** Back while the root page takes it: an open dialog closes, else the search bar closes. */
+  openMenu(): void {
+    this.setState({ menuOpen: true });
+  }
+
+  closeMenu(): void {
+    this.setState({ menuOpen: false });
+  }
+
+  /**
+   * Back while the root page takes it: an open dialog closes, else the side menu, else the search
+   * bar.
+   */
   onBackPressed(): void {
     if (this.state.datePicker) {
       this.closeDatePicker(null);
@@ -498,6 +512,10 @@ export class HomePageState extends ScreenState<HomePageFields> {
     }
     if (this.state.qrDialog) {
       this.closeQrDialog();
+      return;
+    }
+    if (this.state.menuOpen) {
+      this.closeMenu();
       return;
     }
     if (!this.state.searchOpen) return;
