@@ -751,9 +751,14 @@ describe('cards and what the screen opens', () => {
 
   it('the status column opens the image over http with the receipt title, or nothing without one', async () => {
     const { state, api, routes } = setup();
-    api.answer(0, feed([payment(123, { imgpath: 'uploads/receipts/123.png' }), payment(124)]));
+    const noImgpath: JsonRecord = { cshid: '125' };
+    api.answer(
+      0,
+      feed([payment(123, { imgpath: 'uploads/receipts/123.png' }), payment(124), noImgpath]),
+    );
     await flush();
     state.openReceiptImage(1);
+    state.openReceiptImage(2);
     expect(routes.openImage).not.toHaveBeenCalled();
     state.openReceiptImage(0);
     expect(routes.openImage).toHaveBeenCalledWith(

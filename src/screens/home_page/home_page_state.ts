@@ -21,7 +21,7 @@ import type { NativeChannel } from '../../platform/native_channel/types';
 import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { hasImage, receiptImageUrl } from './card_rules';
+import { cardModel, receiptImageUrl } from './card_rules';
 import { FocusNode } from './focus_node';
 import type { HomeRoutes } from './home_routes';
 import { HomePush, type HomePushService } from './push';
@@ -554,12 +554,9 @@ export class HomePageState extends ScreenState<HomePageFields> {
   openReceiptImage(index: number): void {
     const record = this.state.payments[index];
     if (!record) return;
-    const imgpath = text(record, 'imgpath');
-    if (!hasImage(imgpath)) return;
-    this.deps.routes.openImage(
-      receiptImageUrl(this.deps.imageHost, imgpath),
-      `Receipt #${text(record, 'cshid')}`,
-    );
+    const { imgpath, cshid } = cardModel(record, false);
+    if (imgpath === null) return;
+    this.deps.routes.openImage(receiptImageUrl(this.deps.imageHost, imgpath), `Receipt #${cshid}`);
   }
 
   // --- what the screen opens --------------------------------------------------------------
