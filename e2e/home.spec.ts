@@ -146,6 +146,22 @@ test.describe('the payments feed', () => {
     expect(await page.getByTestId('payment-card').count()).toBeLessThan(20);
   });
 
+  test('a first page that fits a tall screen asks for the next pages without a scroll', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 4000 });
+    const { token } = clientWithPayments(server, 15);
+    const offsets: string[] = [];
+    page.on('request', (request) => {
+      if (isNextPage(request)) offsets.push(feedFields(request).offset!);
+    });
+    await openHome(page, token);
+    await expect(page.getByTestId('end-of-list')).toBeVisible();
+    await expect(page.getByTestId('payment-card')).toHaveCount(15);
+    expect(offsets).toEqual(['10', '20']);
+  });
+
   test('the rows lie edge to edge, so at the scroll end the last row is wholly in view', async ({
     page,
     server,

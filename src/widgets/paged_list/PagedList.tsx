@@ -194,6 +194,8 @@ export const PagedList = memo(function PagedList({
     else flushSync(redraw);
   }, [rows, drawAheadWhenIdle]);
 
+  // The list's size when its standing at the end was last told after a layout.
+  const endToldFor = useRef('');
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -218,13 +220,17 @@ export const PagedList = memo(function PagedList({
             const scrollHeight = element.scrollHeight;
             const height = element.clientHeight;
             viewport.current = { top, height, upward: viewport.current.upward };
-            // A change of the content's or the view's height moves the end: the list may come to
-            // stand at its end without scrolling (rows drawn shorter than estimated, a taller
-            // view), so arriving there is told as a scroll would be. Standing there already, it
-            // is not told again: the position has not changed.
-            const { controller } = latest.current;
-            if (!controller.atEnd && Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX) {
-              controller.report(top, scrollHeight, height);
+            // A change of the content's or the view's height moves the end: the list may stand at
+            // its end after layout without any scroll (a first page that fits the view, rows
+            // drawn shorter than estimated, a taller view, a page that still fits), so standing
+            // there is told as a scroll would be, once for each new size of the list.
+            const size = `${top} ${scrollHeight} ${height}`;
+            if (
+              size !== endToldFor.current &&
+              Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX
+            ) {
+              endToldFor.current = size;
+              latest.current.controller.report(top, scrollHeight, height);
             }
           }
           // The space is corrected in the next frame rather than in another layout of this one:
