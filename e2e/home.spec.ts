@@ -151,14 +151,15 @@ test.describe('the payments feed', () => {
     server,
   }) => {
     await page.setViewportSize({ width: 412, height: 4000 });
-    const { token } = clientWithPayments(server, 15);
+    // Twelve cards fit: the first page, then the second (two cards), then the empty third.
+    const { token } = clientWithPayments(server, 12);
     const offsets: string[] = [];
     page.on('request', (request) => {
       if (isNextPage(request)) offsets.push(feedFields(request).offset!);
     });
     await openHome(page, token);
     await expect(page.getByTestId('end-of-list')).toBeVisible();
-    await expect(page.getByTestId('payment-card')).toHaveCount(15);
+    await expect(page.getByTestId('payment-card')).toHaveCount(12);
     expect(offsets).toEqual(['10', '20']);
   });
 

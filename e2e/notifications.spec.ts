@@ -213,6 +213,43 @@ test.describe('push notifications on the home screen', () => {
     ).toBe(true);
   });
 
+  test('a reload by a new receipt keeps a scrolled feed on the card at its top', async ({
+    page,
+    server,
+  }) => {
+    const client = newClient(server, 30);
+    await openHome(page, client);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await waitForPushStream(server, client);
+    const list = page.getByTestId('feed-list');
+    /** The card at the top of the view, and how far its top lies above the view's top. */
+    const topCard = () =>
+      list.evaluate((el) => {
+        const viewTop = el.getBoundingClientRect().top;
+        const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="payment-card"]')];
+        const card = cards.find((c) => c.getBoundingClientRect().bottom > viewTop + 1)!;
+        return {
+          cshid: card.dataset.cshid,
+          above: Math.round(viewTop - card.getBoundingClientRect().top),
+        };
+      });
+    // Scrolled into the fourth card, as a reader would stand.
+    await list.evaluate(async (el) => {
+      const cards = el.querySelectorAll<HTMLElement>('[data-testid="payment-card"]');
+      el.scrollTop = cards[3]!.offsetTop + 40;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    const before = await topCard();
+    const reloaded = page.waitForResponse(
+      (response) =>
+        isFeedRequest(response.request()) && !response.request().postData()!.includes('offset='),
+    );
+    server.admin('add-payment', { phone: client.phone });
+    await reloaded;
+    await expect(page.getByTestId('local-notification-banner')).toBeVisible();
+    await expect.poll(topCard).toEqual(before);
+  });
+
   test('a tapped push of a screen that is not there yet opens nothing and leaves the feed as it was', async ({
     page,
     server,

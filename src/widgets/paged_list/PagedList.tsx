@@ -243,6 +243,7 @@ export const PagedList = memo(function PagedList({
 
   // The list's size when its standing at the end was last told after a layout.
   const endToldFor = useRef('');
+  const contentHeight = useRef(0);
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -257,7 +258,10 @@ export const PagedList = memo(function PagedList({
             const height =
               entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
             if (target === element) viewportChanged = true;
-            else if (target === content.current) contentChanged = true;
+            else if (target === content.current) {
+              contentChanged = true;
+              contentHeight.current = height;
+            }
             else if (rows.set(Number(target.dataset.itemIndex), height)) heightsChanged = true;
           }
           // Layout is fresh when the callback starts: the scroller is read before anything here
@@ -271,7 +275,9 @@ export const PagedList = memo(function PagedList({
             // its end after layout without any scroll (a first page that fits the view, rows
             // drawn shorter than estimated, a taller view, a page that still fits), so standing
             // there is told as a scroll would be, once for each new size of the list.
-            const size = `${top} ${scrollHeight} ${height}`;
+            // The content's own height counts: a list shorter than its view keeps the view's
+            // scroll height while it grows.
+            const size = `${top} ${scrollHeight} ${height} ${contentHeight.current}`;
             if (
               size !== endToldFor.current &&
               Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX
