@@ -163,6 +163,31 @@ test.describe('the payments feed', () => {
     expect(offsets).toEqual(['10', '20']);
   });
 
+  test('a desktop window shows a centred phone-width column; the QR button leaves the last card clear', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const { token } = clientWithPayments(server, 5);
+    await openHome(page, token);
+    const card = page.getByTestId('payment-card').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+
+    const fab = page.getByRole('button', { name: 'My QR Code' });
+    await expect(fab).toBeVisible();
+    await scrollFeedToEnd(page);
+    const status = page.getByTestId('status-column').last();
+    await expect(status).toBeInViewport();
+    const [s, f] = [(await status.boundingBox())!, (await fab.boundingBox())!];
+    const overlaps =
+      s.x < f.x + f.width && f.x < s.x + s.width && s.y < f.y + f.height && f.y < s.y + s.height;
+    expect(overlaps).toBe(false);
+    await page.screenshot({ path: test.info().outputPath('wide.png'), animations: 'disabled' });
+  });
+
   test('the rows lie edge to edge, so at the scroll end the last row is wholly in view', async ({
     page,
     server,

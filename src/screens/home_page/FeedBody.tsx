@@ -62,7 +62,15 @@ function FeedList({
     ),
     [payments, expandedCards, onToggle, onOpenImage],
   );
-  const listEnd = useMemo(() => <ListEnd reachedEnd={reachedEnd} />, [reachedEnd]);
+  // Room under the last row, so that every card can scroll clear of the floating QR button.
+  const listEnd = useMemo(
+    () => (
+      <div className="kv-feed-end">
+        <ListEnd reachedEnd={reachedEnd} />
+      </div>
+    ),
+    [reachedEnd],
+  );
   // A reload keeps the view on the card at its top, by receipt number.
   const itemKey = useCallback((index: number) => text(payments[index] ?? {}, 'cshid'), [payments]);
   return (

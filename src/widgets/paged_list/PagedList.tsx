@@ -151,7 +151,7 @@ export const PagedList = memo(function PagedList({
   };
 
   // What the handlers below need from the latest render.
-  const latest = useRef({ bandsFor, hasWorkAhead, controller });
+  const latest = useRef({ bandsFor, hasWorkAhead, controller, count });
   const idle = useRef(0);
   useEffect(() => () => cancelIdle(idle.current), []);
 
@@ -177,7 +177,7 @@ export const PagedList = memo(function PagedList({
   }, []);
 
   useLayoutEffect(() => {
-    latest.current = { bandsFor, hasWorkAhead, controller };
+    latest.current = { bandsFor, hasWorkAhead, controller, count };
     drawnBand.current = band;
     growAhead.current = false;
     applySpace();
@@ -241,9 +241,8 @@ export const PagedList = memo(function PagedList({
     else flushSync(redraw);
   }, [rows, drawAheadWhenIdle]);
 
-  // The list's size when its standing at the end was last told after a layout.
+  // The records and the view's height when standing at the end was last told after a layout.
   const endToldFor = useRef('');
-  const contentHeight = useRef(0);
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -258,10 +257,7 @@ export const PagedList = memo(function PagedList({
             const height =
               entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
             if (target === element) viewportChanged = true;
-            else if (target === content.current) {
-              contentChanged = true;
-              contentHeight.current = height;
-            }
+            else if (target === content.current) contentChanged = true;
             else if (rows.set(Number(target.dataset.itemIndex), height)) heightsChanged = true;
           }
           // Layout is fresh when the callback starts: the scroller is read before anything here
@@ -273,17 +269,17 @@ export const PagedList = memo(function PagedList({
             viewport.current = { top, height, upward: viewport.current.upward };
             // A change of the content's or the view's height moves the end: the list may stand at
             // its end after layout without any scroll (a first page that fits the view, rows
-            // drawn shorter than estimated, a taller view, a page that still fits), so standing
-            // there is told as a scroll would be, once for each new size of the list.
-            // The content's own height counts: a list shorter than its view keeps the view's
-            // scroll height while it grows.
-            const size = `${top} ${scrollHeight} ${height} ${contentHeight.current}`;
+            // drawn shorter than estimated, a taller view), so arriving there is told as a scroll
+            // would be. Standing there already, it is told again only for new records (a page
+            // that still fits) or a new view height, not for a list end that changed its look.
+            const { controller, count: records } = latest.current;
+            const told = `${records} ${height}`;
             if (
-              size !== endToldFor.current &&
-              Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX
+              Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX &&
+              (!controller.atEnd || told !== endToldFor.current)
             ) {
-              endToldFor.current = size;
-              latest.current.controller.report(top, scrollHeight, height);
+              endToldFor.current = told;
+              controller.report(top, scrollHeight, height);
             }
           }
           // The space is corrected in the next frame rather than in another layout of this one:
