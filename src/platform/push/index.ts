@@ -15,4 +15,4 @@ export type {
 } from './types';
 export { ALL_ALERTS, isValidTopic } from './message';
 
-export const push: Push = isNative ? createNativePush() : createWebPush(preferences);
+export const push: Push = isNative ? createNativePush() : createWebPush(preferences());

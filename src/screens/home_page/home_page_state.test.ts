@@ -424,6 +424,24 @@ describe('start and full load', () => {
     expect(push.getToken).not.toHaveBeenCalled();
   });
 
+  it('a bare JSON false, or "false" to a next page, is not the sign-out answer: the screen stays', async () => {
+    const { state, api, deps, scrollToEnd } = setup();
+    api.answer(0, 'false');
+    await flush();
+    expect(state.state.viewState).toBe('loading');
+    void state.loadData();
+    api.answer(1, feed(page(1, 10)));
+    await flush();
+    scrollToEnd();
+    expect(fieldValues(api.last).offset).toBe('10');
+    api.answer(2, '"false"');
+    await flush();
+    expect(state.state.payments).toHaveLength(10);
+    expect(state.state.nextOffset).toBe(20);
+    expect(deps.storage.deleteAll).not.toHaveBeenCalled();
+    expect(deps.showPage).not.toHaveBeenCalled();
+  });
+
   it('sign-out stays on the home screen when the storage cannot be wiped', async () => {
     const { api, deps } = setup({
       storage: { deleteAll: vi.fn(() => Promise.reject(new Error('locked'))) },

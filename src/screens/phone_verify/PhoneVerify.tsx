@@ -75,7 +75,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         api: api(),
         tokenStore: () => new EncryptToken(),
         messenger,
-        links,
+        links: links(),
         navigator,
         registerPage: () => <RegisterPage />,
         supportPhone: settings.supportPhone,
