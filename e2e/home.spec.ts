@@ -474,6 +474,25 @@ test.describe('the side menu, the QR code and the receipt image', () => {
     await expect(page.getByTestId('home-page')).toBeVisible();
   });
 
+  test('Back with the side menu open closes the menu and stays in the app', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('menu-name')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('menu-name')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The menu again, then one of its pages and back: the home screen stays.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My QR Code' }).click();
+    await expect(page.getByRole('dialog', { name: 'Al Shifa Pharmacy' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
   test('the status column opens the receipt image titled with its number; without an image nothing opens', async ({
     page,
     server,
