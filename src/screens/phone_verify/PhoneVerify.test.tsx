@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessengerContext } from '../../app/MessengerHost';
 import { Navigator } from '../../app/navigator';
 import { NavigatorContext } from '../../app/navigator_context';
@@ -45,6 +45,9 @@ beforeEach(() => {
   answers.length = 0;
   sent.length = 0;
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the phone screen', () => {
   it('keeps only digits, typed or pasted, up to 11, with the count shown', async () => {
@@ -88,6 +91,8 @@ describe('the phone screen', () => {
   });
 
   it('shows code entry with the number as typed, the animation and the countdown', async () => {
+    // The countdown moves only when the test moves it; typing and waiting keep real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const user = userEvent.setup();
     renderScreen();
     answers.push('valid', 'pending');
