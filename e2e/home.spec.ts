@@ -186,6 +186,12 @@ test.describe('the payments feed', () => {
       s.x < f.x + f.width && f.x < s.x + s.width && s.y < f.y + f.height && f.y < s.y + s.height;
     expect(overlaps).toBe(false);
     await page.screenshot({ path: test.info().outputPath('wide.png'), animations: 'disabled' });
+
+    // The side menu opens at the column's left edge.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('.MuiDrawer-paper');
+    await expect(menu).toBeVisible();
+    await expect.poll(async () => Math.round((await menu.boundingBox())!.x)).toBe(340);
   });
 
   test('the rows lie edge to edge, so at the scroll end the last row is wholly in view', async ({
