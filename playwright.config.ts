@@ -14,6 +14,8 @@ export default defineConfig({
     ...devices['Pixel 7'],
     browserName: 'chromium',
     locale: 'en-US',
+    // The clients live where the service does: its date-times are read as their own wall clock.
+    timezoneId: 'Asia/Baghdad',
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),

@@ -146,6 +146,54 @@ test.describe('the payments feed', () => {
     expect(await page.getByTestId('payment-card').count()).toBeLessThan(20);
   });
 
+  test('a first page that fits a tall screen asks for the next pages without a scroll', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 412, height: 4000 });
+    // Twelve cards fit: the first page, then the second (two cards), then the empty third.
+    const { token } = clientWithPayments(server, 12);
+    const offsets: string[] = [];
+    page.on('request', (request) => {
+      if (isNextPage(request)) offsets.push(feedFields(request).offset!);
+    });
+    await openHome(page, token);
+    await expect(page.getByTestId('end-of-list')).toBeVisible();
+    await expect(page.getByTestId('payment-card')).toHaveCount(12);
+    expect(offsets).toEqual(['10', '20']);
+  });
+
+  test('a desktop window shows a centred phone-width column; the QR button leaves the last card clear', async ({
+    page,
+    server,
+  }) => {
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const { token } = clientWithPayments(server, 5);
+    await openHome(page, token);
+    const card = page.getByTestId('payment-card').first();
+    await expect(card).toBeVisible();
+    const box = (await card.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(600);
+    expect(Math.abs(box.x + box.width / 2 - 640)).toBeLessThan(2);
+
+    const fab = page.getByRole('button', { name: 'My QR Code' });
+    await expect(fab).toBeVisible();
+    await scrollFeedToEnd(page);
+    const status = page.getByTestId('status-column').last();
+    await expect(status).toBeInViewport();
+    const [s, f] = [(await status.boundingBox())!, (await fab.boundingBox())!];
+    const overlaps =
+      s.x < f.x + f.width && f.x < s.x + s.width && s.y < f.y + f.height && f.y < s.y + s.height;
+    expect(overlaps).toBe(false);
+    await page.screenshot({ path: test.info().outputPath('wide.png'), animations: 'disabled' });
+
+    // The side menu opens at the column's left edge.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('.MuiDrawer-paper');
+    await expect(menu).toBeVisible();
+    await expect.poll(async () => Math.round((await menu.boundingBox())!.x)).toBe(340);
+  });
+
   test('the rows lie edge to edge, so at the scroll end the last row is wholly in view', async ({
     page,
     server,
@@ -428,6 +476,25 @@ test.describe('the side menu, the QR code and the receipt image', () => {
     await fab.click();
     await expect(page.getByRole('dialog', { name: 'Al Shifa Pharmacy' })).toBeVisible();
     await page.goBack(); // the system Back closes the dialog, the app stays
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('Back with the side menu open closes the menu and stays in the app', async ({
+    page,
+    server,
+  }) => {
+    await openHome(page, server.issueToken(DEMO_N));
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('menu-name')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('menu-name')).toHaveCount(0);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    // The menu again, then one of its pages and back: the home screen stays.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'My QR Code' }).click();
+    await expect(page.getByRole('dialog', { name: 'Al Shifa Pharmacy' })).toBeVisible();
+    await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.getByTestId('home-page')).toBeVisible();
   });

@@ -1,15 +1,14 @@
 import type { Page, Request } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { serviceText } from '../server/util';
 import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
 
 const PREFERENCE = 'kuvrel.preferences.';
 
-// The clients live where the service does; the server's texts are compared as its wall clock.
-test.use({ timezoneId: 'Asia/Baghdad' });
-
 const isFeedRequest = (request: Request) => (request.postData() ?? '').includes('sType=');
 
-const utcAgo = (ms: number) => new Date(Date.now() - ms).toISOString().slice(0, 19);
+/** A date-time `ms` ago, as the service writes it. */
+const serviceAgo = (ms: number) => serviceText(Date.now() - ms);
 const HOUR = 3_600_000;
 
 interface TestClient {
@@ -54,7 +53,7 @@ function newClient(
     `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 2, 3, ?, ?, ?)`,
   );
   for (let i = 0; i < payments; i++)
-    payment.run(cltid, utcAgo((i + 1) * 24 * HOUR), `${i + 1},000`, `${i + 1},000`);
+    payment.run(cltid, serviceAgo((i + 1) * 24 * HOUR), `${i + 1},000`, `${i + 1},000`);
   const notification = server.db.prepare(
     'INSERT INTO notifications (cltid, pushtitle, pushbody, pushtype, pushcreated) VALUES (?, ?, ?, ?, ?)',
   );
@@ -166,7 +165,7 @@ test.describe('push notifications on the home screen', () => {
     page,
     server,
   }) => {
-    const client = newClient(server, 3, { notifylastread: utcAgo(HOUR) });
+    const client = newClient(server, 3, { notifylastread: serviceAgo(HOUR) });
     let feedRequests = 0;
     page.on('request', (request) => {
       if (request.url().includes('/api/') && isFeedRequest(request)) feedRequests += 1;
@@ -214,6 +213,43 @@ test.describe('push notifications on the home screen', () => {
     ).toBe(true);
   });
 
+  test('a reload by a new receipt keeps a scrolled feed on the card at its top', async ({
+    page,
+    server,
+  }) => {
+    const client = newClient(server, 30);
+    await openHome(page, client);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await waitForPushStream(server, client);
+    const list = page.getByTestId('feed-list');
+    /** The card at the top of the view, and how far its top lies above the view's top. */
+    const topCard = () =>
+      list.evaluate((el) => {
+        const viewTop = el.getBoundingClientRect().top;
+        const cards = [...el.querySelectorAll<HTMLElement>('[data-testid="payment-card"]')];
+        const card = cards.find((c) => c.getBoundingClientRect().bottom > viewTop + 1)!;
+        return {
+          cshid: card.dataset.cshid,
+          above: Math.round(viewTop - card.getBoundingClientRect().top),
+        };
+      });
+    // Scrolled into the fourth card, as a reader would stand.
+    await list.evaluate(async (el) => {
+      const cards = el.querySelectorAll<HTMLElement>('[data-testid="payment-card"]');
+      el.scrollTop = cards[3]!.offsetTop + 40;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    });
+    const before = await topCard();
+    const reloaded = page.waitForResponse(
+      (response) =>
+        isFeedRequest(response.request()) && !response.request().postData()!.includes('offset='),
+    );
+    server.admin('add-payment', { phone: client.phone });
+    await reloaded;
+    await expect(page.getByTestId('local-notification-banner')).toBeVisible();
+    await expect.poll(topCard).toEqual(before);
+  });
+
   test('a tapped coupon push opens the coupons; Back returns to the feed as it was', async ({
     page,
     server,
@@ -244,21 +280,21 @@ test.describe('the notifications list', () => {
     server,
   }) => {
     const client = newClient(server, 2, {
-      notifylastread: utcAgo(24 * HOUR),
+      notifylastread: serviceAgo(24 * HOUR),
       notifications: [
         {
           title: 'Payment received',
           body: 'A receipt of 5,000 IQD was recorded.',
           type: '1',
-          created: utcAgo(HOUR),
+          created: serviceAgo(HOUR),
         },
         {
           title: 'إيصال جديد',
           body: 'تم تسجيل دفعة بمبلغ 75,000 دينار',
           type: '0',
-          created: utcAgo(2 * HOUR),
+          created: serviceAgo(2 * HOUR),
         },
-        { title: 'Old news', body: 'Read long ago.', type: '1', created: utcAgo(48 * HOUR) },
+        { title: 'Old news', body: 'Read long ago.', type: '1', created: serviceAgo(48 * HOUR) },
       ],
     });
     await openHome(page, client);
@@ -284,7 +320,7 @@ test.describe('the notifications list', () => {
       .poll(() =>
         server.db.prepare('SELECT notifylastread FROM clients WHERE cltid = ?').get(client.cltid),
       )
-      .not.toEqual({ notifylastread: utcAgo(24 * HOUR) });
+      .not.toEqual({ notifylastread: serviceAgo(24 * HOUR) });
     await page.screenshot({
       path: test.info().outputPath('notifications.png'),
       animations: 'disabled',

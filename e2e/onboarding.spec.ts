@@ -79,6 +79,31 @@ test.describe('signing in with a one-time code', () => {
     });
   }
 
+  test('a code corrected from its first box at a person\'s pace is checked once more and signs in', async ({
+    page,
+    server,
+  }) => {
+    server.admin('reset-codes', { phone: '07801112222' });
+    const checks: string[] = [];
+    page.on('request', (request) => {
+      const fields = new URLSearchParams(request.postData() ?? '');
+      if (fields.has('otp')) checks.push(fields.get('otp')!);
+    });
+    const field = await openPhoneScreen(page);
+    await field.fill('07801112222');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByText('Retry after 50 seconds')).toBeVisible();
+
+    const code = server.lastOtp('+9647801112222')!;
+    const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
+    await page.keyboard.type(wrong);
+    await expect(page.getByText('OTP is not correct!')).toBeVisible();
+    await page.getByRole('textbox', { name: 'Digit 1' }).click();
+    await page.keyboard.type(code, { delay: 250 });
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    expect(checks).toEqual([wrong, code]);
+  });
+
   test('a wrong code shows "OTP is not correct!"; after the countdown the number can be changed', async ({
     page,
     server,

@@ -29,6 +29,12 @@ const COMMANDS: Record<string, CliCommand> = {
       `Sent a "${String(r.type)}" push to topic ${String(r.topic)}; it reached ${String(r.reached)} open app(s).` +
       (r.known ? '' : ' (the app acts on verify, notify, invoice, coupon and bill only)'),
   },
+  'reset-codes': {
+    usage: 'reset-codes [--phone 07901234567]',
+    options: ['phone'],
+    describe: (r) =>
+      `Forgot ${String(r.cleared)} code(s) of this number: it can ask for a new code at once.`,
+  },
 };
 
 function usage(): string {

@@ -3,7 +3,7 @@ import type { HandlerContext } from './handlers/context';
 import { DEMO_CLIENT } from './db/seed';
 import { isTopicName } from './push/relay';
 import { receiptPng, writePicture } from './media/pictures';
-import { groupThousands, tenDigits, utcText } from './util';
+import { groupThousands, tenDigits, serviceText } from './util';
 
 /** An admin command's failure that the caller should read (a wrong option, an unknown client). */
 export class AdminError extends Error {}
@@ -89,7 +89,7 @@ export const addPayment: AdminCommand = (ctx, options) => {
       ? value.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })
       : groupThousands(value);
     const currency = usd ? 'USD' : 'IQD';
-    const created = utcText(now());
+    const created = serviceText(now());
 
     const cshid = Number(
       db
@@ -150,8 +150,18 @@ export const sendPush: AdminCommand = (ctx, options) => {
   return { topic, type, reached, known: PUSH_TYPES.includes(type) };
 };
 
+/** Forgets the codes asked for by a number (the demo client's by default), so that its limit starts over. */
+export const resetCodes: AdminCommand = ({ db }, options) => {
+  const phoneOption = optionText(options, 'phone');
+  const n = phoneOption === undefined ? DEMO_CLIENT.phone : tenDigits(phoneOption);
+  if (n === null) throw new AdminError('--phone must be a mobile number such as 07901234567');
+  const { changes } = db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(`+964${n}`);
+  return { cleared: changes };
+};
+
 /** The admin endpoint's commands, by name (POST /__admin__/<name>). */
 export const ADMIN_COMMANDS: Record<string, AdminCommand> = {
   'add-payment': addPayment,
   push: sendPush,
+  'reset-codes': resetCodes,
 };

@@ -18,6 +18,7 @@ import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
 import { fieldsOf, parseForm, routeFor } from './router';
 import { ADMIN_KEY_HEADER } from './settings';
+import { DEFAULT_SERVICE_TIME_ZONE, setServiceTimeZone } from './util';
 
 export interface DemoServerOptions {
   host?: string; // default '127.0.0.1' (loopback only by default)
@@ -28,6 +29,8 @@ export interface DemoServerOptions {
   log?: (line: string) => void; // default console.log
   /** The key that admin requests must carry; without it the admin endpoint is off. */
   adminKey?: string;
+  /** The zone whose wall clock the service writes its date-times in; default Asia/Baghdad. */
+  timeZone?: string;
 }
 
 export interface DemoServer {
@@ -83,6 +86,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const log = options.log ?? ((line: string) => console.log(line));
   const testMode = options.testMode === true;
   const distDir = path.resolve(options.distDir ?? 'dist');
+  setServiceTimeZone(options.timeZone ?? DEFAULT_SERVICE_TIME_ZONE);
   const filesDir = filesDirOf(options.dbPath);
   const now = () => Date.now();
   const db: Database = openDatabase(options.dbPath, filesDir, now());

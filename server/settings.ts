@@ -1,9 +1,33 @@
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { parseEnv } from 'node:util';
+import { DEFAULT_SERVICE_TIME_ZONE } from './util';
 
 /** The header that carries the admin key. */
 export const ADMIN_KEY_HEADER = 'x-admin-key';
 
-/** The run-time settings of `npm start` and `npm run demo`, from the environment. */
+/**
+ * The environment with the settings of the `.env` file in `dir` (when there is one) beneath it:
+ * a variable set in the environment wins over the same one in the file.
+ */
+export function withDotEnv(
+  env: NodeJS.ProcessEnv = process.env,
+  dir: string = process.cwd(),
+): NodeJS.ProcessEnv {
+  let text: string;
+  try {
+    text = readFileSync(path.join(dir, '.env'), 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return env;
+    throw error;
+  }
+  return { ...parseEnv(text), ...env };
+}
+
+/**
+ * The run-time settings of `npm start`, `npm run demo` and the dev server's proxy: `HOST`, `PORT`,
+ * `DB_PATH`, `DIST_DIR` and `SERVICE_TIME_ZONE`, from the environment or else from `.env`.
+ */
 export interface RunSettings {
   host: string;
   port: number;
@@ -11,9 +35,11 @@ export interface RunSettings {
   distDir: string;
   /** `<data dir>/admin.key`: the running server's admin key. */
   adminKeyFile: string;
+  /** The zone whose wall clock the service writes its date-times in. */
+  timeZone: string;
 }
 
-export function runSettings(env: NodeJS.ProcessEnv = process.env): RunSettings {
+export function runSettings(env: NodeJS.ProcessEnv = withDotEnv()): RunSettings {
   const host = env.HOST?.trim() || '127.0.0.1';
   const portText = env.PORT?.trim() || '8080';
   const port = Number(portText);
@@ -26,6 +52,7 @@ export function runSettings(env: NodeJS.ProcessEnv = process.env): RunSettings {
     dbPath,
     distDir: path.resolve(env.DIST_DIR?.trim() || 'dist'),
     adminKeyFile: path.join(path.dirname(dbPath), 'admin.key'),
+    timeZone: env.SERVICE_TIME_ZONE?.trim() || DEFAULT_SERVICE_TIME_ZONE,
   };
 }
 

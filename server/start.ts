@@ -10,7 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import path from 'node:path';
-import { startDemoServer } from './app';
+import { startDemoServer, type DemoServer } from './app';
 import { DEMO_CLIENT } from './db/seed';
 import { localUrl, runSettings } from './settings';
 
@@ -53,17 +53,29 @@ async function main(): Promise<void> {
   ensureBuilt(settings.distDir);
 
   const adminKey = randomBytes(32).toString('base64url');
+  let server: DemoServer;
+  try {
+    server = await startDemoServer({
+      host: settings.host,
+      port: settings.port,
+      dbPath: settings.dbPath,
+      distDir: settings.distDir,
+      adminKey,
+      timeZone: settings.timeZone,
+    });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    console.error(
+      `Port ${settings.port} on ${settings.host} is taken (is a demo server already running?); ` +
+        'set another PORT in .env or the environment.',
+    );
+    process.exit(1);
+  }
+  // Written only once this server listens, so a second start on a taken port leaves the running
+  // server's key in place.
   mkdirSync(path.dirname(settings.adminKeyFile), { recursive: true });
   writeFileSync(settings.adminKeyFile, adminKey + '\n', { mode: 0o600 });
   chmodSync(settings.adminKeyFile, 0o600);
-
-  const server = await startDemoServer({
-    host: settings.host,
-    port: settings.port,
-    dbPath: settings.dbPath,
-    distDir: settings.distDir,
-    adminKey,
-  });
   const url = settings.port === 0 ? server.url : localUrl({ ...settings, port: server.port });
   console.log(`Kuvrel demo server: ${url}  (listening on ${settings.host}:${server.port})`);
   console.log(`Data: ${settings.dbPath}`);

@@ -1,8 +1,36 @@
 import { createHash } from 'node:crypto';
 
-/** "yyyy-MM-ddTHH:mm:ss" in UTC, the form of every date-time the service sends. */
-export function utcText(ms: number): string {
-  return new Date(ms).toISOString().slice(0, 19);
+/** The service's own time zone unless a setting names another. */
+export const DEFAULT_SERVICE_TIME_ZONE = 'Asia/Baghdad';
+
+function wallClockIn(zone: string): Intl.DateTimeFormat {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone: zone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+    hourCycle: 'h23',
+  });
+}
+
+let serviceClock = wallClockIn(DEFAULT_SERVICE_TIME_ZONE);
+
+/** Sets the zone whose wall clock the service writes; an unknown zone throws a RangeError. */
+export function setServiceTimeZone(zone: string): void {
+  serviceClock = wallClockIn(zone);
+}
+
+/**
+ * "yyyy-MM-ddTHH:mm:ss" on the service's wall clock, the form of every date-time the service
+ * writes: the app shows these as they are, as times of the service's own zone.
+ */
+export function serviceText(ms: number): string {
+  const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
+  for (const { type, value } of serviceClock.formatToParts(new Date(ms))) part[type] = value;
+  return `${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`;
 }
 
 /** Arabic-Indic (U+0660..U+0669) and Eastern Arabic-Indic (U+06F0..U+06F9) digits become ASCII. */

@@ -10,7 +10,9 @@ export const OTP_MIN_GAP_MS = 20_000;
 /** A code is spent after this many wrong tries. */
 export const OTP_MAX_WRONG = 5;
 
-export type SendResult = { readonly sent: true; readonly code: string } | { readonly sent: false };
+export type SendResult =
+  | { readonly sent: true; readonly code: string }
+  | { readonly sent: false; readonly why: string; readonly retryInMs: number };
 
 interface CodeRow {
   otpid: number;
@@ -42,14 +44,16 @@ export class OtpService {
     const now = this.now();
     const recent = this.db
       .prepare(
-        'SELECT COUNT(*) AS n, MAX(created_ms) AS last FROM otp_codes WHERE phone = ? AND created_ms > ?',
+        'SELECT COUNT(*) AS n, MIN(created_ms) AS first, MAX(created_ms) AS last FROM otp_codes WHERE phone = ? AND created_ms > ?',
       )
-      .get(phone, now - OTP_WINDOW_MS) as { n: number; last: number | null };
-    if (
-      recent.n >= OTP_MAX_PER_WINDOW ||
-      (recent.last !== null && now - recent.last < OTP_MIN_GAP_MS)
-    ) {
-      return { sent: false };
+      .get(phone, now - OTP_WINDOW_MS) as { n: number; first: number | null; last: number | null };
+    if (recent.n >= OTP_MAX_PER_WINDOW && recent.first !== null) {
+      const why = `${OTP_MAX_PER_WINDOW} codes in ${OTP_WINDOW_MS / 60_000} minutes`;
+      return { sent: false, why, retryInMs: recent.first + OTP_WINDOW_MS - now };
+    }
+    if (recent.last !== null && now - recent.last < OTP_MIN_GAP_MS) {
+      const why = `the last code is less than ${OTP_MIN_GAP_MS / 1000} seconds old`;
+      return { sent: false, why, retryInMs: recent.last + OTP_MIN_GAP_MS - now };
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {

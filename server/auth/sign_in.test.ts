@@ -136,8 +136,18 @@ describe('one-time codes', () => {
     expect((await send()).body).toBe('pending');
     advance(OTP_MIN_GAP_MS);
     expect((await send()).body).toBe('wait');
-    expect(t.logs).toHaveLength(3);
+    // The console says why each refusal happened and when a code can be asked for again.
+    const refusals = t.logs.filter((line) => !line.startsWith('WhatsApp'));
+    expect(refusals).toEqual([
+      `No code sent to ${DEMO_INTL}: the last code is less than 20 seconds old; a new code can be asked for in 1 s`,
+      `No code sent to ${DEMO_INTL}: 3 codes in 10 minutes; a new code can be asked for in 540 s`,
+    ]);
+    expect(t.logs.filter((line) => line.startsWith('WhatsApp'))).toHaveLength(3);
     advance(OTP_WINDOW_MS);
+    expect((await send()).body).toBe('pending');
+    // The demo's admin command lifts the limit at once.
+    expect((await send()).body).toBe('wait');
+    expect(t.server.admin('reset-codes', {})).toEqual({ cleared: 4 });
     expect((await send()).body).toBe('pending');
   });
 

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { sha256Hex, utcText } from '../util';
+import { sha256Hex, serviceText } from '../util';
 
 /** A client as the handlers read it. */
 export interface ClientRow {
@@ -23,7 +23,7 @@ export function issueAccessToken(db: Database, cltid: number, now: number): stri
   db.prepare('INSERT INTO access_tokens (token_hash, cltid, created) VALUES (?, ?, ?)').run(
     sha256Hex(token),
     cltid,
-    utcText(now),
+    serviceText(now),
   );
   return token;
 }

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
 import { invoicePng, receiptPng, writePicture } from '../media/pictures';
-import { utcText } from '../util';
+import { serviceText } from '../util';
 
 /**
  * The demo data, written once into a new database. Every date-time is a fixed distance before
@@ -553,14 +553,31 @@ function newKey(): string {
   return randomBytes(16).toString('hex');
 }
 
+/**
+ * The seed's pictures, drawn once per process: they are drawn pixel by pixel in JavaScript and are
+ * the same for every seeded database, so a second database (as each test server makes) draws none.
+ */
+const seedPictures = new Map<string, Buffer>();
+
+function seedPicture(relative: string, draw: () => Buffer): () => Buffer {
+  return () => {
+    let bytes = seedPictures.get(relative);
+    if (!bytes) {
+      bytes = draw();
+      seedPictures.set(relative, bytes);
+    }
+    return bytes;
+  };
+}
+
 /** Writes the demo data and its pictures; `filesDir` receives the uploaded and served files. */
 export function seedDatabase(db: Database, filesDir: string, reference: number): void {
-  const at = (ago: Ago) => utcText(before(reference, ago));
+  const at = (ago: Ago) => serviceText(before(reference, ago));
   const pictures: Array<[string, () => Buffer]> = [];
 
   db.transaction(() => {
     const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
-    meta.run('seed_reference', utcText(reference));
+    meta.run('seed_reference', serviceText(reference));
 
     const client = db.prepare(
       `INSERT INTO clients (cltid, cltname, cltcode, phone, email, city, address, active, invkey, fcmtoken, notifylastread, created)
@@ -612,7 +629,8 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       let imgpath = '0';
       if (p.image === true) {
         imgpath = `uploads/receipts/${cshid}.png`;
-        pictures.push([imgpath, () => receiptPng(cshid, `${p.amount} ${currency}`)]);
+        const amountLine = `${p.amount} ${currency}`;
+        pictures.push([imgpath, seedPicture(imgpath, () => receiptPng(cshid, amountLine))]);
       } else if (typeof p.image === 'string') {
         imgpath = p.image;
       }
@@ -671,7 +689,8 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       for (let page = 1; page <= inv.pages; page++) {
         const name = `inv-${inv.invid}-${page}.png`;
         invoiceImage.run(inv.invid, name);
-        pictures.push([`dashboard/${name}`, () => invoicePng(inv.invnumber, page, inv.pages)]);
+        const relative = `dashboard/${name}`;
+        pictures.push([relative, seedPicture(relative, () => invoicePng(inv.invnumber, page, inv.pages))]);
       }
     }
 
@@ -684,14 +703,14 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       bill.run(
         DEMO_CLIENT.cltid,
         b.rep,
-        utcText(created),
+        serviceText(created),
         b.self ? '0' : String(DEMO_CLIENT.cltid),
         b.comment,
         b.canceling ? 1 : 0,
         b.status,
         b.amount,
         String(7100012000 + BILLS.length - index),
-        utcText(created + b.dueInDays * DAY).slice(0, 10),
+        serviceText(created + b.dueInDays * DAY).slice(0, 10),
       );
     });
 
@@ -707,7 +726,7 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
     for (const [name, address] of PARTNERS) partner.run(name, address);
 
     const licence = 'licences/seed-pending.png';
-    const licenceBytes = invoicePng('LICENCE', 1, 1);
+    const licenceBytes = seedPicture(licence, () => invoicePng('LICENCE', 1, 1))();
     pictures.push([licence, () => licenceBytes]);
     db.prepare(
       `INSERT INTO registrations (name, phone, email, city, address, licence_file, licence_type, licence_size, created)

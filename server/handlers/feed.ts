@@ -1,6 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import { clientOfToken, type ClientRow } from '../auth/tokens';
-import { utcText } from '../util';
+import { serviceText } from '../util';
 import { field, json, type Handler } from './context';
 
 export const FEED_PAGE_SIZE = 10;
@@ -80,7 +80,7 @@ function toRecord(row: PaymentRow): PaymentRecord {
 function noMatchRecord(now: number): PaymentRecord {
   return {
     cshid: '0',
-    cshcreated: utcText(now),
+    cshcreated: serviceText(now),
     cshscan: '0',
     cshstatus: '0',
     imgpath: '0',

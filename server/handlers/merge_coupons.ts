@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { clientOfToken } from '../auth/tokens';
-import { utcText } from '../util';
+import { serviceText } from '../util';
 import { field, text, type Handler } from './context';
 
 const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -31,7 +31,7 @@ export const mergeCoupons: Handler = (fields, { db, now }) => {
       client.cltid,
       code,
       valid.reduce((sum, c) => sum + c.cpval, 0),
-      utcText(now()),
+      serviceText(now()),
     );
     return text('done');
   })();

@@ -1,5 +1,5 @@
 import { clientOfToken } from '../auth/tokens';
-import { utcText } from '../util';
+import { serviceText } from '../util';
 import { field, text, type Handler } from './context';
 
 /** The client has looked at the notifications now. */
@@ -7,7 +7,7 @@ export const notifyUpdateWithToken2: Handler = (fields, { db, now }) => {
   const client = clientOfToken(db, field(fields, 'notifyUpdateWithToken2'));
   if (!client) return text('error');
   db.prepare('UPDATE clients SET notifylastread = ? WHERE cltid = ?').run(
-    utcText(now()),
+    serviceText(now()),
     client.cltid,
   );
   return text('done');

@@ -1,5 +1,5 @@
 import { clientOfPhone } from '../auth/tokens';
-import { tenDigits, utcText } from '../util';
+import { tenDigits, serviceText } from '../util';
 import { field, text, type Handler } from './context';
 
 /** Records the device's push token for the client with that number. */
@@ -9,7 +9,7 @@ export const pushToken: Handler = (fields, { db, now }) => {
   if (token === '' || token.length > 4096 || /\s/.test(token) || n === null) return text('error');
   const client = clientOfPhone(db, n);
   if (!client || client.active !== 1) return text('error');
-  const stamp = utcText(now());
+  const stamp = serviceText(now());
   db.transaction(() => {
     db.prepare(
       `INSERT INTO device_tokens (device_token, cltid, created, updated) VALUES (?, ?, ?, ?)

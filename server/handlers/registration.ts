@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { asciiDigits, utcText } from '../util';
+import { asciiDigits, serviceText } from '../util';
 import { field, text, type Handler } from './context';
 
 /** The largest licence photo taken, decoded. */
@@ -106,7 +106,7 @@ export const registration: Handler = (fields, { db, filesDir, now }) => {
     db.prepare(
       `INSERT INTO registrations (name, phone, email, city, address, licence_file, licence_type, licence_size, created)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(name, phone, email, city, address, relative, type.mime, bytes.length, utcText(now()));
+    ).run(name, phone, email, city, address, relative, type.mime, bytes.length, serviceText(now()));
   } catch (error) {
     unlinkSync(file);
     throw error;

@@ -13,7 +13,11 @@ export const twilioSendOtp: Handler = (fields, { db, otp, log }) => {
   if (!client || client.active !== 1) return text('unknown');
   const phone = `+964${n}`;
   const result = otp.send(phone);
-  if (!result.sent) return text('wait');
+  if (!result.sent) {
+    const seconds = Math.ceil(result.retryInMs / 1000);
+    log(`No code sent to ${phone}: ${result.why}; a new code can be asked for in ${seconds} s`);
+    return text('wait');
+  }
   log(`WhatsApp to ${phone}: your code is ${result.code}`);
   return text('pending');
 };

@@ -49,7 +49,9 @@ class Canvas {
   }
 
   encode(): Buffer {
-    return PNG.sync.write(this.png);
+    // The "sub" filter alone, not one chosen row by row: these flat pictures still come to a few
+    // kilobytes, in a quarter of the time.
+    return PNG.sync.write(this.png, { filterType: 1 });
   }
 }
 

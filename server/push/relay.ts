@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
-import { utcText } from '../util';
+import { serviceText } from '../util';
 
 /** A push as the phone's push service hands it to the app. */
 export interface PushMessage {
@@ -34,7 +34,7 @@ export class PushRelay {
   /** A new device token (random, 128 bits). */
   register(): string {
     const token = randomBytes(16).toString('base64url');
-    const stamp = utcText(this.now());
+    const stamp = serviceText(this.now());
     this.db
       .prepare(
         'INSERT INTO device_tokens (device_token, cltid, created, updated) VALUES (?, NULL, ?, ?)',
@@ -57,7 +57,7 @@ export class PushRelay {
         `INSERT INTO device_topics (device_token, topic, subscribed) VALUES (?, ?, ?)
          ON CONFLICT (device_token, topic) DO NOTHING`,
       )
-      .run(token, topic, utcText(this.now()));
+      .run(token, topic, serviceText(this.now()));
     return true;
   }
 

@@ -7,9 +7,14 @@ import { NavigatorContext } from './navigator_context';
 const slideFromEnd = keyframes`from { transform: translateX(30%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(20%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
 
+/** On a wide screen the app keeps to a centred column of a phone's width. */
+export const APP_MAX_WIDTH = 600;
+
 const layerSx = {
   position: 'fixed',
   inset: 0,
+  maxWidth: APP_MAX_WIDTH,
+  mx: 'auto',
   bgcolor: 'background.default',
   display: 'flex',
   flexDirection: 'column',

@@ -12,4 +12,8 @@ export const theme = createTheme({
     },
     error: { main: '#000000', contrastText: '#ffffff' },
   },
+  components: {
+    // Around the app's column on a wide screen.
+    MuiCssBaseline: { styleOverrides: { body: { backgroundColor: '#e0e0e0' } } },
+  },
 });

@@ -5,7 +5,7 @@ const SNACK_MS = 5000;
 
 /** Small operations that several screens share; callers make one for each use. */
 export class Helpers {
-  constructor(private readonly links: Links = platformLinks) {}
+  constructor(private readonly links: Links = platformLinks()) {}
 
   /** Shows `text` in the screen's message area, replacing the message shown now, for 5 seconds. */
   showsnackbar(text: string, context: Messenger): void {

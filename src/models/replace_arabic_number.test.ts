@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { keepDigits, limitedDigits, replaceArabicNumber } from './replace_arabic_number';
+import {
+  keepDigits,
+  limitedDigits,
+  pasteDigits,
+  replaceArabicNumber,
+} from './replace_arabic_number';
 
 describe('replaceArabicNumber', () => {
   it.each([
@@ -32,5 +37,19 @@ describe('the digits-only field filter', () => {
     ['a paste of letters and digits keeps the digits', '07', '07ab9', '079'],
   ])('%s', (_name, previous, typed, expected) => {
     expect(limitedDigits(previous, typed, 11)).toBe(expected);
+  });
+});
+
+describe('a paste into the digits-only field', () => {
+  const full = '07901234567';
+  it.each([
+    ['over the whole full field replaces it', full, 0, 11, '+964 780 111 2222', '96478011122', 11],
+    ['over the whole field, a number as typed', full, 0, 11, '07801112222', '07801112222', 11],
+    ['over part of the field replaces that part', full, 7, 11, '٩٩x', '0790123٩٩', 9],
+    ['into a full field with nothing selected changes nothing', full, 11, 11, '5', full, 11],
+    ['at the caret keeps what fits', '0790', 2, 2, '1234567890', '07123456790', 9],
+    ['of no digit changes nothing', '0790', 4, 4, 'abc', '0790', 4],
+  ])('%s', (_name, field, start, end, pasted, text, caret) => {
+    expect(pasteDigits(field, start, end, pasted, 11)).toEqual({ text, caret });
   });
 });

@@ -28,3 +28,28 @@ export function limitedDigits(previous: string, typed: string, max: number): str
   if (digits.length <= max) return digits;
   return previous.length >= max ? previous : digits.slice(0, max);
 }
+
+/** A digits-only field's text after an edit, and where its caret goes. */
+export interface DigitsEdit {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/**
+ * A paste into a digits-only field limited to `max` characters: the paste replaces the selection
+ * (`start` to `end`), only its digits are kept, and as many of them as fit beside the digits left
+ * in the field go in; a paste into a full field with nothing selected changes nothing.
+ */
+export function pasteDigits(
+  field: string,
+  start: number,
+  end: number,
+  pasted: string,
+  max: number,
+): DigitsEdit {
+  const before = keepDigits(field.slice(0, start));
+  const after = keepDigits(field.slice(end));
+  const room = Math.max(0, max - before.length - after.length);
+  const inserted = keepDigits(pasted).slice(0, room);
+  return { text: before + inserted + after, caret: before.length + inserted.length };
+}

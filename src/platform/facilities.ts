@@ -8,6 +8,6 @@ import { secureStorage } from './secure_storage';
 export const startupFacilities: readonly Facility[] = [
   { name: 'image picking', register: () => void imagePicker() },
   { name: 'secure storage', register: () => void secureStorage() },
-  { name: 'plain preferences', register: () => void preferences },
-  { name: 'url opening', register: () => void links },
+  { name: 'plain preferences', register: () => void preferences() },
+  { name: 'url opening', register: () => void links() },
 ];

@@ -8,7 +8,6 @@ export function createWebHttp(fetchFn: typeof fetch = (...args) => fetch(...args
         headers,
         body,
         credentials: 'omit',
-        cache: 'no-store',
         redirect: 'follow',
       });
       const bytes = new Uint8Array(await response.arrayBuffer());

@@ -5,7 +5,10 @@ import { createWebPreferences } from './web';
 
 export type { Preferences } from './types';
 
-/** The one preferences store of this platform. */
-export const preferences: Preferences = isNative
-  ? createNativePreferences()
-  : createWebPreferences();
+let instance: Preferences | null = null;
+
+/** The one preferences store of this platform, made on first use. */
+export function preferences(): Preferences {
+  instance ??= isNative ? createNativePreferences() : createWebPreferences();
+  return instance;
+}

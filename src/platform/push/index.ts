@@ -18,7 +18,7 @@ export { ALL_ALERTS, isValidTopic } from './message';
 
 const nativePush = isNative ? holdPushes(createNativePush()) : null;
 
-export const push: Push = nativePush ?? createWebPush(preferences);
+export const push: Push = nativePush ?? createWebPush(preferences());
 
 /**
  * Attaches the phone's push listeners at start-up, so that what the plugin kept while the app was

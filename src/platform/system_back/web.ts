@@ -10,11 +10,14 @@ export function createWebSystemBack(win: Window = window): SystemBack {
   let handler: (() => void) | null = null;
 
   const sync = () => {
+    // A step back is still under way: entries are added once it has landed, else they would be
+    // added ahead of it and the step would take them away again.
+    if (ignorePops > 0) return;
     while (entries < wanted) {
       entries += 1;
       win.history.pushState({ [MARK]: entries }, '');
     }
-    if (entries > wanted && ignorePops === 0) {
+    if (entries > wanted) {
       const extra = entries - wanted;
       entries = wanted;
       ignorePops += 1;

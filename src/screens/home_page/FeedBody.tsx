@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { JsonRecord } from '../../models/json_record';
+import { text, type JsonRecord } from '../../models/json_record';
 import { ListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
@@ -62,7 +62,17 @@ function FeedList({
     ),
     [payments, expandedCards, onToggle, onOpenImage],
   );
-  const listEnd = useMemo(() => <ListEnd reachedEnd={reachedEnd} />, [reachedEnd]);
+  // Room under the last row, so that every card can scroll clear of the floating QR button.
+  const listEnd = useMemo(
+    () => (
+      <div className="kv-feed-end">
+        <ListEnd reachedEnd={reachedEnd} />
+      </div>
+    ),
+    [reachedEnd],
+  );
+  // A reload keeps the view on the card at its top, by receipt number.
+  const itemKey = useCallback((index: number) => text(payments[index] ?? {}, 'cshid'), [payments]);
   return (
     <PagedList
       testId="feed-list"
@@ -73,6 +83,7 @@ function FeedList({
       controller={scroll}
       onScroller={onScroller}
       initialItemCount={initialItemCount}
+      itemKey={itemKey}
     />
   );
 }

@@ -69,7 +69,6 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         hideKeyboard,
       }),
   );
-  const [menuOpen, setMenuOpen] = useState(false);
   const [pickerUsed, setPickerUsed] = useState(false);
   if (fields.datePicker && !pickerUsed) setPickerUsed(true);
   const scroller = useRef<HTMLElement | null>(null);
@@ -84,8 +83,8 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       refresh: () => state.onRefresh(),
       toggle: (index: number) => state.toggleCard(index),
       openImage: (index: number) => state.openReceiptImage(index),
-      menu: () => setMenuOpen(true),
-      closeMenu: () => setMenuOpen(false),
+      menu: () => state.openMenu(),
+      closeMenu: () => state.closeMenu(),
       bills: () => state.openBills(),
       invoices: () => state.openInvoices(),
       coupons: () => state.openCoupons(),
@@ -121,7 +120,7 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         onSearch={on.search}
       />
       <SideMenu
-        open={menuOpen}
+        open={fields.menuOpen}
         onClose={on.closeMenu}
         userLoaded={fields.userLoaded}
         name={text(user, 'cltname')}

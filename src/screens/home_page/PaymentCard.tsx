@@ -1,15 +1,12 @@
 import { memo, type KeyboardEvent } from 'react';
-import { optionalText, text, type JsonRecord } from '../../models/json_record';
+import type { JsonRecord } from '../../models/json_record';
 import {
-  amountLines,
-  cardText,
-  cardTime,
-  qibText,
-  receiptLine,
-  recIcon,
-  statusColumn,
+  cardModel,
   STATUS_AMBER,
   STATUS_GREEN,
+  type AmountLines,
+  type RowIcon,
+  type StatusColumn,
 } from './card_rules';
 import './card_icons.css';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
@@ -17,9 +14,6 @@ import './PaymentCard.css';
 
 // The card is drawn with plain elements and the static classes of PaymentCard.css: a long feed
 // mounts cards while it scrolls, and this keeps each mount to React's own work.
-
-type RowIcon =
-  'invoice' | 'comment' | 'company' | 'person' | 'target' | 'clip' | 'qrScanner' | 'card' | 'clock';
 
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
   // The label is drawn by the stylesheet from `data-row`, so a row is one element and its text.
@@ -31,18 +25,7 @@ function Row({ icon, label, children }: { icon: RowIcon; label: string; children
 }
 
 /** The amount block (`amountWidget`): exchange, deduction and coupon lines when they apply, then the amount. */
-function AmountBlock({ record }: { record: JsonRecord }) {
-  const lines = amountLines({
-    discount: text(record, 'discount', '0'),
-    dircut: text(record, 'dircut', '0'),
-    amount: text(record, 'amount'),
-    actual: text(record, 'actual'),
-    currency: text(record, 'currency'),
-    exchamount: text(record, 'exchamount', '0'),
-    exchrate: text(record, 'exchrate'),
-    cshcpcode: text(record, 'cshcpcode'),
-    cshcpval: text(record, 'cshcpval', '0'),
-  });
+function AmountBlock({ lines }: { lines: AmountLines }) {
   return (
     <div data-testid="amount-block">
       {lines.exchange && (
@@ -73,8 +56,7 @@ function AmountBlock({ record }: { record: JsonRecord }) {
 }
 
 /** The status column (`rightSideIcon`): the status icon, and a receipt icon when there is an image. */
-function RightSideIcon({ cshstatus, imgpath }: { cshstatus: string; imgpath: string }) {
-  const status = statusColumn(cshstatus, imgpath);
+function RightSideIcon({ status }: { status: StatusColumn }) {
   if (status.kind === 'progress') {
     return <ProgressRing className="kv-ring" label="In progress" />;
   }
@@ -104,8 +86,6 @@ function RightSideIcon({ cshstatus, imgpath }: { cshstatus: string; imgpath: str
   );
 }
 
-const REC_ICONS = { target: 'target', clip: 'clip', qr: 'qrScanner' } as const;
-
 function onActivate(action: () => void) {
   return (event: KeyboardEvent) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -131,10 +111,8 @@ export const PaymentCard = memo(function PaymentCard({
   onToggle,
   onOpenImage,
 }: PaymentCardProps) {
-  const invoice = text(record, 'invoice');
-  const comment = text(record, 'comment');
-  const cshid = text(record, 'cshid');
-  const qib = qibText(optionalText(record, 'tasdidstatus'));
+  const card = cardModel(record, expanded);
+  const cshid = card.cshid;
   const toggle = () => onToggle(index);
   const open = () => onOpenImage(index);
   return (
@@ -147,37 +125,12 @@ export const PaymentCard = memo(function PaymentCard({
         onClick={toggle}
         onKeyDown={onActivate(toggle)}
       >
-        <AmountBlock record={record} />
-        {invoice !== 'N/A' && (
-          <Row icon="invoice" label="INV">
-            {cardText(invoice, expanded)}
+        <AmountBlock lines={card.amount} />
+        {card.rows.map((row) => (
+          <Row key={row.label} icon={row.icon} label={row.label}>
+            {row.text}
           </Row>
-        )}
-        {comment !== '' && (
-          <Row icon="comment" label="CMT">
-            {cardText(comment, expanded)}
-          </Row>
-        )}
-        <Row icon="company" label="COM">
-          {text(record, 'compname')}
-        </Row>
-        <Row icon="person" label="REP">
-          {text(record, 'repname')}
-        </Row>
-        <Row icon={REC_ICONS[recIcon(text(record, 'cshscan'))]} label="REC">
-          {cardText(
-            receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
-            expanded,
-          )}
-        </Row>
-        {qib !== null && (
-          <Row icon="card" label="QIB">
-            {qib}
-          </Row>
-        )}
-        <Row icon="clock" label="DTE">
-          {cardTime(text(record, 'cshcreated'))}
-        </Row>
+        ))}
       </div>
       <div
         className="kv-card-status"
@@ -188,10 +141,7 @@ export const PaymentCard = memo(function PaymentCard({
         onKeyDown={onActivate(open)}
         data-testid="status-column"
       >
-        <RightSideIcon
-          cshstatus={text(record, 'cshstatus')}
-          imgpath={text(record, 'imgpath', '0')}
-        />
+        <RightSideIcon status={card.status} />
       </div>
     </article>
   );

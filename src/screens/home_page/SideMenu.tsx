@@ -14,6 +14,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import VerifiedIcon from '@mui/icons-material/Verified';
+import { APP_MAX_WIDTH } from '../../app/NavigatorHost';
 
 const GREEN = '#388E3C';
 
@@ -54,13 +55,16 @@ function Entry({
 }
 
 /** The side menu: the client's header, then the entries. An entry closes the menu, then acts. */
+/** The menu opens at the left edge of the app's column, which is centred on a wide screen. */
+const paperSx = { width: 290, left: `max(0px, calc((100% - ${APP_MAX_WIDTH}px) / 2))` } as const;
+
 export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   const act = (action: () => void) => () => {
     props.onClose();
     action();
   };
   return (
-    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: { width: 290 } } }}>
+    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: paperSx } }}>
       <Box
         component="header"
         sx={{

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   amountLines,
+  cardModel,
   cardText,
   cardTime,
   isValidJsonStructure,
@@ -216,5 +217,62 @@ describe('date-times', () => {
   it('reads the texts as UTC', () => {
     expect(readServerTime('2024-03-05T14:07:00')?.toISOString()).toBe('2024-03-05T14:07:00.000Z');
     expect(readServerTime('2024-03-05T14:07:00Z')).toBeNull();
+  });
+});
+
+describe('the card model', () => {
+  const record = {
+    cshid: '1032',
+    amount: '250,000',
+    actual: '260,000',
+    currency: 'IQD',
+    discount: '0',
+    dircut: '10,000',
+    invoice: 'N/A',
+    comment: 'Paid in cash at the branch, second floor',
+    compname: 'Baghdad Mobile',
+    repname: 'Ali Hassan',
+    cshscan: '2',
+    linkedinv: '["INV-7"]',
+    incrange: '0',
+    tasdidstatus: '3',
+    cshcreated: '2024-03-05T14:05:00',
+    cshstatus: '1',
+    imgpath: 'uploads/receipts/1032.png',
+  };
+
+  it('gives the amount lines, the rows in order, the status and the image of a record', () => {
+    const card = cardModel(record, false);
+    expect(card.amount).toMatchObject({
+      amount: '250,000 IQD',
+      deduction: { struck: '260,000 IQD', cut: '(-10,000 IQD)', and: false, percent: null },
+    });
+    expect(card.rows).toEqual([
+      { icon: 'comment', label: 'CMT', text: 'Paid in cash at the branch, se...' },
+      { icon: 'company', label: 'COM', text: 'Baghdad Mobile' },
+      { icon: 'person', label: 'REP', text: 'Ali Hassan' },
+      { icon: 'clip', label: 'REC', text: '#1032 / INV-7' },
+      { icon: 'card', label: 'QIB', text: 'Paid Bill (Rep)' },
+      { icon: 'clock', label: 'DTE', text: '05-03-2024 02:05 PM' },
+    ]);
+    expect(card.status).toEqual({
+      kind: 'icon',
+      icon: 'check',
+      colour: STATUS_GREEN,
+      receiptIcon: true,
+    });
+    expect(card.imgpath).toBe('uploads/receipts/1032.png');
+    expect(cardModel(record, true).rows[0]!.text).toBe(record.comment);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['"0"', '0'],
+    ['empty', ''],
+    ['a number', 0],
+  ])('reads an imgpath that is %s as no image, for the icon and the tap alike', (_, imgpath) => {
+    const card = cardModel({ ...record, imgpath }, false);
+    expect(card.imgpath).toBeNull();
+    expect(card.status).toMatchObject({ receiptIcon: false });
   });
 });

@@ -1,4 +1,5 @@
 /** The payment card's text rules, kept free of the view so that each is a table of cases. */
+import { optionalText, text, type JsonRecord } from '../../models/json_record';
 import { formatCardTime, readServerTime } from '../../models/server_time';
 
 const LONG_TEXT_CHARS = 30;
@@ -160,9 +161,9 @@ export function statusColumn(cshstatus: string, imgpath: string): StatusColumn {
   return { kind: 'icon', ...entry, receiptIcon: hasImage(imgpath) };
 }
 
-/** A tap on the status column opens the receipt image only when there is one. */
+/** A tap on the status column opens the receipt image only when there is one ("0" or "": none). */
 export function hasImage(imgpath: string): boolean {
-  return imgpath !== '0';
+  return imgpath !== '0' && imgpath !== '';
 }
 
 /** The receipt image's address: the image host over plain http, "/", the path. */
@@ -177,4 +178,76 @@ export function recIcon(cshscan: string): RecIcon {
   if (cshscan === '1') return 'target';
   if (cshscan === '2') return 'clip';
   return 'qr';
+}
+
+export type RowIcon =
+  'invoice' | 'comment' | 'company' | 'person' | 'target' | 'clip' | 'qrScanner' | 'card' | 'clock';
+
+export interface CardRow {
+  readonly icon: RowIcon;
+  readonly label: string;
+  readonly text: string;
+}
+
+/** Everything a payment card shows, and what a tap on its status column opens. */
+export interface CardModel {
+  readonly cshid: string;
+  readonly amount: AmountLines;
+  /** The detail rows in their order, long texts shortened unless the card is expanded. */
+  readonly rows: readonly CardRow[];
+  readonly status: StatusColumn;
+  /** The receipt image's path, or null when the record has none. */
+  readonly imgpath: string | null;
+}
+
+const REC_ICONS: Readonly<Record<RecIcon, RowIcon>> = {
+  target: 'target',
+  clip: 'clip',
+  qr: 'qrScanner',
+};
+
+/**
+ * A feed record as its card shows it. Every value is read once here, a missing one the same way
+ * for the card and for the tap: no `imgpath` is no image.
+ */
+export function cardModel(record: JsonRecord, expanded: boolean): CardModel {
+  const cshid = text(record, 'cshid');
+  const invoice = text(record, 'invoice');
+  const comment = text(record, 'comment');
+  const qib = qibText(optionalText(record, 'tasdidstatus'));
+  const imgpath = text(record, 'imgpath', '0');
+  const rows: CardRow[] = [];
+  if (invoice !== 'N/A')
+    rows.push({ icon: 'invoice', label: 'INV', text: cardText(invoice, expanded) });
+  if (comment !== '')
+    rows.push({ icon: 'comment', label: 'CMT', text: cardText(comment, expanded) });
+  rows.push({ icon: 'company', label: 'COM', text: text(record, 'compname') });
+  rows.push({ icon: 'person', label: 'REP', text: text(record, 'repname') });
+  rows.push({
+    icon: REC_ICONS[recIcon(text(record, 'cshscan'))],
+    label: 'REC',
+    text: cardText(
+      receiptLine(cshid, text(record, 'linkedinv', '0'), text(record, 'incrange', '0')),
+      expanded,
+    ),
+  });
+  if (qib !== null) rows.push({ icon: 'card', label: 'QIB', text: qib });
+  rows.push({ icon: 'clock', label: 'DTE', text: cardTime(text(record, 'cshcreated')) });
+  return {
+    cshid,
+    amount: amountLines({
+      discount: text(record, 'discount', '0'),
+      dircut: text(record, 'dircut', '0'),
+      amount: text(record, 'amount'),
+      actual: text(record, 'actual'),
+      currency: text(record, 'currency'),
+      exchamount: text(record, 'exchamount', '0'),
+      exchrate: text(record, 'exchrate'),
+      cshcpcode: text(record, 'cshcpcode'),
+      cshcpval: text(record, 'cshcpval', '0'),
+    }),
+    rows,
+    status: statusColumn(text(record, 'cshstatus'), imgpath),
+    imgpath: hasImage(imgpath) ? imgpath : null,
+  };
 }

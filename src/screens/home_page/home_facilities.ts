@@ -10,6 +10,6 @@ export const homeFacilities = {
   push,
   localNotifications,
   nativeChannel,
-  preferences,
+  preferences: preferences(),
   lifecycle,
 } satisfies Partial<HomePageDeps>;

@@ -424,6 +424,24 @@ describe('start and full load', () => {
     expect(push.getToken).not.toHaveBeenCalled();
   });
 
+  it('a bare JSON false, or "false" to a next page, is not the sign-out answer: the screen stays', async () => {
+    const { state, api, deps, scrollToEnd } = setup();
+    api.answer(0, 'false');
+    await flush();
+    expect(state.state.viewState).toBe('loading');
+    void state.loadData();
+    api.answer(1, feed(page(1, 10)));
+    await flush();
+    scrollToEnd();
+    expect(fieldValues(api.last).offset).toBe('10');
+    api.answer(2, '"false"');
+    await flush();
+    expect(state.state.payments).toHaveLength(10);
+    expect(state.state.nextOffset).toBe(20);
+    expect(deps.storage.deleteAll).not.toHaveBeenCalled();
+    expect(deps.showPage).not.toHaveBeenCalled();
+  });
+
   it('sign-out stays on the home screen when the storage cannot be wiped', async () => {
     const { api, deps } = setup({
       storage: { deleteAll: vi.fn(() => Promise.reject(new Error('locked'))) },
@@ -568,6 +586,24 @@ describe('search and date filter', () => {
     expect(focus.focus).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(focus.focus).toHaveBeenCalledOnce();
+  });
+
+  it('Back closes the side menu first, then the search bar, and then leaves it to the app', () => {
+    const { state, deps } = setup();
+    const backHandler = () => vi.mocked(deps.navigator.setRootBackHandler).mock.lastCall![0]!;
+    state.openMenu();
+    expect(deps.navigator.setRootBackHandler).toHaveBeenLastCalledWith(expect.any(Function));
+    backHandler()();
+    expect(state.state.menuOpen).toBe(false);
+    expect(deps.navigator.setRootBackHandler).toHaveBeenLastCalledWith(null);
+
+    state.onSearchButton();
+    state.openMenu();
+    backHandler()();
+    expect(state.state).toMatchObject({ menuOpen: false, searchOpen: true });
+    backHandler()();
+    expect(state.state.searchOpen).toBe(false);
+    expect(deps.navigator.setRootBackHandler).toHaveBeenLastCalledWith(null);
   });
 
   it('a search-type button changes the hint only; submit sends the selected type and the text', async () => {
@@ -759,9 +795,14 @@ describe('cards and what the screen opens', () => {
 
   it('the status column opens the image over http with the receipt title, or nothing without one', async () => {
     const { state, api, routes } = setup();
-    api.answer(0, feed([payment(123, { imgpath: 'uploads/receipts/123.png' }), payment(124)]));
+    const noImgpath: JsonRecord = { cshid: '125' };
+    api.answer(
+      0,
+      feed([payment(123, { imgpath: 'uploads/receipts/123.png' }), payment(124), noImgpath]),
+    );
     await flush();
     state.openReceiptImage(1);
+    state.openReceiptImage(2);
     expect(routes.openImage).not.toHaveBeenCalled();
     state.openReceiptImage(0);
     expect(routes.openImage).toHaveBeenCalledWith(

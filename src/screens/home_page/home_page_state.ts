@@ -22,7 +22,7 @@ import type { Preferences } from '../../platform/preferences/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';
 import { FIRST_PAGING, OffsetPager } from '../../widgets/paged_list/offset_pager';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { hasImage, receiptImageUrl } from './card_rules';
+import { cardModel, receiptImageUrl } from './card_rules';
 import { FocusNode } from './focus_node';
 import type { HomeRoutes } from './home_routes';
 import { HomePush, type HomePushService } from './push';
@@ -93,6 +93,8 @@ export interface HomePageFields {
   qrDialog: QrDialogRequest | null;
   /** The date-range picker while it is open. */
   datePicker: DatePickerRequest | null;
+  /** The side menu is open. */
+  menuOpen: boolean;
   /** The type of the latest known push shown in the foreground: what a tap on a shown one opens. */
   pendingPushType: string;
 }
@@ -192,6 +194,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
       expandedCards: new Map(),
       qrDialog: null,
       datePicker: null,
+      menuOpen: false,
       pendingPushType: 'verify',
     });
     this.now = now;
@@ -240,14 +243,14 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.closePicker?.(null);
   }
 
-  /** Every change also decides whether Back goes to this screen (search bar or a dialog open). */
+  /** Every change also decides whether Back goes to this screen (menu, search bar or a dialog open). */
   protected override setState(
     change: Parameters<ScreenState<HomePageFields>['setState']>[0] = {},
   ): void {
     super.setState(change);
     if (this.isDisposed) return;
-    const { searchOpen, qrDialog, datePicker } = this.state;
-    const wanted = searchOpen || qrDialog !== null || datePicker !== null;
+    const { searchOpen, qrDialog, datePicker, menuOpen } = this.state;
+    const wanted = menuOpen || searchOpen || qrDialog !== null || datePicker !== null;
     if (wanted !== this.backHandlerSet) {
       this.backHandlerSet = wanted;
       this.deps.navigator.setRootBackHandler(wanted ? () => this.onBackPressed() : null);
@@ -481,7 +484,18 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.setState({ dateRange: null });
   }
 
-  /** Back while the root page takes it: an open dialog closes, else the search bar closes. */
+  openMenu(): void {
+    this.setState({ menuOpen: true });
+  }
+
+  closeMenu(): void {
+    this.setState({ menuOpen: false });
+  }
+
+  /**
+   * Back while the root page takes it: an open dialog closes, else the side menu, else the search
+   * bar.
+   */
   onBackPressed(): void {
     if (this.state.datePicker) {
       this.closeDatePicker(null);
@@ -489,6 +503,10 @@ export class HomePageState extends ScreenState<HomePageFields> {
     }
     if (this.state.qrDialog) {
       this.closeQrDialog();
+      return;
+    }
+    if (this.state.menuOpen) {
+      this.closeMenu();
       return;
     }
     if (!this.state.searchOpen) return;
@@ -527,12 +545,9 @@ export class HomePageState extends ScreenState<HomePageFields> {
   openReceiptImage(index: number): void {
     const record = this.state.payments[index];
     if (!record) return;
-    const imgpath = text(record, 'imgpath');
-    if (!hasImage(imgpath)) return;
-    this.deps.routes.openImage(
-      receiptImageUrl(this.deps.imageHost, imgpath),
-      `Receipt #${text(record, 'cshid')}`,
-    );
+    const { imgpath, cshid } = cardModel(record, false);
+    if (imgpath === null) return;
+    this.deps.routes.openImage(receiptImageUrl(this.deps.imageHost, imgpath), `Receipt #${cshid}`);
   }
 
   // --- what the screen opens --------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessengerContext } from '../../app/MessengerHost';
 import { Navigator } from '../../app/navigator';
 import { NavigatorContext } from '../../app/navigator_context';
@@ -45,6 +45,9 @@ beforeEach(() => {
   answers.length = 0;
   sent.length = 0;
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the phone screen', () => {
   it('keeps only digits, typed or pasted, up to 11, with the count shown', async () => {
@@ -63,6 +66,20 @@ describe('the phone screen', () => {
     expect(screen.getByText('11/11')).toBeInTheDocument();
   });
 
+  it('replaces a full, selected number by a pasted one', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    const field = screen.getByRole('textbox', { name: 'Phone number' });
+    await user.type(field, '07901234567');
+    (field as HTMLInputElement).setSelectionRange(0, 11);
+    await user.paste('0780 111 2222 9');
+    expect(field).toHaveValue('07801112222');
+    // With nothing selected, a full field takes no more.
+    (field as HTMLInputElement).setSelectionRange(11, 11);
+    await user.paste('5');
+    expect(field).toHaveValue('07801112222');
+  });
+
   it('dismisses the keyboard on a tap outside the controls', async () => {
     const user = userEvent.setup();
     renderScreen();
@@ -74,6 +91,8 @@ describe('the phone screen', () => {
   });
 
   it('shows code entry with the number as typed, the animation and the countdown', async () => {
+    // The countdown moves only when the test moves it; typing and waiting keep real time.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const user = userEvent.setup();
     renderScreen();
     answers.push('valid', 'pending');

@@ -20,6 +20,7 @@ import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
 import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
 import { PhoneVerifyState } from './phone_verify_state';
 import { limitedDigits } from '../../models/replace_arabic_number';
+import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 
 const RegisterPage = lazy(() => import('../register_page/RegisterPage'));
 
@@ -74,7 +75,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         api: api(),
         tokenStore: () => new EncryptToken(),
         messenger,
-        links,
+        links: links(),
         navigator,
         registerPage: () => <RegisterPage />,
         supportPhone: settings.supportPhone,
@@ -119,6 +120,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
             slotProps={{
               input: {
                 'aria-label': 'Phone number',
+                onPaste: digitsPaste(PHONE_LENGTH, (text) => state.onPhoneChanged(text)),
                 inputMode: 'numeric',
                 autoComplete: 'tel-national',
                 dir: 'ltr',
@@ -214,7 +216,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
           sx={{ height: 20 }}
         />
         <Typography component="span" sx={{ fontWeight: 700 }} data-testid="otp-phone">
-          {COUNTRY_PREFIX + f.phone.slice(1)}
+          {COUNTRY_PREFIX + f.codePhone.slice(1)}
         </Typography>
       </Box>
 

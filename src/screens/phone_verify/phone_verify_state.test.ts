@@ -96,7 +96,7 @@ async function toCodeEntry(t: ReturnType<typeof setup>, phone = '٠٧٩٠١٢٣�
 const digits = (code: string) => [...code];
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -254,6 +254,60 @@ describe('code entry', () => {
         ['otp', '123457'],
       ],
     ]);
+  });
+
+  it('checks the code against the number it was sent to, whatever the field holds since', async () => {
+    const t = setup();
+    t.state.onPhoneChanged('07901234567');
+    t.state.onLoginPressed();
+    t.state.onPhoneChanged('07801112222');
+    await t.server.answer('valid');
+    await t.server.answer('pending');
+    expect(t.state.state.codePhone).toBe('07901234567');
+    t.state.onOtpChanged(digits('123456'));
+    expect(t.server.fields()).toEqual([
+      [['phoneNum', '7901234567']],
+      [['twilioSendOtp', '+9647901234567']],
+      [
+        ['phone', '+9647901234567'],
+        ['otp', '123456'],
+      ],
+    ]);
+  });
+
+  it('sends a full code once per change of the code, not per digit typed over the same digit', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('681645'));
+    await t.server.answer('error');
+    // The same digits typed again over the first five boxes change nothing.
+    for (let i = 0; i < 5; i += 1) t.state.onOtpChanged(digits('681645'));
+    expect(t.server.requests).toHaveLength(3);
+    t.state.onOtpChanged(digits('681644'));
+    expect(t.server.fields().slice(2).map((f) => f[1])).toEqual([
+      ['otp', '681645'],
+      ['otp', '681644'],
+    ]);
+  });
+
+  it.each([
+    ['after the screen went away', 'dispose'],
+    ['after another answer signed in', 'keep'],
+  ])('stores nothing and switches nothing for a late answer %s', async (_, how) => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('123456'));
+    t.state.onOtpChanged(digits('123457'));
+    await t.server.answer('tok-good');
+    t.finishWrite();
+    await flush();
+    expect(t.showPage).toHaveBeenCalledOnce();
+    if (how === 'dispose') t.state.dispose();
+    await t.server.answer('');
+    t.finishWrite();
+    await flush();
+    expect(t.writes).toEqual(['tok-good']);
+    expect(t.showPage).toHaveBeenCalledOnce();
   });
 
   it('shows "OTP is not correct!" for the answer "error" and keeps the digits', async () => {

@@ -28,6 +28,8 @@ export interface PhoneVerifyFields {
   phone: string;
   /** The phone field's content; keeps the number while code entry is shown. */
   phoneController: string;
+  /** The number (as typed) that the last code was sent to; code entry shows and checks it. */
+  codePhone: string;
   phoneError: string | null;
   /** Code entry is shown instead of phone entry. */
   codeSent: boolean;
@@ -61,10 +63,14 @@ const emptyDigits = (): readonly string[] => Array.from({ length: OTP_LENGTH }, 
 
 /** The sign-in screen's state: phone entry, then code entry, in one object. */
 export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
+  /** An accepted code's token is being stored: later answers to earlier checks are dropped. */
+  private signingIn = false;
+
   constructor(private readonly deps: PhoneVerifyDeps) {
     super({
       phone: '',
       phoneController: '',
+      codePhone: '',
       phoneError: null,
       codeSent: false,
       isCheckingPhone: false,
@@ -125,7 +131,11 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
       const sent = await this.deps.api.post([['twilioSendOtp', internationalNumber(phone)]]);
       if (isWord(sent, 'pending')) {
         // A new code: the boxes start empty. The busy mark stays while code entry is shown.
-        this.setState({ secondsLeft: COUNTDOWN_SECONDS, otpDigits: emptyDigits() });
+        this.setState({
+          secondsLeft: COUNTDOWN_SECONDS,
+          otpDigits: emptyDigits(),
+          codePhone: phone,
+        });
         this.startTimer();
         this.setState({ codeSent: true });
       } else {
@@ -148,10 +158,15 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
 
   // ---- code entry ----
 
-  /** A box changed: the code is sent as soon as all six boxes hold a digit. */
+  /**
+   * A box changed: the code is sent as soon as all six boxes hold a digit, and again each time
+   * the full code changes; a digit typed over the same digit sends nothing.
+   */
   onOtpChanged(digits: readonly string[]): void {
+    const previous = this.state.otpDigits.join('');
     this.setState({ otpDigits: digits });
-    if (digits.length === OTP_LENGTH && digits.every((d) => d !== '')) {
+    const full = digits.length === OTP_LENGTH && digits.every((d) => d !== '');
+    if (full && digits.join('') !== previous) {
       this.submitCode(digits.join(''));
     }
   }
@@ -172,14 +187,22 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   async verifyOTP(code: string): Promise<void> {
     try {
       const answer = await this.deps.api.post([
-        ['phone', internationalNumber(this.state.phone)],
+        ['phone', internationalNumber(this.state.codePhone)],
         ['otp', code],
       ]);
+      // Once the screen is gone or another answer signed in, this one stores and switches nothing.
+      if (this.isDisposed || this.signingIn) return;
       if (isWord(answer, 'error')) {
         this.setState({ otpError: WRONG_OTP_TEXT, isVerifyingOtp: false });
         return;
       }
-      await this.deps.tokenStore().setValue(answer.trim());
+      this.signingIn = true;
+      try {
+        await this.deps.tokenStore().setValue(answer.trim());
+      } catch (error) {
+        this.signingIn = false;
+        throw error;
+      }
       await this.deps.showPage(PAGE_HOME);
     } catch {
       // No answer, or the token could not be stored: nothing shown; VERIFY can be pressed again.

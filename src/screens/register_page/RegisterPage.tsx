@@ -1,5 +1,5 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import type { ReactNode } from 'react';
+import type { ClipboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,6 +22,7 @@ import { useScreenState } from '../../app/use_screen_state';
 import { api } from '../../models/request_envelope';
 import { imagePicker } from '../../platform/image_picker';
 import { limitedDigits } from '../../models/replace_arabic_number';
+import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 import { GOVERNORATES } from './governorates';
 import { RegisterPageState, type TextField as FieldName } from './register_page_state';
 import { REGISTER_PHONE_LENGTH } from './register_rules';
@@ -51,6 +52,7 @@ interface FormFieldProps {
   type?: string;
   placeholder?: string;
   counter?: number;
+  onPaste?: (event: ClipboardEvent<HTMLInputElement>) => void;
 }
 
 function FormField({
@@ -64,6 +66,7 @@ function FormField({
   type = 'text',
   placeholder,
   counter,
+  onPaste,
 }: FormFieldProps) {
   return (
     <Box sx={{ mt: 2.5 }}>
@@ -82,7 +85,7 @@ function FormField({
         }
         slotProps={{
           input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
-          htmlInput: { inputMode, dir: 'auto' },
+          htmlInput: { inputMode, dir: 'auto', onPaste },
           formHelperText: { component: 'div' },
         }}
       />
@@ -143,6 +146,7 @@ export default function RegisterPage() {
             onChange={(text) =>
               change('phone')(limitedDigits(f.phoneController, text, REGISTER_PHONE_LENGTH))
             }
+            onPaste={digitsPaste(REGISTER_PHONE_LENGTH, change('phone'))}
             inputMode="tel"
             type="tel"
             placeholder="077XXXXXXXX"

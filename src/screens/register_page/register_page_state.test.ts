@@ -76,7 +76,7 @@ async function pickPhoto(t: ReturnType<typeof setup>, source = 'library') {
 }
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  vi.useFakeTimers();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -54,9 +54,29 @@ describe('the registration validators', () => {
 });
 
 describe('the governorates', () => {
-  it('has nineteen rows with distinct values, Baghdad first', () => {
-    expect(GOVERNORATES).toHaveLength(19);
-    expect(new Set(GOVERNORATES.map((g) => g.value)).size).toBe(19);
-    expect(GOVERNORATES[0]).toEqual({ label: 'Baghdad - بغداد', value: 'baghdad' });
+  it('are the nineteen rows of the drop-down, each label with its value, in order', () => {
+    const rows = [
+      ['Baghdad - بغداد', 'baghdad'],
+      ['Nineveh - نينوى', 'nineveh'],
+      ['Basra - البصرة', 'basra'],
+      ['Kirkuk - كركوك', 'kirkuk'],
+      ['Karbala - كربلاء', 'karbala'],
+      ['Maysan - ميسان', 'maysan'],
+      ['Al Anbar - الانبار', 'alanbar'],
+      ['Diyala - ديالى', 'diyala'],
+      ['Dhi Qar - ذي قار', 'dhiqar'],
+      ['Najaf - النجف', 'najaf'],
+      ['Salah Addin - صلاح الدين', 'salahaddin'],
+      ['Al Diwaniyah - الديوانية', 'aldiwaniyah'],
+      ['Al Muthanna - المثنى', 'almuthanna'],
+      ['Babil - بابل', 'babil'],
+      ['Wasit - واسط', 'wasit'],
+      ['Erbil - اربيل', 'erbil'],
+      ['Sulaymaniyah - السليمانية', 'sulaymaniyah'],
+      ['Dahuk - دهوك', 'dahuk'],
+      ['Halabja - حلبجة', 'halabja'],
+    ];
+    expect(rows).toHaveLength(19);
+    expect(GOVERNORATES).toEqual(rows.map(([label, value]) => ({ label, value })));
   });
 });

@@ -35,6 +35,21 @@ describe('the code boxes', () => {
     expect(onChange).toHaveBeenLastCalledWith(['1', '2', '٣', '4', '5', '6']);
   });
 
+  it('move on when a digit is typed over the same digit, so a code is corrected in place', async () => {
+    const user = userEvent.setup();
+    const onChange = vi.fn();
+    render(<Harness onChange={onChange} />);
+    await user.keyboard('681645');
+    await user.click(box(1));
+    await user.keyboard('68164');
+    expect(box(6)).toHaveFocus();
+    await user.keyboard('4');
+    expect(screen.getAllByRole('textbox').map((b) => (b as HTMLInputElement).value)).toEqual([
+      ...'681644',
+    ]);
+    expect(onChange).toHaveBeenLastCalledWith([...'681644']);
+  });
+
   it('go back one box when a digit is deleted, and from an empty box', async () => {
     const user = userEvent.setup();
     const onChange = vi.fn();

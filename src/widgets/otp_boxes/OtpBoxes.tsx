@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import { editBox, pasteIntoBox, type BoxEdit } from './otp_input';
+import { codeDigits, editBox, pasteIntoBox, type BoxEdit } from './otp_input';
 
 export interface OtpBoxesProps {
   /** One digit or "" per box, in box order; its length is the number of boxes. */
@@ -41,6 +41,22 @@ export function OtpBoxes({
       next?.select();
     }
   };
+
+  // A digit typed into a box goes in before the browser inserts it: typing the digit a box
+  // already holds changes no value, so no change event would come and the focus would stay.
+  useEffect(() => {
+    const attached = inputs.current.map((input, index) => {
+      const listener = (event: Event) => {
+        const { inputType, data } = event as InputEvent;
+        if (inputType !== 'insertText' || !data || codeDigits(data).length === 0) return;
+        event.preventDefault();
+        apply(pasteIntoBox(digits, index, data));
+      };
+      input?.addEventListener('beforeinput', listener);
+      return () => input?.removeEventListener('beforeinput', listener);
+    });
+    return () => attached.forEach((detach) => detach());
+  });
 
   const onKeyDown = (index: number) => (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Backspace' && (digits[index] ?? '') === '' && index > 0) {

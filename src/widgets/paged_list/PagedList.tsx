@@ -36,6 +36,12 @@ export interface PagedListProps {
    */
   initialItemCount?: number;
   /**
+   * The identity of the record at `index` (its receipt number, say). When the records are
+   * replaced (a reload) and the record that stood at the top of the view moved to another index,
+   * the view follows it and stays where it was on that record.
+   */
+  itemKey?: (index: number) => string;
+  /**
    * Extra pixels that must be drawn above and below the viewport. A scroll that leaves rows of
    * this band undrawn draws them after its frame, or before the frame is painted when space would
    * show where rows belong. Idle time draws further ahead (`AHEAD_PX`). The frame of a page's
@@ -71,6 +77,7 @@ export const PagedList = memo(function PagedList({
   controller,
   onScroller,
   initialItemCount,
+  itemKey,
   overscan = DEFAULT_OVERSCAN,
   testId,
 }: PagedListProps) {
@@ -144,7 +151,7 @@ export const PagedList = memo(function PagedList({
   };
 
   // What the handlers below need from the latest render.
-  const latest = useRef({ bandsFor, hasWorkAhead, controller });
+  const latest = useRef({ bandsFor, hasWorkAhead, controller, count });
   const idle = useRef(0);
   useEffect(() => () => cancelIdle(idle.current), []);
 
@@ -170,11 +177,51 @@ export const PagedList = memo(function PagedList({
   }, []);
 
   useLayoutEffect(() => {
-    latest.current = { bandsFor, hasWorkAhead, controller };
+    latest.current = { bandsFor, hasWorkAhead, controller, count };
     drawnBand.current = band;
     growAhead.current = false;
     applySpace();
     drawAheadWhenIdle();
+  });
+
+  // The records last drawn, by key: a reload that moves the record at the top of the view to
+  // another index scrolls to it, by the offset at which the view stood on it.
+  const keyed = useRef<{ itemKey: ((index: number) => string) | undefined; count: number }>({
+    itemKey,
+    count,
+  });
+  const anchor = useRef<{ index: number; offset: number; tries: number } | null>(null);
+  useLayoutEffect(() => {
+    const previous = keyed.current;
+    keyed.current = { itemKey, count };
+    const element = scroller.current;
+    const view = viewport.current;
+    if (!element || !itemKey || view.height <= 0) return;
+    if (previous.itemKey && previous.itemKey !== itemKey && view.top > 0) {
+      const index = rows.range(view.top, view.top + 1).first;
+      if (index < previous.count && index < count) {
+        const key = previous.itemKey(index);
+        if (itemKey(index) !== key) {
+          let target = -1;
+          for (let i = 0; i < count && target < 0; i++) if (itemKey(i) === key) target = i;
+          if (target >= 0)
+            anchor.current = { index: target, offset: view.top - rows.start(index), tries: 2 };
+        }
+      }
+    }
+    const wanted = anchor.current;
+    if (!wanted) return;
+    // The row's place in the content: read from the row itself once it is drawn, else estimated
+    // (and the row drawn, to be read in the next pass).
+    const row = content.current?.querySelector<HTMLElement>(`[data-item-index="${wanted.index}"]`);
+    const drawnAt = row
+      ? row.getBoundingClientRect().top - content.current!.getBoundingClientRect().top
+      : rows.start(wanted.index);
+    element.scrollTop = drawnAt + wanted.offset;
+    viewport.current = { top: element.scrollTop, height: view.height, upward: false };
+    wanted.tries -= 1;
+    if (row || wanted.tries <= 0) anchor.current = null;
+    else redraw();
   });
 
   /**
@@ -194,6 +241,8 @@ export const PagedList = memo(function PagedList({
     else flushSync(redraw);
   }, [rows, drawAheadWhenIdle]);
 
+  // The records and the view's height when standing at the end was last told after a layout.
+  const endToldFor = useRef('');
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'
       ? null
@@ -218,12 +267,18 @@ export const PagedList = memo(function PagedList({
             const scrollHeight = element.scrollHeight;
             const height = element.clientHeight;
             viewport.current = { top, height, upward: viewport.current.upward };
-            // A change of the content's or the view's height moves the end: the list may come to
-            // stand at its end without scrolling (rows drawn shorter than estimated, a taller
-            // view), so arriving there is told as a scroll would be. Standing there already, it
-            // is not told again: the position has not changed.
-            const { controller } = latest.current;
-            if (!controller.atEnd && Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX) {
+            // A change of the content's or the view's height moves the end: the list may stand at
+            // its end after layout without any scroll (a first page that fits the view, rows
+            // drawn shorter than estimated, a taller view), so arriving there is told as a scroll
+            // would be. Standing there already, it is told again only for new records (a page
+            // that still fits) or a new view height, not for a list end that changed its look.
+            const { controller, count: records } = latest.current;
+            const told = `${records} ${height}`;
+            if (
+              Math.max(0, scrollHeight - height) - top < END_TOLERANCE_PX &&
+              (!controller.atEnd || told !== endToldFor.current)
+            ) {
+              endToldFor.current = told;
               controller.report(top, scrollHeight, height);
             }
           }

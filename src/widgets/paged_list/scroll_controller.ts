@@ -18,15 +18,17 @@ export const END_TOLERANCE_PX = 1;
  */
 export class ListScrollController {
   private current: ScrollPosition = { pixels: 0, maxScrollExtent: 0, viewportDimension: 0 };
+  /** Nothing was reported yet: the list has not been laid out, so it stands nowhere. */
+  private measured = false;
   private readonly listeners = new Set<() => void>();
 
   get position(): ScrollPosition {
     return this.current;
   }
 
-  /** True when the list stands at the largest position it can take. */
+  /** True when the list, laid out, stands at the largest position it can take. */
   get atEnd(): boolean {
-    return this.current.maxScrollExtent - this.current.pixels < END_TOLERANCE_PX;
+    return this.measured && this.current.maxScrollExtent - this.current.pixels < END_TOLERANCE_PX;
   }
 
   /** Calls `listener` on every change of the scroll position; returns its removal. */
@@ -37,6 +39,7 @@ export class ListScrollController {
 
   /** The list reports its scroller's metrics on each scroll event. */
   report(scrollTop: number, scrollHeight: number, clientHeight: number): void {
+    this.measured = true;
     this.current = {
       pixels: scrollTop,
       maxScrollExtent: Math.max(0, scrollHeight - clientHeight),

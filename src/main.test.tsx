@@ -1,0 +1,58 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Facility } from './platform/registration';
+
+const steps: string[] = [];
+const initialize = vi.fn<(options: unknown) => Promise<void>>();
+
+vi.mock('./platform/registration', () => ({
+  registerFacilities: vi.fn(async (facilities: readonly Facility[]) => {
+    steps.push(`register ${facilities.map((f) => f.name).join(', ')}`);
+  }),
+}));
+vi.mock('./platform/push', () => ({
+  push: {
+    initialize: (options: unknown) => {
+      steps.push('push');
+      return initialize(options);
+    },
+  },
+  holdPushesFromStart: () => steps.push('hold pushes'),
+}));
+vi.mock('./app/KuvrelClientsMainApp', () => ({
+  KuvrelClientsMainApp: () => <p>the app</p>,
+}));
+
+beforeEach(() => {
+  vi.resetModules();
+  steps.length = 0;
+  document.body.innerHTML = '<div id="root"></div>';
+});
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('the start sequence', () => {
+  it('registers the facilities, then initialises push, then shows the app', async () => {
+    initialize.mockResolvedValue();
+    await import('./main');
+    expect(await screen.findByText('the app')).toBeInTheDocument();
+    expect(steps).toEqual([
+      'register image picking, secure storage, plain preferences, url opening',
+      'push',
+      'hold pushes',
+    ]);
+  });
+
+  it('shows the failure screen, not the app, when push cannot be initialised', async () => {
+    initialize.mockRejectedValue(new Error('no push service'));
+    await import('./main');
+    await waitFor(() =>
+      expect(screen.getByRole('alert')).toHaveTextContent(
+        'Kuvrel Clients could not start. Please close the app and open it again.',
+      ),
+    );
+    expect(screen.queryByText('the app')).not.toBeInTheDocument();
+    expect(steps).toHaveLength(2);
+  });
+});
