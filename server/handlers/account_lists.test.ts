@@ -94,7 +94,7 @@ describe('coupons', () => {
     expect(first.coupons!.some((c) => c.cpstat !== '0')).toBe(true);
     expect(
       first.coupons!.every((c) =>
-        /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/.test(String(c.cpcreated)),
+        /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/.test(String(c.cpcreated)),
       ),
     ).toBe(true);
 

@@ -45,8 +45,7 @@ export const getCoupon: Handler = (fields, { db }) => {
     cpstat: row.cpstat,
     compname: row.compname ?? SERVICE_NAME,
     cpval: groupThousands(row.cpval),
-    // Stored in UTC; the zone is written out, since the app reads a time without one as local.
-    cpcreated: `${row.cpcreated}Z`,
+    cpcreated: row.cpcreated,
   }));
   return json({ valid, coupons });
 };
