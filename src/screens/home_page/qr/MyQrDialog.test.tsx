@@ -45,15 +45,18 @@ describe('MyQrDialog', () => {
   it.each([
     ['too long for any QR code', 'k'.repeat(3000)],
     ['a lone surrogate', 'KC\uD800'],
-  ])('a code %s shows a plain message in place of the picture, and OK still closes', async (_, code) => {
-    const onClose = vi.fn();
-    render(<MyQrDialog open name="Demo Client" code={code} onClose={onClose} />);
-    const dialog = screen.getByRole('dialog', { name: 'Demo Client' });
-    expect(within(dialog).getByText(QR_UNDRAWABLE_TEXT)).toBeInTheDocument();
-    expect(within(dialog).queryByRole('img')).toBeNull();
-    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
-    expect(onClose).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'a code %s shows a plain message in place of the picture, and OK still closes',
+    async (_, code) => {
+      const onClose = vi.fn();
+      render(<MyQrDialog open name="Demo Client" code={code} onClose={onClose} />);
+      const dialog = screen.getByRole('dialog', { name: 'Demo Client' });
+      expect(within(dialog).getByText(QR_UNDRAWABLE_TEXT)).toBeInTheDocument();
+      expect(within(dialog).queryByRole('img')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('stays open on a tap outside and closes with OK', async () => {
     const onClose = vi.fn();
