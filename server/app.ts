@@ -13,6 +13,7 @@ import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
+import { applySecurityHeaders, contentSecurityPolicy, type PolicyOrigins } from './http/security_headers';
 import { resolveInside, serveFile } from './http/static_files';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
@@ -28,6 +29,8 @@ export interface DemoServerOptions {
   log?: (line: string) => void; // default console.log
   /** The key that admin requests must carry; without it the admin endpoint is off. */
   adminKey?: string;
+  /** Origins beside the server's own that the served app may reach (an image host, say). */
+  policyOrigins?: PolicyOrigins;
 }
 
 export interface DemoServer {
@@ -198,7 +201,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     else files(req, res, pathname);
   }
 
+  const policy = contentSecurityPolicy(options.policyOrigins);
   const server = createServer((req, res) => {
+    applySecurityHeaders(res, policy);
     handle(req, res).catch((error: unknown) => {
       log(
         `request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
