@@ -162,7 +162,7 @@ describe('web push: device token and topics', () => {
       device: 'dev-1',
       secret: 's-1',
     });
-    expect(prefs.values.has(DEVICE_TOKEN_KEY)).toBe(false);
+    expect(await prefs.get(DEVICE_TOKEN_KEY)).toBeNull();
 
     const again = relay({ store });
     expect(await again.push.getToken()).toBe('dev-1');
