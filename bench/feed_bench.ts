@@ -267,9 +267,7 @@ async function measureRun(browser: Browser, baseURL: string, token: string): Pro
     await page.waitForTimeout(500);
     const nodesAtEnd = await domNodes(page);
     // Back at the top, the view is the one counted at 10 cards: any difference is the cards' doing.
-    await page.evaluate(
-      'document.querySelector(\'[data-testid="feed-list"]\').scrollTop = 0',
-    );
+    await page.evaluate('document.querySelector(\'[data-testid="feed-list"]\').scrollTop = 0');
     await page.waitForTimeout(1500);
     const nodesAtAll = await domNodes(page);
     const longFrames = (await page.evaluate(
