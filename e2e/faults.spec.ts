@@ -91,6 +91,83 @@ test.describe('faults in the browser', () => {
     await expect.poll(() => nextPages).toEqual(['10', '10']);
   });
 
+  test('two full loads answered out of order: the list is that of the newer one', async ({
+    page,
+    server,
+  }) => {
+    const card = (cshid: string) => ({ cshid, imgpath: '0', amount: '1', currency: 'IQD' });
+    const answer = (prefix: string) =>
+      JSON.stringify({
+        main: Array.from({ length: 3 }, (_, i) => card(`${prefix}${i}`)),
+        user: { cltname: prefix, cltcode: 'KC1001', phone: '7901234567', fcmtoken: '0' },
+        notifications: [],
+      });
+    let loads = 0;
+    let releaseFirst: () => void = () => {};
+    await page.route(API, async (route) => {
+      if (!isFeed(route.request())) return route.fallback();
+      loads += 1;
+      if (loads === 1) {
+        await new Promise<void>((done) => (releaseFirst = done));
+        return route.fulfill({ status: 200, contentType: 'application/json', body: answer('9') });
+      }
+      return route.fulfill({ status: 200, contentType: 'application/json', body: answer('5') });
+    });
+    await signInWithToken(page, server.issueToken('7901234567'));
+    await expect.poll(() => loads).toBe(1);
+    await pullDown(page, 300, 260);
+    await expect(page.locator('[data-cshid="50"]')).toBeVisible();
+    releaseFirst();
+    await page.waitForTimeout(500);
+    const shown = await page
+      .getByTestId('payment-card')
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cshid')));
+    expect(shown).toEqual(['50', '51', '52']);
+  });
+
+  test('SUBMIT pressed twice sends one application; its answer after the form was closed changes nothing', async ({
+    page,
+  }) => {
+    const sent: string[] = [];
+    let release: () => void = () => {};
+    await page.route(API, async (route) => {
+      const fields = fieldsOf(route.request());
+      if (!fields.has('base64image')) return route.fallback();
+      sent.push(fields.get('name')!);
+      await new Promise<void>((done) => (release = done));
+      return route.fulfill({ status: 200, body: 'Received late' });
+    });
+    await page.goto('/');
+    await page.getByRole('button', { name: 'REGISTER' }).click();
+    const form = page.getByTestId('register-page');
+    await form.getByLabel('Business Name *').fill('Late Pharmacy');
+    await form.getByLabel('Phone Number *').fill('07709876543');
+    await form.getByLabel('Address *').fill('Basra, Ashar street');
+    const chooser = page.waitForEvent('filechooser');
+    await form.getByRole('button', { name: 'Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: 'licence.gif',
+      mimeType: 'image/gif',
+      buffer: Buffer.from('R0lGODlhAQABAAAAACw=', 'base64'),
+    });
+    await expect(form.getByRole('img', { name: 'Business license' })).toBeVisible();
+    await form.getByRole('button', { name: 'SUBMIT' }).dblclick();
+    await expect.poll(() => sent).toEqual(['Late Pharmacy']);
+
+    await form.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('register-page')).toHaveCount(0);
+    await page.getByRole('button', { name: 'REGISTER' }).click();
+    release();
+    await page.waitForTimeout(500);
+    const fresh = page.getByTestId('register-page');
+    await expect(fresh.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
+    await expect(fresh.getByTestId('register-answer')).toHaveCount(0);
+    await expect(fresh.getByLabel('Business Name *')).toHaveValue('');
+    expect(sent).toHaveLength(1);
+  });
+
   test('LOGIN pressed twice quickly sends one number check', async ({ page, server }) => {
     const checks: string[] = [];
     await page.route(API, async (route) => {
