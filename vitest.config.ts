@@ -9,5 +9,9 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
+    // Several tests start a demo server of their own (a fresh database, seeded with pictures:
+    // about a second alone); on a machine busy with other runs that outlasts the default 5 s.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
   },
 });
