@@ -1,7 +1,30 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { localUrl, runSettings, withDotEnv } from './server/settings';
+import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers';
+
+/**
+ * The content security policy as a meta tag of the built index.html, for the phone build, where no
+ * server sends the header: the configured service and image host are the only other origins.
+ */
+function policyMeta(mode: string): Plugin {
+  const policy = contentSecurityPolicy(
+    appPolicyOrigins(loadEnv(mode, process.cwd(), 'VITE_')),
+    false,
+  );
+  return {
+    name: 'kuvrel-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 /** The version and build number the browser build shows: the package's version, the Android version code. */
 function builtVersion(): { version: string; build: string } {
@@ -13,11 +36,11 @@ function builtVersion(): { version: string; build: string } {
 /** The dev server hands the service's paths to the demo server of the same HOST and PORT. */
 const PROXIED = ['/api', '/push', '/uploads', '/dashboard', '/t/', '/pay', '/successful.php'];
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   const built = builtVersion();
   const demoServer = command === 'serve' ? localUrl(runSettings(withDotEnv())) : '';
   return {
-    plugins: [react()],
+    plugins: [react(), policyMeta(mode)],
     base: './',
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(

@@ -9,10 +9,11 @@ export default defineConfig({
     setupFiles: ['./test/setup.ts'],
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
-    // A component test's first render in its file pays for MUI's styles and the lazy screens, about
-    // 2-3 s alone; on a machine busy with other work that takes several times as long. The limits
-    // are there to catch a hang, not to time the tests (benchmarks do that).
-    testTimeout: 20_000,
+    // A component test's first render in its file pays for MUI's styles and the lazy screens, and
+    // several tests start a demo server of their own (a fresh database: about a second alone); on
+    // a machine busy with other work that takes several times as long. The limits are there to
+    // catch a hang, not to time the tests (benchmarks do that).
+    testTimeout: 30_000,
     hookTimeout: 30_000,
   },
 });

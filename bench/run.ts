@@ -20,6 +20,7 @@ async function main(): Promise<void> {
     results.push(await runFeedBench());
   }
 
+  results.push(await (await import('./load')).runLoadBench());
   for (const result of results) for (const line of result.lines) console.log(line);
   const ok = results.every((r) => r.ok);
   console.log(ok ? 'all benchmarks within budget' : 'some benchmark is over budget');

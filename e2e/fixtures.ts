@@ -1,15 +1,52 @@
 import path from 'node:path';
-import { test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { DemoServer } from '../server/app';
 import { startTestServer } from '../test/demo_server';
+
+interface TestFixtures {
+  /**
+   * Runs with every test: the page may break no rule of the content security policy, and no
+   * console line of it may hold what looks like an access token, a one-time code or a phone
+   * number (a run of six or more digits, or of 32 or more token characters).
+   */
+  pageGuards: void;
+}
 
 interface WorkerFixtures {
   /** A demo server of this worker: a free port, a fresh temporary database, test mode on. */
   server: DemoServer;
 }
 
-export const test = base.extend<object, WorkerFixtures>({
+/** What a console line must never hold: a code or number (6+ digits), a token (32+ characters). */
+export const SECRET_LOOKING = /\d{6,}|[A-Za-z0-9_-]{32,}/;
+
+export { expect };
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  pageGuards: [
+    async ({ page }, use) => {
+      const violations: string[] = [];
+      const secretLines: string[] = [];
+      await page.exposeFunction('__kuvrelPolicyViolation', (what: string) => violations.push(what));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const report = (window as unknown as { __kuvrelPolicyViolation?: (w: string) => void })
+            .__kuvrelPolicyViolation;
+          report?.(`${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}`);
+        });
+      });
+      page.on('console', (message) => {
+        // The addresses of the page itself (its port, its bundles) are no secrets.
+        const line = message.text().replace(/https?:\/\/[^\s)]+/g, '<address>');
+        if (SECRET_LOOKING.test(line)) secretLines.push(line);
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+      expect(secretLines, 'console lines that hold a token, code or number').toEqual([]);
+    },
+    { auto: true },
+  ],
   server: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
@@ -23,8 +60,6 @@ export const test = base.extend<object, WorkerFixtures>({
     await use(server.url);
   },
 });
-
-export { expect } from '@playwright/test';
 
 let secureStorageScript: string | null = null;
 
@@ -45,6 +80,11 @@ function secureStorageBundle(): string {
   return secureStorageScript;
 }
 
+/** Puts the app's secure storage into the page (evaluated, as the page's policy allows no inline script). */
+async function installSecureStorage(page: Page): Promise<void> {
+  await page.evaluate(secureStorageBundle());
+}
+
 /** Runs `action` in the page with the app's secure storage of this origin. */
 export async function withSecureStorage<T>(
   page: Page,
@@ -53,13 +93,13 @@ export async function withSecureStorage<T>(
     write(key: string, value: string): Promise<void>;
   }) => Promise<T>,
 ): Promise<T> {
-  await page.addScriptTag({ content: secureStorageBundle() });
+  await installSecureStorage(page);
   return page.evaluate(`(${action.toString()})(window.__kuvrelSecureStorage)`) as Promise<T>;
 }
 
 /** Stores an access token in the page's origin the way the app does (the page must be open). */
 export async function storeToken(page: Page, token: string): Promise<void> {
-  await page.addScriptTag({ content: secureStorageBundle() });
+  await installSecureStorage(page);
   await page.evaluate(async (value) => {
     const storage = (
       window as unknown as { __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> } }

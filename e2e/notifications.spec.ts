@@ -79,10 +79,16 @@ function topicsOf(server: DemoServer, deviceToken: string): string[] {
   ).map((row) => row.topic);
 }
 
+/** The device the relay issued to this page (kept in the secure storage), or null. */
+async function storedDevice(page: Page): Promise<string | null> {
+  const stored = await withSecureStorage(page, (storage) => storage.read('kuvrelPushDevice'));
+  return stored === null ? null : (JSON.parse(stored) as { device: string }).device;
+}
+
 /** The device token the relay issued to this page, once the home screen has registered it. */
 async function deviceTokenOf(page: Page): Promise<string> {
-  await expect.poll(() => preference(page, 'kuvrelPushDevice')).not.toBeNull();
-  return (await preference(page, 'kuvrelPushDevice'))!;
+  await expect.poll(() => storedDevice(page)).not.toBeNull();
+  return (await storedDevice(page))!;
 }
 
 /**
@@ -157,7 +163,8 @@ test.describe('push notifications on the home screen', () => {
     await page.reload();
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await waitForPushStream(server, client);
-    expect(await preference(page, 'kuvrelPushDevice')).toBe(device);
+    expect(await storedDevice(page)).toBe(device);
+    expect(await preference(page, 'kuvrelPushDevice')).toBeNull();
     expect(tokenRequests).toHaveLength(1);
   });
 

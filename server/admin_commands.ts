@@ -150,12 +150,19 @@ export const sendPush: AdminCommand = (ctx, options) => {
   return { topic, type, reached, known: PUSH_TYPES.includes(type) };
 };
 
-/** Forgets the codes asked for by a number (the demo client's by default), so that its limit starts over. */
-export const resetCodes: AdminCommand = ({ db }, options) => {
+/**
+ * Forgets the codes asked for by a number (the demo client's by default), so that its limit starts
+ * over, and lifts the code limits of every address (requests and wrong guesses).
+ */
+export const resetCodes: AdminCommand = ({ db, limits }, options) => {
   const phoneOption = optionText(options, 'phone');
   const n = phoneOption === undefined ? DEMO_CLIENT.phone : tenDigits(phoneOption);
   if (n === null) throw new AdminError('--phone must be a mobile number such as 07901234567');
-  const { changes } = db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(`+964${n}`);
+  const phone = `+964${n}`;
+  const { changes } = db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
+  limits.codeSendPerNumber.forget(phone);
+  limits.codeSendPerPeer.clear();
+  limits.wrongCode.clear();
   return { cleared: changes };
 };
 

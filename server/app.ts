@@ -13,7 +13,13 @@ import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
+import {
+  applySecurityHeaders,
+  contentSecurityPolicy,
+  type PolicyOrigins,
+} from './http/security_headers';
 import { resolveInside, serveFile } from './http/static_files';
+import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
 import { fieldsOf, parseForm, routeFor } from './router';
@@ -31,6 +37,10 @@ export interface DemoServerOptions {
   adminKey?: string;
   /** The zone whose wall clock the service writes its date-times in; default Asia/Baghdad. */
   timeZone?: string;
+  /** Origins beside the server's own that the served app may reach (an image host, say). */
+  policyOrigins?: PolicyOrigins;
+  /** The budgets per address and number; the service's own by default. */
+  limitRules?: LimitRules;
 }
 
 export interface DemoServer {
@@ -64,6 +74,11 @@ function sameKey(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
+/** The address a request came from: the socket's peer (the demo server stands behind no proxy). */
+function peerOf(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? '';
+}
+
 /** A request from this machine: a loopback peer, or the server's own address as the peer. */
 function fromThisMachine(req: IncomingMessage): boolean {
   const remote = req.socket.remoteAddress ?? '';
@@ -92,7 +107,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const db: Database = openDatabase(options.dbPath, filesDir, now());
   const otp = new OtpService(db, now, testMode);
   const relay = new PushRelay(db, now);
-  const ctx: HandlerContext = { db, now, filesDir, otp, relay, log };
+  const limits = new ServiceLimits(now, options.limitRules);
+  const ctx: HandlerContext = { db, now, filesDir, otp, relay, log, limits, peer: '' };
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req, API_BODY_LIMIT);
@@ -108,7 +124,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     let answer: Answer;
     try {
-      answer = await route.handler(fieldsOf(pairs), ctx);
+      answer = await route.handler(fieldsOf(pairs), { ...ctx, peer: peerOf(req) });
     } catch (error) {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -185,7 +201,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return;
     }
     if (pathname.startsWith('/push/')) {
-      await pushRoutes(req, res, url, relay);
+      await pushRoutes(req, res, url, relay, () => limits.pushDevice.take(peerOf(req)));
       return;
     }
     if (pathname.startsWith('/__admin__/')) {
@@ -202,7 +218,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     else files(req, res, pathname);
   }
 
+  const policy = contentSecurityPolicy(options.policyOrigins);
   const server = createServer((req, res) => {
+    applySecurityHeaders(res, policy);
     handle(req, res).catch((error: unknown) => {
       log(
         `request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
+import { appPolicyOrigins, type PolicyOrigins } from './http/security_headers';
 import { DEFAULT_SERVICE_TIME_ZONE } from './util';
 
 /** The header that carries the admin key. */
@@ -26,7 +27,8 @@ export function withDotEnv(
 
 /**
  * The run-time settings of `npm start`, `npm run demo` and the dev server's proxy: `HOST`, `PORT`,
- * `DB_PATH`, `DIST_DIR` and `SERVICE_TIME_ZONE`, from the environment or else from `.env`.
+ * `DB_PATH`, `DIST_DIR` and `SERVICE_TIME_ZONE` (and the app's `VITE_SERVICE_BASE_URL` and
+ * `VITE_IMAGE_HOST`, for the pages' security policy), from the environment or else from `.env`.
  */
 export interface RunSettings {
   host: string;
@@ -37,6 +39,8 @@ export interface RunSettings {
   adminKeyFile: string;
   /** The zone whose wall clock the service writes its date-times in. */
   timeZone: string;
+  /** The other origins that the app built with the same settings reaches (service, image host). */
+  policyOrigins: PolicyOrigins;
 }
 
 export function runSettings(env: NodeJS.ProcessEnv = withDotEnv()): RunSettings {
@@ -53,6 +57,7 @@ export function runSettings(env: NodeJS.ProcessEnv = withDotEnv()): RunSettings 
     distDir: path.resolve(env.DIST_DIR?.trim() || 'dist'),
     adminKeyFile: path.join(path.dirname(dbPath), 'admin.key'),
     timeZone: env.SERVICE_TIME_ZONE?.trim() || DEFAULT_SERVICE_TIME_ZONE,
+    policyOrigins: appPolicyOrigins(env),
   };
 }
 

@@ -62,6 +62,7 @@ async function main(): Promise<void> {
       distDir: settings.distDir,
       adminKey,
       timeZone: settings.timeZone,
+      policyOrigins: settings.policyOrigins,
     });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;

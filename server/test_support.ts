@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from './app';
+import { ROOMY_LIMIT_RULES } from './limits/service_limits';
 
 export interface TestServer {
   server: DemoServer;
@@ -32,6 +33,8 @@ export async function startTestServer(
     distDir: path.join(dir, 'dist'),
     testMode: true,
     log: (line) => logs.push(line),
+    // Tests of other things than the limits sign in and register far more than a person would.
+    limitRules: ROOMY_LIMIT_RULES,
     ...options,
   });
   return {

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/app';
+import { ROOMY_LIMIT_RULES } from '../server/limits/service_limits';
 
 /** The built app that browser runs load; DIST_DIR points elsewhere when set. */
 export const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
@@ -21,6 +22,8 @@ export async function startTestServer(
     distDir,
     testMode: true,
     log: () => {},
+    // Tests of other things than the limits sign in and register far more than a person would.
+    limitRules: ROOMY_LIMIT_RULES,
   });
   return {
     server,

@@ -24,6 +24,11 @@ interface CodeRow {
 /**
  * One-time codes. Only a keyed hash (HMAC-SHA-256 under a key that lives in memory) of each code
  * is stored, so neither the database nor its copies give a code away; a restart voids open codes.
+ *
+ * A code belongs to the number and to the address that asked for it (kept as a keyed hash too): it
+ * is checked only for that address, and the budgets of asking are per number and address. So a
+ * stranger elsewhere can neither guess at the owner's code, nor spend it with wrong tries, nor
+ * keep the owner from asking for one.
  */
 export class OtpService {
   private readonly key = randomBytes(32);
@@ -39,14 +44,24 @@ export class OtpService {
     return createHmac('sha256', this.key).update(`${phone}\n${code}`, 'utf8').digest();
   }
 
-  /** Makes a new code for `phone` (international form), unless it asked too often. */
-  send(phone: string): SendResult {
+  private peerHash(peer: string): string {
+    return createHmac('sha256', this.key).update(`peer\n${peer}`, 'utf8').digest('hex');
+  }
+
+  /** Makes a new code for `phone` (international form), unless it asked too often from `peer`. */
+  send(phone: string, peer = ''): SendResult {
     const now = this.now();
+    const peerHash = this.peerHash(peer);
     const recent = this.db
       .prepare(
-        'SELECT COUNT(*) AS n, MIN(created_ms) AS first, MAX(created_ms) AS last FROM otp_codes WHERE phone = ? AND created_ms > ?',
+        `SELECT COUNT(*) AS n, MIN(created_ms) AS first, MAX(created_ms) AS last FROM otp_codes
+         WHERE phone = ? AND peer_hash = ? AND created_ms > ?`,
       )
-      .get(phone, now - OTP_WINDOW_MS) as { n: number; first: number | null; last: number | null };
+      .get(phone, peerHash, now - OTP_WINDOW_MS) as {
+      n: number;
+      first: number | null;
+      last: number | null;
+    };
     if (recent.n >= OTP_MAX_PER_WINDOW && recent.first !== null) {
       const why = `${OTP_MAX_PER_WINDOW} codes in ${OTP_WINDOW_MS / 60_000} minutes`;
       return { sent: false, why, retryInMs: recent.first + OTP_WINDOW_MS - now };
@@ -57,29 +72,34 @@ export class OtpService {
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
-      // Only the newest code of a number counts.
-      this.db.prepare('UPDATE otp_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone);
+      // Only the newest code of a number and address counts.
+      this.db
+        .prepare('UPDATE otp_codes SET spent = 1 WHERE phone = ? AND peer_hash = ? AND spent = 0')
+        .run(phone, peerHash);
       this.db
         .prepare(
-          'INSERT INTO otp_codes (phone, code_hash, created_ms, expires_ms) VALUES (?, ?, ?, ?)',
+          `INSERT INTO otp_codes (phone, peer_hash, code_hash, created_ms, expires_ms)
+           VALUES (?, ?, ?, ?, ?)`,
         )
-        .run(phone, this.hash(phone, code).toString('hex'), now, now + OTP_LIFETIME_MS);
+        .run(phone, peerHash, this.hash(phone, code).toString('hex'), now, now + OTP_LIFETIME_MS);
     })();
     if (this.keepLastPlain) this.lastPlain.set(phone, code);
     return { sent: true, code };
   }
 
-  /** True when `code` is the open, unexpired code of `phone`; the code is spent either way once
-   * it is used, or after too many wrong tries. */
-  check(phone: string, code: string): boolean {
+  /** True when `code` is the open, unexpired code that `peer` asked for `phone`; the code is
+   * spent either way once it is used, or after too many wrong tries. */
+  check(phone: string, code: string, peer = ''): boolean {
     const now = this.now();
+    const peerHash = this.peerHash(peer);
     return this.db.transaction(() => {
       const row = this.db
         .prepare(
           `SELECT otpid, code_hash, expires_ms, attempts FROM otp_codes
-           WHERE phone = ? AND spent = 0 ORDER BY created_ms DESC, otpid DESC LIMIT 1`,
+           WHERE phone = ? AND peer_hash = ? AND spent = 0
+           ORDER BY created_ms DESC, otpid DESC LIMIT 1`,
         )
-        .get(phone) as CodeRow | undefined;
+        .get(phone, peerHash) as CodeRow | undefined;
       if (!row || row.expires_ms <= now) return false;
       const stored = Buffer.from(row.code_hash, 'hex');
       const given = this.hash(phone, code);

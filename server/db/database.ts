@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
 import { createSchema } from './schema';
@@ -10,10 +10,17 @@ export function filesDirOf(dbPath: string): string {
   return path.join(parsed.dir, `${parsed.name}-files`);
 }
 
-/** Opens (creating and seeding when new) the demo database. */
+/**
+ * Opens (creating and seeding when new) the demo database. The file (and with it SQLite's journal
+ * files, which take its mode) is readable by the server's user alone, and so are the folders this
+ * makes; a folder that was there before keeps its mode.
+ */
 export function openDatabase(dbPath: string, filesDir: string, now: number): Database {
-  mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  mkdirSync(filesDir, { recursive: true });
+  mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true, mode: 0o700 });
+  mkdirSync(filesDir, { recursive: true, mode: 0o700 });
+  chmodSync(filesDir, 0o700);
+  closeSync(openSync(dbPath, 'a', 0o600));
+  chmodSync(dbPath, 0o600);
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');

@@ -138,6 +138,7 @@ CREATE TABLE IF NOT EXISTS registrations (
 CREATE TABLE IF NOT EXISTS otp_codes (
   otpid      INTEGER PRIMARY KEY,
   phone      TEXT NOT NULL,                        -- international form, +964 and ten digits
+  peer_hash  TEXT NOT NULL DEFAULT '',             -- keyed hash of the address that asked
   code_hash  TEXT NOT NULL,                        -- keyed hash; the code itself is never stored
   created_ms INTEGER NOT NULL,
   expires_ms INTEGER NOT NULL,
@@ -159,6 +160,13 @@ CREATE TABLE IF NOT EXISTS device_tokens (
   updated      TEXT NOT NULL
 );
 
+-- The secret of a device the push relay issued, by its SHA-256 only; the device id itself is the
+-- push token the app hands to the service (and the service hands back as fcmtoken).
+CREATE TABLE IF NOT EXISTS device_secrets (
+  device_token TEXT PRIMARY KEY REFERENCES device_tokens(device_token) ON DELETE CASCADE,
+  secret_hash  TEXT NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS device_topics (
   device_token TEXT NOT NULL REFERENCES device_tokens(device_token) ON DELETE CASCADE,
   topic        TEXT NOT NULL,
@@ -167,6 +175,16 @@ CREATE TABLE IF NOT EXISTS device_topics (
 );
 `;
 
+/** Columns added since a database was first made: added to an older file when it opens. */
+const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: string, definition: string]> = [
+  ['otp_codes', 'peer_hash', "TEXT NOT NULL DEFAULT ''"],
+];
+
 export function createSchema(db: Database): void {
   db.exec(SCHEMA_SQL);
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column))
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
 }

@@ -1,5 +1,6 @@
 import type { Database } from 'better-sqlite3';
 import type { OtpService } from '../auth/otp';
+import type { ServiceLimits } from '../limits/service_limits';
 import type { PushRelay } from '../push/relay';
 
 /** A request's fields by name (each name occurs once). */
@@ -29,6 +30,10 @@ export interface HandlerContext {
   /** The browser build's push service. */
   readonly relay: PushRelay;
   readonly log: (line: string) => void;
+  /** The budgets per address and number. */
+  readonly limits: ServiceLimits;
+  /** The address the request came from ("" outside a request). */
+  readonly peer: string;
 }
 
 export type Handler = (fields: Fields, ctx: HandlerContext) => Answer | Promise<Answer>;

@@ -48,6 +48,9 @@ export const ANSWERS = {
   email: 'البريد الالكتروني غير صحيح.\nPlease enter a valid e-mail address, or leave it empty.',
   city: 'يرجى اختيار المحافظة.\nPlease choose a governorate.',
   address: 'يرجى كتابة عنوان العمل التجاري.\nPlease enter the business address.',
+  tooMany:
+    'تم استلام طلبات كثيرة من هذه الشبكة، يرجى المحاولة لاحقاً.\n' +
+    'Too many applications came from this network. Please try again later.',
 } as const;
 
 type ImageType = { mime: string; ext: string };
@@ -71,7 +74,8 @@ export function imageTypeOf(bytes: Buffer): ImageType | null {
 }
 
 /** Stores a business's application with its licence photo, and answers in Arabic and English. */
-export const registration: Handler = (fields, { db, filesDir, now }) => {
+export const registration: Handler = (fields, { db, filesDir, now, limits, peer }) => {
+  if (limits.registration.isBlocked(peer)) return text(ANSWERS.tooMany, 429);
   const name = field(fields, 'name').trim();
   const phone = asciiDigits(field(fields, 'phone').trim());
   const email = field(fields, 'email').trim();
@@ -97,11 +101,14 @@ export const registration: Handler = (fields, { db, filesDir, now }) => {
   const bytes = Buffer.from(base64, 'base64');
   const type = imageTypeOf(bytes);
   if (!type) return text(ANSWERS.notAnImage, 400);
+  // Only an application that would be stored counts against the address's budgets.
+  if (!limits.registrationBytes.take(peer, bytes.length) || !limits.registration.take(peer))
+    return text(ANSWERS.tooMany, 429);
 
   const relative = `licences/${randomBytes(16).toString('hex')}.${type.ext}`;
   const file = path.join(filesDir, ...relative.split('/'));
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes, { flag: 'wx' });
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(file, bytes, { flag: 'wx', mode: 0o600 });
   try {
     db.prepare(
       `INSERT INTO registrations (name, phone, email, city, address, licence_file, licence_type, licence_size, created)

@@ -1,35 +1,59 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support';
+import { DEMO_N10, startTestServer, type TestServer } from '../test_support';
+import type { DeviceCredentials } from './relay';
 
 let t: TestServer;
+/** The demo client's access token (its code is KC1001). */
+let token: string;
 
 beforeAll(async () => {
   t = await startTestServer();
+  token = t.server.issueToken(DEMO_N10);
 });
 
 afterAll(async () => {
   await t.stop();
 });
 
-async function register(): Promise<string> {
+async function register(): Promise<DeviceCredentials> {
   const res = await fetch(`${t.server.url}/push/register`, { method: 'POST' });
-  return ((await res.json()) as { token: string }).token;
+  const answer = (await res.json()) as { token: string; secret: string };
+  return { device: answer.token, secret: answer.secret };
 }
 
-async function topic(route: 'subscribe' | 'unsubscribe', token: string, name: string) {
+function proof(device: DeviceCredentials): Record<string, string> {
+  return { 'x-push-device': device.device, 'x-push-secret': device.secret };
+}
+
+async function topic(
+  route: 'subscribe' | 'unsubscribe',
+  device: DeviceCredentials,
+  name: string,
+  accessToken = token,
+) {
   const res = await fetch(`${t.server.url}/push/${route}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token, topic: name }).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...proof(device) },
+    body: new URLSearchParams({ topic: name, token: accessToken }).toString(),
   });
   return { status: res.status, body: await res.text() };
 }
 
+async function ticket(device: DeviceCredentials): Promise<{ status: number; ticket: string }> {
+  const res = await fetch(`${t.server.url}/push/ticket`, {
+    method: 'POST',
+    headers: proof(device),
+  });
+  const status = res.status;
+  if (status !== 200) return { status, ticket: '' };
+  return { status, ticket: ((await res.json()) as { ticket: string }).ticket };
+}
+
 /** Opens a device's event stream and collects the pushes it receives. */
-async function stream(token: string) {
+async function stream(device: DeviceCredentials) {
   const controller = new AbortController();
-  const res = await fetch(`${t.server.url}/push/stream?token=${token}`, {
+  const res = await fetch(`${t.server.url}/push/stream?ticket=${(await ticket(device)).ticket}`, {
     signal: controller.signal,
   });
   const received: unknown[] = [];
@@ -64,7 +88,7 @@ describe('the push relay', () => {
   it('delivers a push to the devices subscribed to its topic, and no longer after unsubscribing', async () => {
     const subscribed = await register();
     const other = await register();
-    expect(subscribed).not.toBe(other);
+    expect(subscribed.device).not.toBe(other.device);
     expect(await topic('subscribe', subscribed, 'KC1001')).toEqual({ status: 200, body: 'ok' });
     await topic('subscribe', other, 'general');
     const a = await stream(subscribed);
@@ -118,23 +142,53 @@ describe('the push relay', () => {
     expect((await topic('subscribe', device, name)).status).toBe(400);
   });
 
-  it('knows only the devices it issued', async () => {
-    expect((await topic('subscribe', 'made-up-device-token-xyz', 'general')).status).toBe(400);
-    const res = await fetch(`${t.server.url}/push/stream?token=made-up-device-token-xyz`);
-    expect(res.status).toBe(404);
+  it('a device hears only the topics of the client whose access token it shows', async () => {
+    const device = await register();
+    const other = t.server.issueToken('7801112222'); // KC1002's
+    for (const name of ['general', 'kuvrelclients', 'KC1001'])
+      expect(await topic('subscribe', device, name)).toEqual({ status: 200, body: 'ok' });
+    expect((await topic('subscribe', device, 'KC1002')).status).toBe(403);
+    expect((await topic('subscribe', device, 'KC1001', other)).status).toBe(403);
+    expect((await topic('subscribe', device, 'general', '')).status).toBe(403);
+    expect((await topic('subscribe', device, 'general', 'made-up-token')).status).toBe(403);
+    expect(
+      t.server.db
+        .prepare('SELECT topic FROM device_topics WHERE device_token = ? ORDER BY topic')
+        .all(device.device),
+    ).toEqual([{ topic: 'KC1001' }, { topic: 'general' }, { topic: 'kuvrelclients' }]);
+  });
+
+  it('knows a device only by its secret, and keeps the secret as a hash', async () => {
+    const device = await register();
+    const forged = { device: device.device, secret: 'guessed-secret-guessed-secret' };
+    expect((await topic('subscribe', forged, 'general')).status).toBe(404);
+    expect((await topic('unsubscribe', forged, 'general')).status).toBe(404);
+    expect((await ticket(forged)).status).toBe(404);
+    expect((await ticket({ device: 'made-up-device-token-xyz', secret: 'x' })).status).toBe(404);
+    const stored = JSON.stringify(t.server.db.prepare('SELECT * FROM device_secrets').all());
+    expect(stored).not.toContain(device.secret);
+  });
+
+  it('a stream ticket opens one stream, once, and the secret never stands in the address', async () => {
+    const device = await register();
+    const { ticket: once } = await ticket(device);
+    const first = await fetch(`${t.server.url}/push/stream?ticket=${once}`);
+    expect(first.status).toBe(200);
+    await first.body?.cancel();
+    expect((await fetch(`${t.server.url}/push/stream?ticket=${once}`)).status).toBe(404);
+    expect((await fetch(`${t.server.url}/push/stream?token=${device.device}`)).status).toBe(404);
   });
 });
 
 describe('the device check', () => {
   it('tells a known device from an unknown one', async () => {
     const device = await register();
-    const check = (token: string) =>
-      fetch(`${t.server.url}/push/device`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ token }).toString(),
-      }).then((res) => res.status);
+    const check = (credentials: DeviceCredentials) =>
+      fetch(`${t.server.url}/push/device`, { method: 'POST', headers: proof(credentials) }).then(
+        (res) => res.status,
+      );
     expect(await check(device)).toBe(200);
-    expect(await check('made-up-device-token-xyz')).toBe(404);
+    expect(await check({ device: device.device, secret: 'wrong' })).toBe(404);
+    expect(await check({ device: 'made-up-device-token-xyz', secret: 'x' })).toBe(404);
   });
 });

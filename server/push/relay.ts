@@ -1,7 +1,8 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 import type { Database } from 'better-sqlite3';
-import { serviceText } from '../util';
+import { clientOfToken } from '../auth/tokens';
+import { serviceText, sha256Hex } from '../util';
 
 /** A push as the phone's push service hands it to the app. */
 export interface PushMessage {
@@ -9,21 +10,43 @@ export interface PushMessage {
   readonly data: Readonly<Record<string, string>>;
 }
 
+/** A device as it proves itself: its id (the push token) and its secret. */
+export interface DeviceCredentials {
+  readonly device: string;
+  readonly secret: string;
+}
+
 /** Topic names as the push service accepts them. */
 const TOPIC = /^[A-Za-z0-9\-_.~%]{1,900}$/;
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{22,200}$/;
 const KEEP_ALIVE_MS = 25_000;
+/** A stream ticket opens one stream, within this time of being issued. */
+export const TICKET_LIFETIME_MS = 30_000;
+const MAX_OPEN_TICKETS = 10_000;
+/** Open event streams per device. */
+const MAX_STREAMS_PER_DEVICE = 4;
+
+/** The topics every signed-in client hears, besides its own client code. */
+export const SHARED_TOPICS: readonly string[] = ['general', 'kuvrelclients'];
 
 export function isTopicName(topic: string): boolean {
   return TOPIC.test(topic);
 }
 
+export type TopicResult = 'ok' | 'bad topic' | 'unknown device' | 'not allowed';
+
 /**
- * The browser build's push service: it issues device tokens, keeps their topics in the database,
- * and delivers each push to every open event stream of a device subscribed to the push's topic.
+ * The browser build's push service. It issues devices (an id, which is the push token the app
+ * hands to the service, and a secret, of which only a hash is kept), keeps their topics in the
+ * database, and delivers each push to every open event stream of a device subscribed to the
+ * push's topic. A device proves itself by its secret; it may subscribe only to the topics of the
+ * client whose access token it shows ("general", "kuvrelclients" and that client's own code).
+ * The event stream is opened with a ticket good for one stream and a few seconds, so the secret
+ * never stands in an address.
  */
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  private readonly tickets = new Map<string, { device: string; expires: number }>();
   private nextId = 1;
 
   constructor(
@@ -31,56 +54,97 @@ export class PushRelay {
     private readonly now: () => number,
   ) {}
 
-  /** A new device token (random, 128 bits). */
-  register(): string {
-    const token = randomBytes(16).toString('base64url');
+  /** A new device: its id and secret, 128 and 256 random bits. */
+  register(): DeviceCredentials {
+    const device = randomBytes(16).toString('base64url');
+    const secret = randomBytes(32).toString('base64url');
     const stamp = serviceText(this.now());
-    this.db
-      .prepare(
-        'INSERT INTO device_tokens (device_token, cltid, created, updated) VALUES (?, NULL, ?, ?)',
-      )
-      .run(token, stamp, stamp);
-    return token;
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          'INSERT INTO device_tokens (device_token, cltid, created, updated) VALUES (?, NULL, ?, ?)',
+        )
+        .run(device, stamp, stamp);
+      this.db
+        .prepare('INSERT INTO device_secrets (device_token, secret_hash) VALUES (?, ?)')
+        .run(device, sha256Hex(secret));
+    })();
+    return { device, secret };
   }
 
-  isDevice(token: string): boolean {
-    if (!DEVICE_TOKEN.test(token)) return false;
-    return (
-      this.db.prepare('SELECT 1 FROM device_tokens WHERE device_token = ?').get(token) !== undefined
-    );
+  /** True when the credentials are those of a device this relay issued. */
+  isDevice(credentials: DeviceCredentials): boolean {
+    const { device, secret } = credentials;
+    if (!DEVICE_TOKEN.test(device) || secret === '') return false;
+    const row = this.db
+      .prepare('SELECT secret_hash FROM device_secrets WHERE device_token = ?')
+      .get(device) as { secret_hash: string } | undefined;
+    if (!row) return false;
+    const stored = Buffer.from(row.secret_hash, 'hex');
+    const given = Buffer.from(sha256Hex(secret), 'hex');
+    return stored.length === given.length && timingSafeEqual(stored, given);
   }
 
-  subscribe(token: string, topic: string): boolean {
-    if (!isTopicName(topic) || !this.isDevice(token)) return false;
+  /** Subscribes the device to a topic its client may hear, proven by the access token. */
+  subscribe(credentials: DeviceCredentials, topic: string, accessToken: string): TopicResult {
+    if (!isTopicName(topic)) return 'bad topic';
+    if (!this.isDevice(credentials)) return 'unknown device';
+    const client = clientOfToken(this.db, accessToken);
+    if (!client || (!SHARED_TOPICS.includes(topic) && topic !== client.cltcode))
+      return 'not allowed';
     this.db
       .prepare(
         `INSERT INTO device_topics (device_token, topic, subscribed) VALUES (?, ?, ?)
          ON CONFLICT (device_token, topic) DO NOTHING`,
       )
-      .run(token, topic, serviceText(this.now()));
-    return true;
+      .run(credentials.device, topic, serviceText(this.now()));
+    return 'ok';
   }
 
-  unsubscribe(token: string, topic: string): boolean {
-    if (!isTopicName(topic) || !this.isDevice(token)) return false;
+  /** Leaves a topic: the device's own secret is enough (leaving gives nothing away). */
+  unsubscribe(credentials: DeviceCredentials, topic: string): TopicResult {
+    if (!isTopicName(topic)) return 'bad topic';
+    if (!this.isDevice(credentials)) return 'unknown device';
     this.db
       .prepare('DELETE FROM device_topics WHERE device_token = ? AND topic = ?')
-      .run(token, topic);
-    return true;
+      .run(credentials.device, topic);
+    return 'ok';
   }
 
-  topicsOf(token: string): string[] {
+  topicsOf(device: string): string[] {
     return (
       this.db
         .prepare('SELECT topic FROM device_topics WHERE device_token = ? ORDER BY topic')
-        .all(token) as {
+        .all(device) as {
         topic: string;
       }[]
     ).map((row) => row.topic);
   }
 
+  /** A ticket that opens one event stream of the device, or null for unknown credentials. */
+  issueTicket(credentials: DeviceCredentials): string | null {
+    if (!this.isDevice(credentials)) return null;
+    const now = this.now();
+    for (const [ticket, entry] of this.tickets)
+      if (entry.expires <= now) this.tickets.delete(ticket);
+    if (this.tickets.size >= MAX_OPEN_TICKETS) return null;
+    const ticket = randomBytes(24).toString('base64url');
+    this.tickets.set(ticket, { device: credentials.device, expires: now + TICKET_LIFETIME_MS });
+    return ticket;
+  }
+
+  /** The device a ticket opens a stream for, once; null for a spent, late or unknown ticket. */
+  redeemTicket(ticket: string): string | null {
+    const entry = this.tickets.get(ticket);
+    if (!entry) return null;
+    this.tickets.delete(ticket);
+    return entry.expires > this.now() ? entry.device : null;
+  }
+
   /** Keeps `res` open as the device's event stream until the browser goes away. */
-  openStream(token: string, res: ServerResponse): void {
+  openStream(device: string, res: ServerResponse): boolean {
+    let set = this.streams.get(device);
+    if (set && set.size >= MAX_STREAMS_PER_DEVICE) return false;
     res.writeHead(200, {
       'content-type': 'text/event-stream; charset=utf-8',
       'cache-control': 'no-store',
@@ -88,15 +152,16 @@ export class PushRelay {
       'x-accel-buffering': 'no',
     });
     res.write('retry: 2000\n\n');
-    let set = this.streams.get(token);
-    if (!set) this.streams.set(token, (set = new Set()));
-    set.add(res);
+    if (!set) this.streams.set(device, (set = new Set()));
+    const open = set;
+    open.add(res);
     const keepAlive = setInterval(() => res.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
     res.on('close', () => {
       clearInterval(keepAlive);
-      set.delete(res);
-      if (set.size === 0) this.streams.delete(token);
+      open.delete(res);
+      if (open.size === 0) this.streams.delete(device);
     });
+    return true;
   }
 
   /** Sends a push to a topic; returns how many open device streams it reached. */

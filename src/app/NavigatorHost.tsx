@@ -1,8 +1,9 @@
-import { Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import type { Navigator } from './navigator';
 import { NavigatorContext } from './navigator_context';
+import { PageErrorBoundary } from './PageErrorBoundary';
 
 const slideFromEnd = keyframes`from { transform: translateX(30%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(20%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
@@ -21,9 +22,13 @@ const layerSx = {
   overflow: 'hidden',
 } as const;
 
-/** Draws the root page and every pushed page; only the top one is visible and reachable. */
+/**
+ * Draws the root page and every pushed page; only the top one is visible and reachable. A page that
+ * fails to draw shows an error view instead: a pushed page offers Back, the root page starts again.
+ */
 export function NavigatorHost({ navigator, root }: { navigator: Navigator; root: ReactNode }) {
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages, navigator.getPages);
+  const [rootRun, setRootRun] = useState(0);
   const topIndex = pages.length - 1;
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -32,7 +37,9 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
         inert={pages.length > 0}
         style={{ visibility: pages.length > 0 ? 'hidden' : 'visible' }}
       >
-        {root}
+        <PageErrorBoundary backLabel="Try again" onBack={() => setRootRun((run) => run + 1)}>
+          <Fragment key={rootRun}>{root}</Fragment>
+        </PageErrorBoundary>
       </Box>
       {pages.map((page, index) => {
         const isTop = index === topIndex;
@@ -48,7 +55,9 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
             inert={!isTop}
             style={{ visibility: isTop ? 'visible' : 'hidden' }}
           >
-            <Suspense fallback={null}>{page.content}</Suspense>
+            <PageErrorBoundary backLabel="Back" onBack={() => navigator.pop()}>
+              <Suspense fallback={null}>{page.content}</Suspense>
+            </PageErrorBoundary>
           </Box>
         );
       })}

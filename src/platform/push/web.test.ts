@@ -56,18 +56,53 @@ class FakeNotification {
 
 type Answer = { status?: number; body: string };
 
+function memoryStore(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  return {
+    values,
+    read: (k: string) => Promise.resolve(values.get(k) ?? null),
+    write: (k: string, v: string) => Promise.resolve(void values.set(k, v)),
+    delete: (k: string) => Promise.resolve(void values.delete(k)),
+  };
+}
+
+const stored = (device: string, secret = `secret-of-${device}`) => ({
+  [DEVICE_TOKEN_KEY]: JSON.stringify({ device, secret }),
+});
+
+/** Every ticket answer differs, so each stream's address shows which ticket it used. */
+let tickets = 0;
+
 function relay(
-  options: { prefs?: Preferences; answers?: Record<string, Answer[]>; href?: string } = {},
+  options: {
+    prefs?: Preferences;
+    store?: ReturnType<typeof memoryStore>;
+    answers?: Record<string, Answer[]>;
+    href?: string;
+    accessToken?: string | null;
+  } = {},
 ) {
   const prefs = options.prefs ?? memoryPreferences();
+  const store = options.store ?? memoryStore();
   const answers = options.answers ?? {};
-  const requests: { path: string; body: string }[] = [];
+  const requests: { path: string; body: string; device?: string; secret?: string }[] = [];
   const fetchFn = vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
     const path = String(input).replace('http://relay.test', '');
-    requests.push({ path, body: typeof init?.body === 'string' ? init.body : '' });
-    const next = answers[path]?.shift() ?? {
-      body: path === '/push/register' ? '{"token":"dev-1"}' : 'ok',
-    };
+    const headers = (init?.headers ?? {}) as Record<string, string>;
+    requests.push({
+      path,
+      body: typeof init?.body === 'string' ? init.body : '',
+      ...(headers['x-push-device']
+        ? { device: headers['x-push-device'], secret: headers['x-push-secret'] }
+        : {}),
+    });
+    const fallback =
+      path === '/push/register'
+        ? '{"token":"dev-1","secret":"s-1"}'
+        : path === '/push/ticket'
+          ? `{"ticket":"t-${(tickets += 1)}"}`
+          : 'ok';
+    const next = answers[path]?.shift() ?? { body: fallback };
     return Promise.resolve(new Response(next.body, { status: next.status ?? 200 }));
   });
   const sources: FakeEventSource[] = [];
@@ -97,8 +132,11 @@ function relay(
     iconUrl: '/icon.png',
     setTimeout: (run) => timers.push(run),
     clearTimeout: () => {},
+    store,
+    accessToken: () =>
+      Promise.resolve(options.accessToken === undefined ? 'access-1' : options.accessToken),
   });
-  return { push, prefs, requests, sources, doc, win, history, timers };
+  return { push, prefs, store, requests, sources, doc, win, history, timers };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -107,82 +145,106 @@ const verify = {
   notification: { title: 'Receipt', body: '5,000 IQD' },
   data: { type: 'verify' },
 };
+const streamTickets = (sources: FakeEventSource[]) =>
+  sources.map(
+    (s) => /^http:\/\/relay\.test\/push\/stream\?ticket=(t-\d+)$/.exec(s.url)?.[1] ?? s.url,
+  );
 
 describe('web push: device token and topics', () => {
-  it('registers once, keeps the token in the preferences and reuses it', async () => {
-    const { push, prefs, requests } = relay();
+  it('registers once, keeps id and secret in the secure storage only, and reuses them', async () => {
+    const { push, prefs, store, requests } = relay({
+      prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'old-plain-id' }),
+    });
     const [a, b] = await Promise.all([push.getToken(), push.getToken()]);
     expect([a, b]).toEqual(['dev-1', 'dev-1']);
     expect(requests.filter((r) => r.path === '/push/register')).toHaveLength(1);
+    expect(JSON.parse(store.values.get(DEVICE_TOKEN_KEY)!)).toEqual({
+      device: 'dev-1',
+      secret: 's-1',
+    });
+    expect(await prefs.get(DEVICE_TOKEN_KEY)).toBeNull();
 
-    const again = relay({ prefs });
+    const again = relay({ store });
     expect(await again.push.getToken()).toBe('dev-1');
     expect(again.requests).toEqual([]);
   });
 
-  it('rejects when the relay gives no token, and registers again on the next call', async () => {
-    const { push, prefs } = relay({
+  it('rejects when the relay gives no device, and registers again on the next call', async () => {
+    const { push, store } = relay({
       answers: {
         '/push/register': [
-          { body: '{}' },
+          { body: '{"token":"dev-9"}' },
           { status: 500, body: 'down' },
-          { body: '{"token":"dev-2"}' },
+          { body: '{"token":"dev-2","secret":"s-2"}' },
         ],
       },
     });
     await expect(push.getToken()).rejects.toThrow();
     await expect(push.getToken()).rejects.toThrow();
     expect(await push.getToken()).toBe('dev-2');
-    expect(await prefs.get(DEVICE_TOKEN_KEY)).toBe('dev-2');
+    expect(JSON.parse(store.values.get(DEVICE_TOKEN_KEY)!)).toMatchObject({ device: 'dev-2' });
   });
 
-  it('subscribes and leaves topics with the device token as form fields', async () => {
-    const { push, requests } = relay({ prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'dev-7' }) });
+  it('proves the device by headers; a subscription shows the access token, leaving does not', async () => {
+    const { push, requests } = relay({ store: memoryStore(stored('dev-7')) });
     await push.subscribeToTopic('general');
     await push.unsubscribeFromTopic('C-12.x~%');
+    const proof = { device: 'dev-7', secret: 'secret-of-dev-7' };
     expect(requests).toEqual([
-      { path: '/push/subscribe', body: 'token=dev-7&topic=general' },
-      { path: '/push/unsubscribe', body: 'token=dev-7&topic=C-12.x%7E%25' },
+      { path: '/push/subscribe', body: 'topic=general&token=access-1', ...proof },
+      { path: '/push/unsubscribe', body: 'topic=C-12.x%7E%25', ...proof },
     ]);
+  });
+
+  it('subscribes nothing without a signed-in client', async () => {
+    const { push, requests } = relay({ store: memoryStore(stored('dev-7')), accessToken: null });
+    await expect(push.subscribeToTopic('general')).rejects.toThrow();
+    expect(requests).toEqual([]);
   });
 
   it.each(['', 'two words', 'ق', 'a'.repeat(901), 'a/b'])(
     'refuses the topic name %j without a request',
     async (topic) => {
-      const { push, requests } = relay({
-        prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'dev-7' }),
-      });
+      const { push, requests } = relay({ store: memoryStore(stored('dev-7')) });
       await expect(push.subscribeToTopic(topic)).rejects.toThrow();
       expect(requests).toEqual([]);
     },
   );
 
-  it('rejects a topic request the relay fails', async () => {
-    const { push } = relay({ answers: { '/push/subscribe': [{ status: 500, body: 'error' }] } });
+  it.each([500, 403, 400])('rejects a topic request the relay answers with %i', async (status) => {
+    const { push } = relay({ answers: { '/push/subscribe': [{ status, body: 'error' }] } });
     await expect(push.subscribeToTopic('general')).rejects.toThrow();
   });
 
   it('registers again when the relay no longer knows the device, taking its topics along', async () => {
-    const { push, prefs, requests } = relay({
-      prefs: memoryPreferences({ [DEVICE_TOKEN_KEY]: 'stale' }),
+    const { push, store, requests } = relay({
+      store: memoryStore(stored('stale')),
       answers: {
-        '/push/subscribe': [{ body: 'ok' }, { status: 400, body: 'error' }],
-        '/push/register': [{ body: '{"token":"dev-new"}' }],
+        '/push/subscribe': [{ body: 'ok' }, { status: 404, body: 'error' }],
+        '/push/register': [{ body: '{"token":"dev-new","secret":"s-new"}' }],
       },
     });
     await push.subscribeToTopic('general');
     await push.subscribeToTopic('kuvrelclients');
     await Promise.resolve();
-    expect(await prefs.get(DEVICE_TOKEN_KEY)).toBe('dev-new');
+    expect(JSON.parse(store.values.get(DEVICE_TOKEN_KEY)!)).toMatchObject({ device: 'dev-new' });
     expect(await push.getToken()).toBe('dev-new');
-    expect(requests.map((r) => `${r.path} ${r.body}`)).toEqual([
-      '/push/subscribe token=stale&topic=general',
-      '/push/subscribe token=stale&topic=kuvrelclients',
-      '/push/register ',
-      '/push/subscribe token=dev-new&topic=general',
-      '/push/subscribe token=dev-new&topic=kuvrelclients',
-      '/push/subscribe token=dev-new&topic=kuvrelclients',
+    expect(requests.map((r) => `${r.path} ${r.device ?? '-'} ${r.body}`)).toEqual([
+      '/push/subscribe stale topic=general&token=access-1',
+      '/push/subscribe stale topic=kuvrelclients&token=access-1',
+      '/push/register - ',
+      '/push/subscribe dev-new topic=general&token=access-1',
+      '/push/subscribe dev-new topic=kuvrelclients&token=access-1',
+      '/push/subscribe dev-new topic=kuvrelclients&token=access-1',
     ]);
+  });
+
+  it('leaves a topic with the device held in memory after the storage was wiped (sign-out)', async () => {
+    const { push, store, requests } = relay({ store: memoryStore(stored('dev-7')) });
+    await push.subscribeToTopic('KC1001');
+    store.values.clear();
+    await push.unsubscribeFromTopic('KC1001');
+    expect(requests.at(-1)).toMatchObject({ path: '/push/unsubscribe', device: 'dev-7' });
   });
 });
 
@@ -192,7 +254,8 @@ describe('web push: the stream', () => {
     const offA = push.onForegroundMessage(() => {});
     const offB = push.onMessageOpenedApp(() => {});
     await flush();
-    expect(sources.map((s) => s.url)).toEqual(['http://relay.test/push/stream?token=dev-1']);
+    expect(streamTickets(sources)).toHaveLength(1);
+    expect(sources[0]!.url).not.toContain('s-1');
     offA();
     expect(sources[0]?.closed).toBe(false);
     offB();
@@ -219,13 +282,16 @@ describe('web push: the stream', () => {
     expect(sources).toEqual([]);
     timers.shift()?.();
     await flush();
-    expect(sources.map((s) => s.url)).toEqual(['http://relay.test/push/stream?token=dev-1']);
+    expect(streamTickets(sources)).toHaveLength(1);
   });
 
   it('leaves reconnecting to the browser, and registers anew when the relay refused the stream', async () => {
-    const { push, sources, timers } = relay({
+    const { push, sources, timers, requests } = relay({
       answers: {
-        '/push/register': [{ body: '{"token":"dev-1"}' }, { body: '{"token":"dev-2"}' }],
+        '/push/register': [
+          { body: '{"token":"dev-1","secret":"s-1"}' },
+          { body: '{"token":"dev-2","secret":"s-2"}' },
+        ],
         '/push/device': [{ status: 404, body: 'unknown device' }],
       },
     });
@@ -240,10 +306,9 @@ describe('web push: the stream', () => {
     await flush();
     timers.shift()?.();
     await flush();
-    expect(sources.map((s) => s.url)).toEqual([
-      'http://relay.test/push/stream?token=dev-1',
-      'http://relay.test/push/stream?token=dev-2',
-    ]);
+    expect(sources).toHaveLength(2);
+    const ticketRequests = requests.filter((r) => r.path === '/push/ticket');
+    expect(ticketRequests.map((r) => r.device)).toEqual(['dev-1', 'dev-2']);
   });
 
   it('keeps the device when a closed stream was no refusal (the relay still knows it)', async () => {
@@ -255,10 +320,10 @@ describe('web push: the stream', () => {
     await flush();
     timers.shift()?.();
     await flush();
-    expect(sources.map((s) => s.url)).toEqual([
-      'http://relay.test/push/stream?token=dev-1',
-      'http://relay.test/push/stream?token=dev-1',
-    ]);
+    // A new ticket for the same device: a spent ticket opens no stream.
+    const used = streamTickets(sources);
+    expect(used).toHaveLength(2);
+    expect(used[0]).not.toBe(used[1]);
     expect(requests.filter((r) => r.path === '/push/register')).toHaveLength(1);
   });
 

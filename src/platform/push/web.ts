@@ -1,5 +1,7 @@
 import { settings } from '../../settings';
 import type { Preferences } from '../preferences/types';
+import { secureStorage } from '../secure_storage';
+import type { SecureStorage } from '../secure_storage/types';
 import { assertValidTopic, decodeBase64UrlJson, deliver, readRelayMessage } from './message';
 import type {
   Push,
@@ -9,8 +11,34 @@ import type {
   PushPermission,
 } from './types';
 
-/** The preference that keeps the device token the relay issued to this browser. */
+/**
+ * The secure-storage entry that keeps the device the relay issued to this browser: its id (the
+ * push token) and its secret, as JSON. Earlier builds kept the id in the preferences under the
+ * same name; that entry is removed.
+ */
 export const DEVICE_TOKEN_KEY = 'kuvrelPushDevice';
+/** The headers that prove the device to the relay. */
+export const DEVICE_HEADER = 'x-push-device';
+export const SECRET_HEADER = 'x-push-secret';
+
+/** A device as the relay issued it. */
+export interface RelayDevice {
+  readonly device: string;
+  readonly secret: string;
+}
+
+function readDevice(stored: string | null): RelayDevice | null {
+  if (!stored) return null;
+  try {
+    const value: unknown = JSON.parse(stored);
+    if (typeof value !== 'object' || value === null) return null;
+    const { device, secret } = value as Record<string, unknown>;
+    if (typeof device !== 'string' || typeof secret !== 'string' || !device || !secret) return null;
+    return { device, secret };
+  } catch {
+    return null;
+  }
+}
 /** The address parameter that carries the message a notification's link launched the app with. */
 export const LAUNCH_PARAM = 'push';
 
@@ -51,6 +79,10 @@ export interface WebPushDeps {
   iconUrl: string;
   setTimeout: (run: () => void, ms: number) => unknown;
   clearTimeout: (handle: unknown) => void;
+  /** Where the device's id and secret are kept. */
+  store: Pick<SecureStorage, 'read' | 'write' | 'delete'>;
+  /** The signed-in client's access token, which a subscription must show. */
+  accessToken: () => Promise<string | null>;
 }
 
 function defaultDeps(): WebPushDeps {
@@ -65,13 +97,22 @@ function defaultDeps(): WebPushDeps {
     iconUrl: `${import.meta.env.BASE_URL}assets/images/kuvrel-logo-v1.png`,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    // Reached only when first used: the storage opens its database then.
+    store: {
+      read: (key) => secureStorage().read(key),
+      write: (key, value) => secureStorage().write(key, value),
+      delete: (key) => secureStorage().delete(key),
+    },
+    accessToken: () => secureStorage().read('token'),
   };
 }
 
 /**
- * Push in a browser, through the demo server's relay: the relay issues a device token (kept in
- * the preferences and reused), topics are subscribed with it, and messages arrive over one
- * EventSource while at least one handler listens. A message that arrives while the page is
+ * Push in a browser, through the demo server's relay: the relay issues a device (an id, the push
+ * token, and a secret; both kept in the secure storage and reused, and held in memory once read,
+ * so that sign-out can still leave its topic while the storage is wiped). Requests prove the
+ * device by headers; a subscription also shows the client's access token. Messages arrive over
+ * one EventSource, opened with a one-time ticket, while at least one handler listens. A message that arrives while the page is
  * visible goes to the foreground handlers; while it is hidden, to the background handler and, where
  * allowed, to a browser notification whose click brings the page forward as "opened the app".
  */
@@ -83,7 +124,7 @@ export function createWebPush(
   const foreground = new Set<PushMessageHandler>();
   const opened = new Set<PushMessageHandler>();
   let background: PushBackgroundHandler | null = null;
-  let tokenPromise: Promise<string> | null = null;
+  let tokenPromise: Promise<RelayDevice> | null = null;
   let stream: EventSourceLike | null = null;
   let streamWanted = false;
   let streamGeneration = 0;
@@ -97,34 +138,38 @@ export function createWebPush(
   const request = async (
     path: string,
     body?: URLSearchParams,
+    device?: RelayDevice,
   ): Promise<{ status: number; text: string }> => {
+    const headers: Record<string, string> = {};
+    if (body) headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    if (device) {
+      headers[DEVICE_HEADER] = device.device;
+      headers[SECRET_HEADER] = device.secret;
+    }
     const response = await deps.fetch(endpoint(path), {
       method: 'POST',
       credentials: 'omit',
       cache: 'no-store',
-      ...(body
-        ? {
-            headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-            body: body.toString(),
-          }
-        : {}),
+      headers,
+      ...(body ? { body: body.toString() } : {}),
     });
     return { status: response.status, text: await response.text() };
   };
 
-  const register = async (): Promise<string> => {
-    const stored = await preferences.get(DEVICE_TOKEN_KEY);
+  const register = async (): Promise<RelayDevice> => {
+    const stored = readDevice(await deps.store.read(DEVICE_TOKEN_KEY));
     if (stored) return stored;
+    // An earlier build kept the device id in plain preferences.
+    if ((await preferences.get(DEVICE_TOKEN_KEY)) !== null)
+      await preferences.remove(DEVICE_TOKEN_KEY);
     const { status, text } = await request('/push/register');
     if (status !== 200) throw new Error(`push relay answered ${status}`);
     const answer: unknown = JSON.parse(text);
-    const token =
-      typeof answer === 'object' && answer !== null
-        ? (answer as Record<string, unknown>)['token']
-        : undefined;
-    if (typeof token !== 'string' || token === '')
-      throw new Error('push relay gave no device token');
-    await preferences.set(DEVICE_TOKEN_KEY, token);
+    const fields =
+      typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+    const token = readDevice(JSON.stringify({ device: fields['token'], secret: fields['secret'] }));
+    if (!token) throw new Error('push relay gave no device token');
+    await deps.store.write(DEVICE_TOKEN_KEY, JSON.stringify(token));
     if (forgotten) {
       // The relay forgot the device: its topics and its stream go with the new token.
       forgotten = false;
@@ -135,7 +180,7 @@ export function createWebPush(
   };
 
   /** One registration at a time; a failed one is tried again on the next call. */
-  const deviceToken = (): Promise<string> => {
+  const deviceToken = (): Promise<RelayDevice> => {
     tokenPromise ??= register().catch((error: unknown) => {
       tokenPromise = null;
       throw error;
@@ -147,41 +192,58 @@ export function createWebPush(
    * Forgets a device token the relay no longer knows (its database was reset), so that the next
    * call registers the device again.
    */
-  const forget = async (token: string): Promise<void> => {
+  const forget = async (token: RelayDevice): Promise<void> => {
     const current = tokenPromise ? await tokenPromise.catch(() => null) : null;
-    if (current !== null && current !== token) return;
+    if (current !== null && current.device !== token.device) return;
     tokenPromise = null;
     forgotten = true;
-    if ((await preferences.get(DEVICE_TOKEN_KEY)) === token)
-      await preferences.remove(DEVICE_TOKEN_KEY);
+    if (readDevice(await deps.store.read(DEVICE_TOKEN_KEY))?.device === token.device)
+      await deps.store.delete(DEVICE_TOKEN_KEY);
   };
 
-  /** True only when the relay answers that it does not know this device token. */
-  const isUnknownDevice = async (token: string): Promise<boolean> => {
+  /** True only when the relay answers that it does not know this device. */
+  const isUnknownDevice = async (token: RelayDevice): Promise<boolean> => {
     try {
-      const { status } = await request('/push/device', new URLSearchParams([['token', token]]));
+      const { status } = await request('/push/device', undefined, token);
       return status === 404;
     } catch {
       return false;
     }
   };
 
-  /** One topic request: "ok" is done; a refused device token (the topic is valid) is "unknown". */
+  /**
+   * One topic request: "ok" is done; a device the relay does not know is "unknown". A
+   * subscription shows the access token; without one, or with one the relay refuses, it fails.
+   */
   const topicCall = async (
     path: string,
-    token: string,
+    token: RelayDevice,
     topic: string,
   ): Promise<'ok' | 'unknown'> => {
-    const { status, text } = await request(
-      path,
-      new URLSearchParams([
-        ['token', token],
-        ['topic', topic],
-      ]),
-    );
+    const fields: [string, string][] = [['topic', topic]];
+    if (path === '/push/subscribe') {
+      const accessToken = await deps.accessToken();
+      if (!accessToken) throw new Error('no client is signed in');
+      fields.push(['token', accessToken]);
+    }
+    const { status, text } = await request(path, new URLSearchParams(fields), token);
     if (status === 200 && text.trim() === 'ok') return 'ok';
-    if (status === 400) return 'unknown';
+    if (status === 404) return 'unknown';
     throw new Error(`push relay answered ${status}`);
+  };
+
+  /** A ticket for one event stream, or null when the relay does not know the device. */
+  const streamTicket = async (token: RelayDevice): Promise<string | null> => {
+    const { status, text } = await request('/push/ticket', undefined, token);
+    if (status === 404) return null;
+    if (status !== 200) throw new Error(`push relay answered ${status}`);
+    const answer: unknown = JSON.parse(text);
+    const ticket =
+      typeof answer === 'object' && answer !== null
+        ? (answer as Record<string, unknown>)['ticket']
+        : undefined;
+    if (typeof ticket !== 'string' || ticket === '') throw new Error('push relay gave no ticket');
+    return ticket;
   };
 
   const topicRequest = async (path: string, topic: string): Promise<void> => {
@@ -256,13 +318,29 @@ export function createWebPush(
     }, delay);
   };
 
-  /** Opens the stream once the device token is known; tries again later while it cannot. */
+  /** A ticket of the known device; a device the relay forgot is registered anew. */
+  const ticketOfDevice = async (): Promise<{ token: RelayDevice; ticket: string }> => {
+    const token = await deviceToken();
+    const ticket = await streamTicket(token);
+    if (ticket !== null) return { token, ticket };
+    await forget(token);
+    const fresh = await deviceToken();
+    const again = await streamTicket(fresh);
+    if (again === null) throw new Error('push relay refused the device');
+    return { token: fresh, ticket: again };
+  };
+
+  /**
+   * Opens the stream once the device is known, with a one-time ticket (the browser's own
+   * reconnection spends it, is refused, and comes here for a new one); tries again later while
+   * it cannot.
+   */
   const openStream = (generation: number) => {
-    deviceToken().then(
-      (token) => {
+    ticketOfDevice().then(
+      ({ token, ticket }) => {
         if (generation !== streamGeneration) return;
         const source = deps.createEventSource(
-          `${endpoint('/push/stream')}?token=${encodeURIComponent(token)}`,
+          `${endpoint('/push/stream')}?ticket=${encodeURIComponent(ticket)}`,
         );
         source.addEventListener('push', received);
         source.addEventListener('open', () => {
@@ -347,8 +425,8 @@ export function createWebPush(
       }
     },
 
-    getToken() {
-      return deviceToken();
+    async getToken() {
+      return (await deviceToken()).device;
     },
 
     subscribeToTopic(topic) {

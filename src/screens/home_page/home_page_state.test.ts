@@ -398,6 +398,23 @@ describe('start and full load', () => {
     });
   });
 
+  it('an answer is applied for what it holds: no notifications or no user keeps the last ones', async () => {
+    const { state, api } = setup();
+    const older = [{ pushcreated: '2024-03-06T10:00:00' }];
+    api.answer(0, feed(page(1, 10), { notifications: older }));
+    await flush();
+    void state.loadData();
+    api.answer(1, { main: page(20, 3), user: null });
+    await flush();
+    expect(state.state.payments.map((p) => p.cshid)).toEqual(['20', '21', '22']);
+    expect(state.state).toMatchObject({ viewState: 'data', user: USER, notifications: older });
+    expect(state.state.unreadCount).toBe(1);
+    expect(state.answerUser).toEqual(USER);
+    // A next page without a user record leaves the QR dialog the client's name and code.
+    void state.showMyQr();
+    expect(state.state.qrDialog).toEqual({ name: 'Zaid Traders', code: 'KC1001' });
+  });
+
   it('a failed next page keeps paging blocked until the next full load', async () => {
     const { state, api, scrollToEnd } = setup();
     api.answer(0, feed(page(1, 10)));

@@ -124,17 +124,26 @@ export interface HomePageDeps {
 
 interface FeedAnswer {
   main: readonly JsonRecord[];
-  user: JsonRecord;
-  notifications: readonly JsonRecord[];
+  /** Null when the answer holds no user object: the last one is kept. */
+  user: JsonRecord | null;
+  /** Null when the answer holds no list of notifications: the last one is kept. */
+  notifications: readonly JsonRecord[] | null;
 }
 
-/** The feed answer's shape: `main` and `notifications` arrays, a `user` object. */
+/**
+ * The feed answer, read for what it holds: `main` must be an array; a `user` that is no object
+ * and `notifications` that are no array are left out, so the cards still show.
+ */
 function readFeedAnswer(decoded: unknown): FeedAnswer | null {
   if (!isRecord(decoded)) return null;
   const main = asArray(decoded.main);
+  if (!main) return null;
   const notifications = asArray(decoded.notifications);
-  if (!main || !notifications || !isRecord(decoded.user)) return null;
-  return { main: asRecords(main), user: decoded.user, notifications: asRecords(notifications) };
+  return {
+    main: asRecords(main),
+    user: isRecord(decoded.user) ? decoded.user : null,
+    notifications: notifications ? asRecords(notifications) : null,
+  };
 }
 
 function dayText(day: Date | undefined): string {
@@ -275,9 +284,13 @@ export class HomePageState extends ScreenState<HomePageFields> {
     ];
   }
 
-  /** The user record of the last answer (full load or next page). */
+  /**
+   * The user record of the last answer (full load or next page); when that answer held none, the
+   * user record of the last full load that did.
+   */
   get answerUser(): JsonRecord {
-    return asRecord(asRecord(this.state.lastAnswer).user);
+    const user = asRecord(this.state.lastAnswer).user;
+    return isRecord(user) ? user : this.state.user;
   }
 
   /** Full load: the first page with the user record and the notifications. */
@@ -307,7 +320,9 @@ export class HomePageState extends ScreenState<HomePageFields> {
     }
     this.pager.firstPageApplied(ticket);
 
-    const { main: payments, user, notifications } = answer;
+    const { main: payments } = answer;
+    const user = answer.user ?? this.state.user;
+    const notifications = answer.notifications ?? this.state.notifications;
     let { lastRead } = this.state;
     let unreadCount = 0;
     if (notifications.length > 0) {
@@ -317,7 +332,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
         if (created && created.getTime() > lastRead.getTime()) unreadCount += 1;
       }
     }
-    const userLoaded = !isEmptyRecord(user);
+    const userLoaded = answer.user !== null && !isEmptyRecord(answer.user);
     this.setState((s) => ({
       lastAnswer: decoded,
       payments,

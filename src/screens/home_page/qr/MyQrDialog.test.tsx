@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { create } from 'qrcode';
 import { describe, expect, it, vi } from 'vitest';
-import { MyQrDialog } from './MyQrDialog';
+import { MyQrDialog, QR_UNDRAWABLE_TEXT } from './MyQrDialog';
 import { qrText } from './qr_text';
 
 /** The dark modules a path of `M x y h n v1 h-n z` rectangles draws, as "row,col". */
@@ -41,6 +41,22 @@ describe('MyQrDialog', () => {
     expect(cellsOf(path.getAttribute('d')!)).toEqual(expected.cells);
     expect(path).toHaveAttribute('transform', `translate(10 10) scale(${180 / expected.size})`);
   });
+
+  it.each([
+    ['too long for any QR code', 'k'.repeat(3000)],
+    ['a lone surrogate', 'KC\uD800'],
+  ])(
+    'a code %s shows a plain message in place of the picture, and OK still closes',
+    async (_, code) => {
+      const onClose = vi.fn();
+      render(<MyQrDialog open name="Demo Client" code={code} onClose={onClose} />);
+      const dialog = screen.getByRole('dialog', { name: 'Demo Client' });
+      expect(within(dialog).getByText(QR_UNDRAWABLE_TEXT)).toBeInTheDocument();
+      expect(within(dialog).queryByRole('img')).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('stays open on a tap outside and closes with OK', async () => {
     const onClose = vi.fn();

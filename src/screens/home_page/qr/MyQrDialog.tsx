@@ -5,7 +5,8 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { QR_MARGIN, QR_SIZE, qrPicture } from './qr_svg';
+import Typography from '@mui/material/Typography';
+import { QR_MARGIN, QR_SIZE, qrPicture, type QrPicture } from './qr_svg';
 import { qrText } from './qr_text';
 
 export interface MyQrDialogProps {
@@ -17,9 +18,27 @@ export interface MyQrDialogProps {
   onClose: () => void;
 }
 
+export const QR_UNDRAWABLE_TEXT = "This code can't be shown as a QR code.";
+
+/** The picture, or null for a text no QR code can hold (too long, or not encodable). */
+function tryQrPicture(text: string): QrPicture | null {
+  try {
+    return qrPicture(text);
+  } catch {
+    return null;
+  }
+}
+
 /** The QR code of `text`: black modules on a transparent ground, with an empty margin. */
 function QrImage({ text }: { text: string }) {
-  const picture = useMemo(() => qrPicture(text), [text]);
+  const picture = useMemo(() => tryQrPicture(text), [text]);
+  if (!picture) {
+    return (
+      <Typography role="status" align="center" sx={{ width: QR_SIZE, py: 4 }}>
+        {QR_UNDRAWABLE_TEXT}
+      </Typography>
+    );
+  }
   const scale = (QR_SIZE - 2 * QR_MARGIN) / picture.modules;
   return (
     <svg

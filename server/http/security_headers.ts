@@ -1,0 +1,70 @@
+import type { ServerResponse } from 'node:http';
+
+export interface PolicyOrigins {
+  /** Origins beside the app's own that it may connect to (the service, the push relay, images). */
+  readonly connect?: readonly string[];
+  /** Origins beside the app's own that it may load images from. */
+  readonly images?: readonly string[];
+}
+
+/** The origin of an address, or null when it names none. */
+function originOf(address: string | undefined): string | null {
+  if (!address?.trim()) return null;
+  try {
+    return new URL(address.trim()).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The origins beside its own that an app built with these settings reaches: the configured service
+ * base address and image host (`VITE_SERVICE_BASE_URL`, `VITE_IMAGE_HOST`).
+ */
+export function appPolicyOrigins(env: Record<string, string | undefined>): PolicyOrigins {
+  const service = originOf(env.VITE_SERVICE_BASE_URL);
+  const imageHost = env.VITE_IMAGE_HOST?.trim();
+  const images = imageHost ? originOf(`http://${imageHost}`) : null;
+  const connect = [service, images].filter((origin): origin is string => origin !== null);
+  return { connect, images: images ? [images] : [] };
+}
+
+/**
+ * The app's content security policy: scripts only from the app itself (no inline script, no
+ * eval), styles from the app and inline (the UI library writes its styles into style elements at
+ * run time), images from the app, data: and blob: URLs and the image host, connections to the app's
+ * own origin and the named ones, no plugins, no base URL of another site. `frameAncestors` adds
+ * "frame-ancestors 'none'", which only a header can carry (a meta tag may not).
+ */
+export function contentSecurityPolicy(origins: PolicyOrigins = {}, frameAncestors = true): string {
+  const list = (extra: readonly string[] | undefined) =>
+    [...new Set(extra ?? [])].filter((origin) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(origin));
+  const directives = [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...list(origins.images)].join(' '),
+    ["connect-src 'self'", ...list(origins.connect)].join(' '),
+    "font-src 'self'",
+    "media-src 'self' blob:",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+  ];
+  if (frameAncestors) directives.push("frame-ancestors 'none'");
+  return directives.join('; ');
+}
+
+/**
+ * Sets the security headers on a response before anything else writes it; a response that needs a
+ * stricter policy of its own (the small server pages) replaces the policy when it writes its head.
+ */
+export function applySecurityHeaders(res: ServerResponse, policy: string): void {
+  res.setHeader('content-security-policy', policy);
+  res.setHeader('referrer-policy', 'no-referrer');
+  res.setHeader('x-frame-options', 'DENY');
+  res.setHeader('x-content-type-options', 'nosniff');
+  res.setHeader('cross-origin-opener-policy', 'same-origin');
+}

@@ -1,0 +1,438 @@
+import { vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { describeAnswerFuzz, type AnswerFuzzCase, type FuzzRun } from '../../test/fuzz/answer_fuzz';
+import type { Navigator } from '../app/navigator';
+import { NavigatorContext } from '../app/navigator_context';
+import type { FormFields } from '../models/request_envelope';
+import { ListScrollController } from '../widgets/paged_list/scroll_controller';
+import { FeedBody } from './home_page/FeedBody';
+import { HomePageState, type HomePageDeps } from './home_page/home_page_state';
+import { MyQrDialog } from './home_page/qr/MyQrDialog';
+import { SideMenu } from './home_page/SideMenu';
+import ImageViewer from './image_viewer/ImageViewer';
+import { NotifyItem } from './notify_item/NotifyItem';
+import NotifyPage from './notify_page/NotifyPage';
+import { PhoneVerifyState } from './phone_verify/phone_verify_state';
+import { RegisterPageState } from './register_page/register_page_state';
+
+/** The answer the notifications list's own request gets in a run. */
+const notifyAnswer = vi.hoisted(() => ({ body: '' }));
+vi.mock('../models/request_envelope', () => ({
+  api: () => ({ post: () => Promise.resolve(notifyAnswer.body) }),
+}));
+// jsdom decodes no images: every fetched body counts as no image.
+vi.mock('../widgets/network_image/use_network_image', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../widgets/network_image/use_network_image')>()),
+  imageSize: () => Promise.reject(new Error('not an image')),
+}));
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 30; i += 1) await Promise.resolve();
+}
+
+/** A service whose requests wait until the run answers them, oldest first. */
+class ScriptedApi {
+  readonly sent: FormFields[] = [];
+  private readonly waiting: Array<(body: string) => void> = [];
+  /** Answers for requests whose answer no one reads (the push token). */
+  unread = 'done';
+
+  post = (fields: FormFields): Promise<string> => {
+    this.sent.push(fields);
+    if (fields[0]?.[0] === 'fcmToken') return Promise.resolve(this.unread);
+    return new Promise((resolve) => this.waiting.push(resolve));
+  };
+
+  async answer(body: string): Promise<void> {
+    const next = this.waiting.shift();
+    if (!next) throw new Error('no request is out');
+    next(body);
+    await flush();
+  }
+}
+
+const PAYMENT = {
+  cshid: '1001',
+  cshcreated: '2024-03-05T14:07:00',
+  cshscan: '1',
+  cshstatus: '1',
+  imgpath: 'uploads/receipts/1001.png',
+  compname: 'شركة النور',
+  repname: 'Ali Hasan',
+  invoice: 'N/A',
+  comment: '',
+  linkedinv: '["A-1","B-2"]',
+  incrange: '0',
+  tasdidstatus: '1',
+  amount: '250,000',
+  actual: '260,000',
+  currency: 'IQD',
+  discount: '2',
+  dircut: '5,000',
+  exchamount: '0',
+  exchrate: '0',
+  cshcpcode: 'CP1',
+  cshcpval: '1000',
+};
+const USER = {
+  cltname: 'Zaid Traders',
+  cltcode: 'KC1001',
+  phone: '7901234567',
+  fcmtoken: '0',
+  notifylastread: '2024-03-05T10:00:00',
+};
+const NOTIFICATION = {
+  pushtitle: 'مرحبا',
+  pushbody: 'Hello',
+  pushtype: '0',
+  pushcreated: '2024-03-06T10:00:00',
+};
+const FEED_ANSWER = { main: [PAYMENT], user: USER, notifications: [NOTIFICATION] };
+
+const noop = () => {};
+const resolved = () => Promise.resolve();
+
+function homeState(api: ScriptedApi): HomePageState {
+  const deps: HomePageDeps = {
+    token: 'tok-1',
+    showPage: vi.fn(resolved),
+    api,
+    navigator: { setRootBackHandler: noop },
+    routes: {
+      openBills: noop,
+      openInvoices: noop,
+      openCoupons: noop,
+      openAbout: noop,
+      openNotifications: resolved,
+      openImage: noop,
+    },
+    badge: { clear: resolved },
+    storage: { deleteAll: resolved },
+    push: {
+      requestPermission: () => Promise.resolve('granted'),
+      getToken: () => Promise.resolve('device-1'),
+      subscribeToTopic: resolved,
+      unsubscribeFromTopic: resolved,
+      onForegroundMessage: () => noop,
+      onMessageOpenedApp: () => noop,
+      getInitialMessage: () => Promise.resolve(null),
+      setBackgroundHandler: noop,
+    },
+    localNotifications: { initialize: resolved, removeTapHandler: noop, show: resolved },
+    nativeChannel: { createNotificationChannel: resolved },
+    preferences: { get: () => Promise.resolve(null), set: resolved, remove: resolved },
+    lifecycle: { onLifecycleMessage: () => noop },
+    imageHost: 'img.test',
+    scroll: new ListScrollController(),
+    now: () => new Date(2024, 5, 15, 9, 30),
+  };
+  const state = new HomePageState(deps);
+  state.attach();
+  return state;
+}
+
+const navigatorStub = { push: resolved, pop: noop, handleSystemBack: noop } as unknown as Navigator;
+
+/** Everything the home screen draws from its state: the feed, the menu, the QR dialog, the
+ * notifications handed on, one notification opened, a receipt in the viewer. */
+function homeView(state: HomePageState): ReactElement {
+  const s = state.state;
+  const user = state.answerUser;
+  const first = s.payments[0];
+  return (
+    <NavigatorContext.Provider value={navigatorStub}>
+      <FeedBody
+        viewState={s.viewState}
+        payments={s.payments}
+        expandedCards={s.expandedCards}
+        reachedEnd={s.reachedEnd}
+        scroll={state.scroll}
+        onToggle={noop}
+        onOpenImage={noop}
+        onScroller={noop}
+        initialItemCount={12}
+      />
+      <SideMenu
+        open
+        onClose={noop}
+        userLoaded={s.userLoaded}
+        name={String(user.cltname ?? '')}
+        phone={String(user.phone ?? '')}
+        unreadCount={s.unreadCount}
+        onMyQr={noop}
+        onInvoices={noop}
+        onCoupons={noop}
+        onBills={noop}
+        onNotifications={noop}
+        onAbout={noop}
+        onLogout={noop}
+      />
+      <MyQrDialog
+        open
+        name={String(user.cltname ?? '')}
+        code={String(user.cltcode ?? '')}
+        onClose={noop}
+      />
+      <NotifyPage notifications={s.notifications} lastRead={s.lastRead} token="tok-1" />
+      {s.notifications[0] ? <NotifyItem item={s.notifications[0]} /> : null}
+      {first ? (
+        <ImageViewer imageUrl="http://img.test/r.png" title={`Receipt #${String(first.cshid)}`} />
+      ) : null}
+    </NavigatorContext.Provider>
+  );
+}
+
+function homeRun(state: HomePageState, api: ScriptedApi, fields: () => unknown): FuzzRun {
+  return {
+    answer: (body) => api.answer(body),
+    fields,
+    view: () => homeView(state),
+    dispose: () => state.dispose(),
+  };
+}
+
+function phoneState(api: ScriptedApi) {
+  const tokens: string[] = [];
+  const showPage = vi.fn(resolved);
+  const state = new PhoneVerifyState({
+    showPage,
+    api,
+    tokenStore: () => ({
+      retrieveValue: () => Promise.resolve(null),
+      setValue: (value: string) => {
+        tokens.push(value);
+        return Promise.resolve();
+      },
+      clearStoredValue: resolved,
+    }),
+    messenger: { show: noop },
+    links: { canOpen: () => Promise.resolve(true), open: resolved },
+    navigator: { push: () => Promise.resolve(undefined) },
+    registerPage: () => null,
+    supportPhone: '+964 7700000000',
+  });
+  state.attach();
+  state.onPhoneChanged('07901234567');
+  state.onLoginPressed();
+  return { state, tokens, showPage };
+}
+
+function expectTrue(condition: boolean, what: string): void {
+  if (!condition) throw new Error(what);
+}
+
+const CASES: AnswerFuzzCase[] = [
+  {
+    name: 'phone check',
+    sample: 'valid',
+    words: ['valid'],
+    keepsStateOnHostile: true,
+    async start() {
+      const api = new ScriptedApi();
+      const { state } = phoneState(api);
+      return {
+        answer: (body) => api.answer(body),
+        fields: () => ({ codeSent: state.state.codeSent, phoneError: state.state.phoneError }),
+        view: () => null,
+        check: () => expectTrue(!state.state.isCheckingPhone, 'LOGIN stays busy'),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'send-code request',
+    sample: 'pending',
+    words: ['pending'],
+    keepsStateOnHostile: false,
+    async start() {
+      const api = new ScriptedApi();
+      const { state } = phoneState(api);
+      await api.answer('valid');
+      return {
+        answer: (body) => api.answer(body),
+        fields: () => state.state.codeSent,
+        view: () => null,
+        check: () =>
+          expectTrue(
+            !state.state.codeSent &&
+              state.state.phoneError === 'An error occurred while activating this phone number',
+            'a refused send shows code entry',
+          ),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'OTP check',
+    sample: 'a-token',
+    words: ['error'],
+    keepsStateOnHostile: false,
+    async start() {
+      const api = new ScriptedApi();
+      const { state, tokens, showPage } = phoneState(api);
+      await api.answer('valid');
+      await api.answer('pending');
+      state.onOtpChanged(['1', '2', '3', '4', '5', '6']);
+      return {
+        answer: (body) => api.answer(body),
+        fields: () => tokens.slice(),
+        view: () => null,
+        check: (body) => {
+          expectTrue(tokens.length === 1 && tokens[0] === body.trim(), 'the token is not stored');
+          expectTrue(showPage.mock.calls.length === 1, 'the home screen is not shown');
+        },
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'registration',
+    sample: 'Thank you, we will call you soon',
+    keepsStateOnHostile: false,
+    async start() {
+      const api = new ScriptedApi();
+      vi.useFakeTimers();
+      const picker = {
+        pickImage: () =>
+          Promise.resolve({
+            bytes: new Uint8Array([1, 2, 3]),
+            mimeType: 'image/png',
+            previewUrl: 'blob:x',
+            release: noop,
+          }),
+      };
+      const state = new RegisterPageState(api, picker);
+      state.attach();
+      state.onFieldChanged('name', 'Shop');
+      state.onFieldChanged('phone', '07701234567');
+      state.onFieldChanged('address', 'Baghdad street 1');
+      const picking = state.selectImage('library');
+      await vi.advanceTimersByTimeAsync(1200);
+      await picking;
+      vi.useRealTimers();
+      state.onSubmitPressed();
+      await flush();
+      return {
+        answer: (body) => api.answer(body),
+        fields: () => state.state.answer,
+        view: () => null,
+        check: (body) => expectTrue(state.state.answer === body, 'the answer is not shown as sent'),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'feed, first page',
+    sample: FEED_ANSWER,
+    words: ['"false"'],
+    keepsStateOnHostile: true,
+    async start() {
+      const api = new ScriptedApi();
+      const state = homeState(api);
+      return homeRun(state, api, () => state.state);
+    },
+  },
+  {
+    name: 'feed, next page',
+    sample: FEED_ANSWER,
+    keepsStateOnHostile: true,
+    async start() {
+      const api = new ScriptedApi();
+      const state = homeState(api);
+      await api.answer(JSON.stringify({ ...FEED_ANSWER, main: Array(10).fill(PAYMENT) }));
+      void state.loadDataMore(10);
+      // The offset moves on with any answer; the list, the user and the flags do not.
+      return homeRun(state, api, () => ({
+        payments: state.state.payments,
+        user: state.answerUser,
+        reachedEnd: state.state.reachedEnd,
+        viewState: state.state.viewState,
+      }));
+    },
+  },
+  {
+    name: 'push token request',
+    sample: 'done',
+    keepsStateOnHostile: true,
+    async start() {
+      const api = new ScriptedApi();
+      const state = homeState(api);
+      let answered = false;
+      return {
+        async answer(body) {
+          api.unread = body;
+          await api.answer(JSON.stringify(FEED_ANSWER));
+          answered = true;
+        },
+        fields: () => (answered ? state.state.payments.length : 1),
+        view: () => homeView(state),
+        check: () =>
+          expectTrue(
+            api.sent.some((f) => f[0]?.[0] === 'fcmToken'),
+            'no push token request',
+          ),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'notifications list',
+    sample: 'ok',
+    keepsStateOnHostile: true,
+    async start() {
+      let body = '';
+      return {
+        async answer(value) {
+          body = value;
+          notifyAnswer.body = value;
+          await flush();
+        },
+        fields: () => null,
+        view: () => (
+          <NavigatorContext.Provider value={navigatorStub}>
+            <NotifyPage
+              notifications={[NOTIFICATION, { pushtitle: body, pushcreated: body }]}
+              lastRead={new Date(0)}
+              token="tok-1"
+            />
+          </NavigatorContext.Provider>
+        ),
+        dispose: noop,
+      };
+    },
+  },
+  {
+    name: 'image viewer',
+    sample: 'GIF89a',
+    keepsStateOnHostile: true,
+    async start() {
+      let shown = 0;
+      return {
+        async answer(body) {
+          vi.stubGlobal(
+            'fetch',
+            vi.fn(() =>
+              Promise.resolve(
+                new Response(body, {
+                  status: body.length % 2 === 0 ? 200 : 500,
+                  headers: { 'content-type': body.length % 3 === 0 ? 'text/html' : 'image/png' },
+                }),
+              ),
+            ),
+          );
+          shown += 1;
+          await flush();
+        },
+        fields: () => null,
+        view: () => (
+          <NavigatorContext.Provider value={navigatorStub}>
+            <ImageViewer imageUrl={`http://img.test/fuzz-${shown}-${Math.random()}.png`} />
+          </NavigatorContext.Provider>
+        ),
+        dispose: () => vi.unstubAllGlobals(),
+      };
+    },
+  },
+];
+
+describeAnswerFuzz(CASES);

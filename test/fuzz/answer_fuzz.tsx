@@ -1,0 +1,106 @@
+import { cleanup, render, screen } from '@testing-library/react';
+import fc from 'fast-check';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { PageErrorBoundary } from '../../src/app/PageErrorBoundary';
+import {
+  FIXED_HOSTILE_BODIES,
+  FIXED_ODD_ANSWERS,
+  hostileBody,
+  misshapenBody,
+} from './hostile_answers';
+
+/** One screen's state with one request out, as a fuzz run drives it. */
+export interface FuzzRun {
+  /** Answers the request that is out with `body` and lets the screen react. */
+  answer(body: string): Promise<void>;
+  /** The state's fields now (compared before and after where nothing may change). */
+  fields(): unknown;
+  /** What the screen draws from its state now; null when the case draws nothing of its own. */
+  view(): ReactElement | null;
+  /** What must hold after any answer of this request (a refused word, say). */
+  check?(body: string): void;
+  dispose(): void;
+}
+
+/**
+ * One request kind of a screen. A screen added later needs one entry: a right answer to shape
+ * the generated ones after, and `start`, which makes the state and sends the request.
+ */
+export interface AnswerFuzzCase {
+  name: string;
+  /** A right answer; the generated ones follow its shape. */
+  sample: unknown;
+  /** Bodies that mean something to this request; they are left out of the hostile ones. */
+  words?: readonly string[];
+  /** A hostile body leaves the state exactly as it was. */
+  keepsStateOnHostile: boolean;
+  start(): Promise<FuzzRun>;
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Draws `view` behind an error boundary; the boundary must not be hit. */
+function expectDrawn(view: ReactElement | null): void {
+  if (!view) return;
+  const log = vi.fn();
+  render(
+    <PageErrorBoundary backLabel="Back" onBack={() => {}} log={log}>
+      {view}
+    </PageErrorBoundary>,
+  );
+  expect(log).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('page-error')).toBeNull();
+}
+
+async function exercise(entry: AnswerFuzzCase, body: string, unchanged: boolean): Promise<void> {
+  const escaped: unknown[] = [];
+  const onEscape = (error: unknown) => escaped.push(error);
+  process.on('unhandledRejection', onEscape);
+  process.on('uncaughtException', onEscape);
+  const run = await entry.start();
+  try {
+    const before = run.fields();
+    await run.answer(body);
+    if (unchanged) expect(run.fields()).toEqual(before);
+    run.check?.(body);
+    expectDrawn(run.view());
+    await settle();
+    expect(escaped).toEqual([]);
+  } finally {
+    run.dispose();
+    cleanup();
+    process.off('unhandledRejection', onEscape);
+    process.off('uncaughtException', onEscape);
+  }
+}
+
+/** For every case: hostile bodies and misshapen answers, each property `runs` times. */
+export function describeAnswerFuzz(cases: readonly AnswerFuzzCase[], runs = 30): void {
+  for (const entry of cases) {
+    describe(entry.name, () => {
+      const meaningful = (body: string) => entry.words?.includes(body) ?? false;
+      it('hostile bodies: nothing escapes, the view draws, the state stays where it must', async () => {
+        const fixed = FIXED_HOSTILE_BODIES.filter((body) => !meaningful(body));
+        for (const body of fixed) await exercise(entry, body, entry.keepsStateOnHostile);
+        await fc.assert(
+          fc.asyncProperty(
+            hostileBody(entry.sample).filter((body) => !meaningful(body)),
+            (body) => exercise(entry, body, entry.keepsStateOnHostile),
+          ),
+          { numRuns: runs },
+        );
+      }, 60_000);
+      it('the right shape with wrong types: nothing escapes and the view draws', async () => {
+        for (const body of FIXED_ODD_ANSWERS) await exercise(entry, body, false);
+        await fc.assert(
+          fc.asyncProperty(misshapenBody(entry.sample), (body) => exercise(entry, body, false)),
+          { numRuns: runs },
+        );
+      }, 60_000);
+    });
+  }
+}
