@@ -13,7 +13,7 @@ import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
-import { resolveInside, serveFile } from './http/static_files';
+import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
 import { fieldsOf, parseForm, routeFor } from './router';
@@ -166,9 +166,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     const file =
       pathname === '/' ? resolveInside(distDir, '/index.html') : resolveInside(distDir, pathname);
-    // Vite's hashed bundles never change under their name; everything else is checked each time.
-    const immutable = pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(pathname);
-    serveFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    serveFile(req, res, file, cacheControlFor(pathname));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

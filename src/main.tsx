@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './app/messenger';
+import { registerServiceWorker } from './app/service_worker';
 import { Navigator } from './app/navigator';
 import { StartFailure } from './app/StartFailure';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -33,3 +34,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();
