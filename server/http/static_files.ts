@@ -1,4 +1,4 @@
-import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendText } from './respond';
@@ -110,6 +110,34 @@ function variantFor(req: IncomingMessage, file: string, stats: Stats): Variant {
   return { file, stats, encoding: null };
 }
 
+/** Files up to this size are kept in memory once read; the build's files are all far smaller. */
+const KEPT_FILE_BYTES = 1024 * 1024;
+const KEPT_TOTAL_BYTES = 64 * 1024 * 1024;
+const kept = new Map<string, { size: number; mtimeMs: number; bytes: Buffer }>();
+let keptTotal = 0;
+
+/** The bytes of a small file, from memory while it is unchanged; null for a large one. */
+function keptBytes(file: string, stats: Stats): Buffer | null {
+  if (stats.size > KEPT_FILE_BYTES) return null;
+  const known = kept.get(file);
+  if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known.bytes;
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch {
+    return null;
+  }
+  if (known) {
+    keptTotal -= known.bytes.length;
+    kept.delete(file);
+  }
+  if (keptTotal + bytes.length <= KEPT_TOTAL_BYTES) {
+    kept.set(file, { size: stats.size, mtimeMs: stats.mtimeMs, bytes });
+    keptTotal += bytes.length;
+  }
+  return bytes;
+}
+
 /**
  * Sends a regular file with its type, compressed when the build left a copy the client takes;
  * HEAD gets the headers alone; 304 when the ETag matches.
@@ -143,11 +171,18 @@ export function serveFile(
     res.end();
     return;
   }
-  res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
   if (req.method === 'HEAD') {
+    res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
     res.end();
     return;
   }
+  const bytes = keptBytes(variant.file, stats);
+  if (bytes) {
+    res.writeHead(200, { ...headers, 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
   createReadStream(variant.file)
     .on('error', () => res.destroy())
     .pipe(res);
