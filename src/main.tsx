@@ -1,3 +1,5 @@
+// First: the token read and what follows it start before the rest of the code is evaluated.
+import './app/start_early';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import { StrictMode } from 'react';

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { EncryptToken } from '../models/encrypt_token';
+import { takeTokenRead } from './early_start';
 import { MainPageState } from './main_page_state';
 import { StartFailure } from './StartFailure';
 import { useNavigator } from './navigator_context';
@@ -23,7 +24,9 @@ function Spinner() {
 
 /** The root page: the spinner, then the phone screen or the home screen. */
 export function MainPage() {
-  const [state, fields] = useScreenState(() => new MainPageState(() => new EncryptToken()));
+  const [state, fields] = useScreenState(
+    () => new MainPageState(() => new EncryptToken(), takeTokenRead()),
+  );
   const navigator = useNavigator();
   const root = MainPageState.rootPage(fields);
 

@@ -1,6 +1,7 @@
 import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
+import { takeFirstFeed } from '../../app/early_start';
 import type { ShowPage } from '../../app/page_keys';
 import { useNavigator } from '../../app/navigator_context';
 import { useScreenState } from '../../app/use_screen_state';
@@ -67,6 +68,7 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         ...homeFacilities,
         imageHost: settings.imageHost,
         hideKeyboard,
+        firstAnswer: takeFirstFeed(token),
       }),
   );
   const [menuOpen, setMenuOpen] = useState(false);

@@ -120,6 +120,8 @@ export interface HomePageDeps {
   hideKeyboard?: () => void;
   /** The debug log (the lifecycle messages go there). */
   debugLog?: (message: string) => void;
+  /** The first full load's answer, already asked for at start: used in place of asking again. */
+  firstAnswer?: Promise<string>;
 }
 
 interface FeedAnswer {
@@ -171,6 +173,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
   private closePicker: ((range: DayRange | null) => void) | null = null;
   private removeLifecycleListener: (() => void) | null = null;
   private signingOut = false;
+  private firstAnswer: Promise<string> | undefined;
 
   constructor(private readonly deps: HomePageDeps) {
     const now = deps.now ?? (() => new Date());
@@ -200,6 +203,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
       pendingPushType: 'verify',
     });
     this.now = now;
+    this.firstAnswer = deps.firstAnswer;
     this.scroll = deps.scroll ?? new ListScrollController();
     this.pushes = new HomePush(deps, {
       token: deps.token,
@@ -289,7 +293,10 @@ export class HomePageState extends ScreenState<HomePageFields> {
     });
     let decoded: unknown;
     try {
-      const body = await this.deps.api.post([['token', this.deps.token], ...this.filterFields()]);
+      const started = this.firstAnswer;
+      this.firstAnswer = undefined;
+      const body = await (started ??
+        this.deps.api.post([['token', this.deps.token], ...this.filterFields()]));
       decoded = decodeJson(body);
     } catch {
       return;
