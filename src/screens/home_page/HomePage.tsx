@@ -16,10 +16,17 @@ import { HomePageState, type DayRange } from './home_page_state';
 import { homeRoutes } from './home_routes';
 import { HomeTitleBar } from './HomeTitleBar';
 import { homeFacilities } from './home_facilities';
-import { MyQrDialog } from './qr/MyQrDialog';
-import { SearchBar } from './SearchBar';
 import { SideMenu } from './SideMenu';
 import './HomePage.css';
+
+/** The search bar (with its text field) and the QR dialog (with the QR library) load when first
+ * opened: the feed shows without them. */
+const SearchBar = lazy(() =>
+  import('./SearchBar').then((module) => ({ default: module.SearchBar })),
+);
+const QrDialog = lazy(() =>
+  import('./qr/MyQrDialog').then((module) => ({ default: memo(module.MyQrDialog) })),
+);
 
 /** The calendar loads when it is first needed. */
 const DateRangeDialog = lazy(() =>
@@ -39,8 +46,6 @@ const QrFab = memo(function QrFab({ onClick }: { onClick: () => void }) {
     </Fab>
   );
 });
-
-const QrDialog = memo(MyQrDialog);
 
 function hideKeyboard(): void {
   const active = document.activeElement;
@@ -74,6 +79,8 @@ export default function HomePage({ token, showPage }: HomePageProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const [pickerUsed, setPickerUsed] = useState(false);
   if (fields.datePicker && !pickerUsed) setPickerUsed(true);
+  const [qrUsed, setQrUsed] = useState(false);
+  if (fields.qrDialog && !qrUsed) setQrUsed(true);
   const scroller = useRef<HTMLElement | null>(null);
 
   const onScroller = useCallback((element: HTMLElement | null) => {
@@ -139,19 +146,21 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       />
       <PullToRefresh onRefresh={on.refresh} scrollTop={scrollTop}>
         {fields.searchOpen && (
-          <SearchBar
-            text={fields.searchText}
-            hint={fields.searchHint}
-            selected={fields.searchTypeSelected}
-            dateRange={fields.dateRange}
-            focus={state.searchFocus}
-            onText={on.text}
-            onSubmit={on.submit}
-            onTap={on.tap}
-            onType={on.type}
-            onDate={on.date}
-            onClearDate={on.clearDate}
-          />
+          <Suspense fallback={null}>
+            <SearchBar
+              text={fields.searchText}
+              hint={fields.searchHint}
+              selected={fields.searchTypeSelected}
+              dateRange={fields.dateRange}
+              focus={state.searchFocus}
+              onText={on.text}
+              onSubmit={on.submit}
+              onTap={on.tap}
+              onType={on.type}
+              onDate={on.date}
+              onClearDate={on.clearDate}
+            />
+          </Suspense>
         )}
         <FeedBody
           viewState={fields.viewState}
@@ -170,12 +179,16 @@ export default function HomePage({ token, showPage }: HomePageProps) {
           <DateRangeDialog request={fields.datePicker} onClose={on.closeDate} />
         </Suspense>
       )}
-      <QrDialog
-        open={fields.qrDialog !== null}
-        name={fields.qrDialog?.name ?? ''}
-        code={fields.qrDialog?.code ?? ''}
-        onClose={on.closeQr}
-      />
+      {qrUsed && (
+        <Suspense fallback={null}>
+          <QrDialog
+            open={fields.qrDialog !== null}
+            name={fields.qrDialog?.name ?? ''}
+            code={fields.qrDialog?.code ?? ''}
+            onClose={on.closeQr}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

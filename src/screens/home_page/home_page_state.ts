@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Navigator } from '../../app/navigator';
 import type { ShowPage } from '../../app/page_keys';
 import { ScreenState } from '../../app/screen_state';
@@ -12,6 +11,7 @@ import {
   text,
   type JsonRecord,
 } from '../../models/json_record';
+import { isoDayText } from '../../models/day_text';
 import type { Api, FormFields } from '../../models/request_envelope';
 import { localClockAsServerTime, readServerTime } from '../../models/server_time';
 import type { Badge } from '../../platform/badge/types';
@@ -140,7 +140,7 @@ function readFeedAnswer(decoded: unknown): FeedAnswer | null {
 }
 
 function dayText(day: Date | undefined): string {
-  return day ? format(day, 'yyyy-MM-dd') : '';
+  return day ? isoDayText(day) : '';
 }
 
 /**
