@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { precompress } from './scripts/build/precompress';
+import { precompress } from './scripts/build/precompress.ts';
 
 /** Paths the service worker leaves to the network: the API, the pictures and the server's pages. */
 const NETWORK_ONLY = /^\/(?:api|push|uploads|dashboard|t|pay|successful\.php|__admin__)(?:[/?#]|$)/;
