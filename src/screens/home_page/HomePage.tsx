@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { takeFirstFeed } from '../../app/early_start';
@@ -10,13 +10,13 @@ import { api } from '../../models/request_envelope';
 import { badge } from '../../platform/badge';
 import { secureStorage } from '../../platform/secure_storage';
 import { settings } from '../../settings';
+import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { FeedBody } from './FeedBody';
 import { HomePageState, type DayRange } from './home_page_state';
 import { homeRoutes } from './home_routes';
 import { HomeTitleBar } from './HomeTitleBar';
 import { homeFacilities } from './home_facilities';
-import { SideMenu } from './SideMenu';
 import './HomePage.css';
 
 /** The search bar (with its text field) and the QR dialog (with the QR library) load when first
@@ -27,6 +27,10 @@ const SearchBar = lazy(() =>
 const QrDialog = lazy(() =>
   import('./qr/MyQrDialog').then((module) => ({ default: memo(module.MyQrDialog) })),
 );
+
+/** The side menu (a drawer and its list) is drawn closed once the page is idle after the start,
+ * or at once when it is opened before that. */
+const SideMenu = lazy(() => import('./SideMenu').then((module) => ({ default: module.SideMenu })));
 
 /** The calendar loads when it is first needed. */
 const DateRangeDialog = lazy(() =>
@@ -77,6 +81,11 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       }),
   );
   const [menuOpen, setMenuOpen] = useState(false);
+  const [menuUsed, setMenuUsed] = useState(false);
+  useEffect(() => {
+    const idle = onIdle(() => setMenuUsed(true));
+    return () => cancelIdle(idle);
+  }, []);
   const [pickerUsed, setPickerUsed] = useState(false);
   if (fields.datePicker && !pickerUsed) setPickerUsed(true);
   const [qrUsed, setQrUsed] = useState(false);
@@ -93,7 +102,10 @@ export default function HomePage({ token, showPage }: HomePageProps) {
       refresh: () => state.onRefresh(),
       toggle: (index: number) => state.toggleCard(index),
       openImage: (index: number) => state.openReceiptImage(index),
-      menu: () => setMenuOpen(true),
+      menu: () => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      },
       closeMenu: () => setMenuOpen(false),
       bills: () => state.openBills(),
       invoices: () => state.openInvoices(),
@@ -129,21 +141,25 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         onNotifications={on.notifications}
         onSearch={on.search}
       />
-      <SideMenu
-        open={menuOpen}
-        onClose={on.closeMenu}
-        userLoaded={fields.userLoaded}
-        name={text(user, 'cltname')}
-        phone={text(user, 'phone')}
-        unreadCount={fields.unreadCount}
-        onMyQr={on.myQr}
-        onInvoices={on.invoices}
-        onCoupons={on.coupons}
-        onBills={on.bills}
-        onNotifications={on.notifications}
-        onAbout={on.about}
-        onLogout={on.logout}
-      />
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <SideMenu
+            open={menuOpen}
+            onClose={on.closeMenu}
+            userLoaded={fields.userLoaded}
+            name={text(user, 'cltname')}
+            phone={text(user, 'phone')}
+            unreadCount={fields.unreadCount}
+            onMyQr={on.myQr}
+            onInvoices={on.invoices}
+            onCoupons={on.coupons}
+            onBills={on.bills}
+            onNotifications={on.notifications}
+            onAbout={on.about}
+            onLogout={on.logout}
+          />
+        </Suspense>
+      )}
       <PullToRefresh onRefresh={on.refresh} scrollTop={scrollTop}>
         {fields.searchOpen && (
           <Suspense fallback={null}>
