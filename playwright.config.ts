@@ -17,6 +17,9 @@ export default defineConfig({
     // The clients live where the service does: its date-times are read as their own wall clock.
     timezoneId: 'Asia/Baghdad',
     trace: 'off',
+    // The build's service worker would answer the app's files itself, out of page.route's sight;
+    // the tests of the worker allow it for themselves.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

@@ -1,19 +1,25 @@
-/** The part of autocannon's API the load benchmark uses (the package ships no types). */
+// The part of autocannon's API that the load benchmark uses (the package ships no types).
 declare module 'autocannon' {
   interface Options {
     url: string;
     connections?: number;
     duration?: number;
+    workers?: number;
     method?: string;
     headers?: Record<string, string>;
     body?: string;
   }
+  interface Histogram {
+    average: number;
+    p50: number;
+    p99: number;
+  }
   interface Result {
-    requests: { average: number; total: number };
-    latency: { p99: number; average: number };
+    requests: Histogram & { total: number };
+    latency: Histogram;
     errors: number;
-    timeouts: number;
     non2xx: number;
+    timeouts: number;
     '5xx': number;
   }
   function autocannon(options: Options): Promise<Result>;

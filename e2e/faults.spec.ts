@@ -115,6 +115,8 @@ test.describe('faults in the browser', () => {
     });
     await signInWithToken(page, server.issueToken('7901234567'));
     await expect.poll(() => loads).toBe(1);
+    // The first feed request leaves before the home screen is drawn: pull on the home screen.
+    await expect(page.getByRole('button', { name: 'Open menu' })).toBeVisible();
     await pullDown(page, 300, 260);
     await expect(page.locator('[data-cshid="50"]')).toBeVisible();
     releaseFirst();

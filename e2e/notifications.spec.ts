@@ -315,7 +315,7 @@ test.describe('the notifications list', () => {
     const list = page.getByTestId('notify-page');
     await expect(list).toBeVisible();
     await marked;
-    const rows = list.locator('li[data-unread]');
+    const rows = list.locator('[data-unread]');
     // Own notifications newest first, then the two sent to every client (older than the last read).
     await expect(rows).toHaveCount(5);
     expect(

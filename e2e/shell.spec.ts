@@ -1,4 +1,4 @@
-import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
+import { expect, signInWithToken, storeToken, test, withSecureStorage } from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh profile shows the spinner, then the phone screen', async ({ page }) => {
@@ -23,6 +23,32 @@ test.describe('start-up', () => {
     await expect(page.getByPlaceholder('07901XXXXXX')).toHaveCount(0);
     await page.reload();
     await expect(page.getByTestId('home-page')).toBeVisible();
+  });
+
+  test('with a stored token the feed request leaves while the code of the home screen is still loading', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await storeToken(page, server.issueToken('7901234567'));
+    const events: string[] = [];
+    await page.route('**/assets/HomePage-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    page.on('request', (request) => {
+      // The full load, not a next page (which carries an offset).
+      const body = new URLSearchParams(request.postData() ?? '');
+      if (body.has('token') && !body.has('offset')) events.push('feed request sent');
+    });
+    page.on('requestfinished', (request) => {
+      if (/\/assets\/HomePage-[^/]+\.js$/.test(request.url())) events.push('home chunk loaded');
+    });
+    await page.reload();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    expect(events.slice(0, 2)).toEqual(['feed request sent', 'home chunk loaded']);
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('root-spinner')).toHaveCount(0);
   });
 
   test('the token is kept encrypted: no plain copy in web storage, cookies or the address', async ({

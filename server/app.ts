@@ -18,7 +18,7 @@ import {
   contentSecurityPolicy,
   type PolicyOrigins,
 } from './http/security_headers';
-import { resolveInside, serveFile } from './http/static_files';
+import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
@@ -186,9 +186,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
     const file =
       pathname === '/' ? resolveInside(distDir, '/index.html') : resolveInside(distDir, pathname);
-    // Vite's hashed bundles never change under their name; everything else is checked each time.
-    const immutable = pathname.startsWith('/assets/') && /-[\w-]{8,}\.\w+$/.test(pathname);
-    serveFile(req, res, file, immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    serveFile(req, res, file, cacheControlFor(pathname));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

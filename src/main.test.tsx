@@ -19,6 +19,10 @@ vi.mock('./platform/push', () => ({
   },
   holdPushesFromStart: () => steps.push('hold pushes'),
 }));
+vi.mock('./app/start_early', () => {
+  steps.push('start early');
+  return {};
+});
 vi.mock('./app/KuvrelClientsMainApp', () => ({
   KuvrelClientsMainApp: () => <p>the app</p>,
 }));
@@ -38,6 +42,7 @@ describe('the start sequence', () => {
     await import('./main');
     expect(await screen.findByText('the app')).toBeInTheDocument();
     expect(steps).toEqual([
+      'start early',
       'register image picking, secure storage, plain preferences, url opening',
       'push',
       'hold pushes',

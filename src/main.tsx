@@ -1,9 +1,12 @@
+// First: the token read and what follows it start before the rest of the code is evaluated.
+import './app/start_early';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './app/messenger';
+import { registerServiceWorker } from './app/service_worker';
 import { Navigator } from './app/navigator';
 import { StartFailure } from './app/StartFailure';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -35,3 +38,4 @@ async function main(): Promise<void> {
 }
 
 void main();
+registerServiceWorker();

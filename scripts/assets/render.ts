@@ -33,6 +33,18 @@ const pictures = [
     png: join(outDir, `${name}.png`),
     maxBytes,
   })),
+  // The app's icon (home screen, install prompt) and the favicon: the mark alone, at each size.
+  ...[
+    { name: 'app-icon-512', size: 512, maxBytes: 20_000 },
+    { name: 'app-icon-192', size: 192, maxBytes: 8_000 },
+    { name: 'favicon-32', size: 32, maxBytes: 2_000 },
+  ].map(({ name, size, maxBytes }) => ({
+    name,
+    svg: join(here, 'app-icon.svg'),
+    png: join(outDir, `${name}.png`),
+    maxBytes,
+    size,
+  })),
   ...readdirSync(cardIconSources)
     .filter((file) => file.endsWith('.svg'))
     .map((file) => ({
@@ -41,7 +53,15 @@ const pictures = [
       png: join(cardIconDir, `${basename(file, '.svg')}.png`),
       maxBytes: 3_000,
     })),
-];
+] as { name: string; svg: string; png: string; maxBytes: number; size?: number }[];
+
+/** The SVG drawn at `size` pixels square in place of its own size. */
+function atSize(svg: string, size: number | undefined): string {
+  if (size === undefined) return svg;
+  return svg.replace(/<svg\b[^>]*>/, (open) =>
+    open.replace(/\bwidth="\d+"/, `width="${size}"`).replace(/\bheight="\d+"/, `height="${size}"`),
+  );
+}
 
 function fontFace(family: string, weight: number, file: string): string {
   const data = readFileSync(join(root, 'node_modules/@fontsource/roboto/files', file)).toString(
@@ -78,8 +98,8 @@ async function main(): Promise<void> {
   try {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const tab = await context.newPage();
-    for (const { name, svg: svgFile, png: pngFile, maxBytes } of pictures) {
-      const svg = readFileSync(svgFile, 'utf8');
+    for (const { name, svg: svgFile, png: pngFile, maxBytes, size } of pictures) {
+      const svg = atSize(readFileSync(svgFile, 'utf8'), size);
       const { width, height } = svgSize(svg);
       await tab.setViewportSize({ width, height });
       await tab.setContent(page(svg), { waitUntil: 'load' });

@@ -2,27 +2,40 @@
 import { mkdirSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_N10, startTestServer, type TestServer } from '../test_support';
+import { precompressDir } from '../../scripts/build/precompress';
 import { resolveInside } from './static_files';
 
 let t: TestServer;
 const SECRET = 'the secret outside the app folder';
+const BUNDLE = 'export const rows = [' + '"a row of the feed", '.repeat(200) + '];\n';
 
 /** A GET or HEAD with the path sent exactly as written (fetch would tidy "..") */
 function raw(pathname: string, method = 'GET', headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, unknown>; body: string }>(
-    (resolve, reject) => {
-      const req = request(`${t.server.url}/`, { method, path: pathname, headers }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+  return new Promise<{
+    status: number;
+    headers: Record<string, unknown>;
+    body: string;
+    bytes: Buffer;
+  }>((resolve, reject) => {
+    const req = request(`${t.server.url}/`, { method, path: pathname, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          body: bytes.toString(),
+          bytes,
+        });
       });
-      req.on('error', reject);
-      req.end();
-    },
-  );
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 beforeAll(async () => {
@@ -32,6 +45,8 @@ beforeAll(async () => {
   writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(dist, 'assets', 'index-AbC12345.js'), 'console.log(1)');
   writeFileSync(path.join(dist, 'assets', 'logo.svg'), '<svg/>');
+  writeFileSync(path.join(dist, 'assets', 'HomePage-Xy_9-8Qz.js'), BUNDLE);
+  precompressDir(dist);
   writeFileSync(path.join(t.dir, 'secret.txt'), SECRET);
   mkdirSync(path.join(t.dir, 'outside'));
   writeFileSync(path.join(t.dir, 'outside', 'secret.txt'), SECRET);
@@ -64,6 +79,51 @@ describe("the app's files", () => {
       type,
       cache,
     ]);
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br;q=0', 'gzip', gunzipSync],
+    ['br;q=0, gzip;q=0', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('sends a hashed bundle to Accept-Encoding "%s" as %s', async (accept, encoding, decode) => {
+    const res = await raw('/assets/HomePage-Xy_9-8Qz.js', 'GET', { 'accept-encoding': accept });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('accept-encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(Number(res.headers['content-length'])).toBe(res.bytes.length);
+    expect(decode(res.bytes).toString()).toBe(BUNDLE);
+    if (encoding) expect(res.bytes.length).toBeLessThan(BUNDLE.length / 4);
+  });
+
+  it('gives each encoding an ETag of its own', async () => {
+    const br = await raw('/assets/HomePage-Xy_9-8Qz.js', 'GET', { 'accept-encoding': 'br' });
+    const gzip = await raw('/assets/HomePage-Xy_9-8Qz.js', 'GET', {
+      'accept-encoding': 'gzip',
+      'if-none-match': String(br.headers.etag),
+    });
+    expect(gzip.status).toBe(200);
+    expect(gzip.headers.etag).not.toBe(br.headers.etag);
+  });
+
+  it('never lets the API be cached', async () => {
+    const res = await new Promise<{ status: number; cache: unknown }>((resolve, reject) => {
+      const req = request(
+        `${t.server.url}/api/index_clients.php`,
+        { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+        (r) => {
+          r.resume();
+          r.on('end', () =>
+            resolve({ status: r.statusCode ?? 0, cache: r.headers['cache-control'] }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end('nothing=1');
+    });
+    expect(res.cache).toBe('no-store');
   });
 
   it('answers HEAD without a body, and a matching ETag with 304', async () => {

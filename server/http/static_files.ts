@@ -1,4 +1,4 @@
-import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { sendText } from './respond';
@@ -58,42 +58,132 @@ export function resolveInside(root: string, urlPath: string): string | null {
   }
 }
 
-/** Sends a regular file with its type; HEAD gets the headers alone; 304 when the ETag matches. */
+/** Vite's hashed bundles (directly under /assets/) never change under their name. */
+const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;
+
+/** How long a client may keep what this path names: a hashed bundle for good, anything else not. */
+export function cacheControlFor(urlPath: string): string {
+  return HASHED_ASSET.test(urlPath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+const TEXT_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|map)$/i;
+
+/** The encodings the client accepts, with a weight above zero, by the Accept-Encoding header. */
+function acceptedEncodings(header: string | string[] | undefined): Set<string> {
+  const accepted = new Set<string>();
+  const value = Array.isArray(header) ? header.join(',') : (header ?? '');
+  for (const part of value.split(',')) {
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (name && !(q !== undefined && Number(q.slice(2)) === 0)) accepted.add(name);
+  }
+  return accepted;
+}
+
+interface Variant {
+  file: string;
+  stats: Stats;
+  encoding: 'br' | 'gzip' | null;
+}
+
+function regularFile(file: string): Stats | null {
+  try {
+    const stats = statSync(file);
+    return stats.isFile() ? stats : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The copy to send: the build's brotli or gzip copy beside the file when the client takes it. */
+function variantFor(req: IncomingMessage, file: string, stats: Stats): Variant {
+  if (!TEXT_FILE.test(file)) return { file, stats, encoding: null };
+  const accepted = acceptedEncodings(req.headers['accept-encoding']);
+  for (const [encoding, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ] as const) {
+    if (!accepted.has(encoding)) continue;
+    const copy = regularFile(file + suffix);
+    if (copy) return { file: file + suffix, stats: copy, encoding };
+  }
+  return { file, stats, encoding: null };
+}
+
+/** Files up to this size are kept in memory once read; the build's files are all far smaller. */
+const KEPT_FILE_BYTES = 1024 * 1024;
+const KEPT_TOTAL_BYTES = 64 * 1024 * 1024;
+const kept = new Map<string, { size: number; mtimeMs: number; bytes: Buffer }>();
+let keptTotal = 0;
+
+/** The bytes of a small file, from memory while it is unchanged; null for a large one. */
+function keptBytes(file: string, stats: Stats): Buffer | null {
+  if (stats.size > KEPT_FILE_BYTES) return null;
+  const known = kept.get(file);
+  if (known && known.size === stats.size && known.mtimeMs === stats.mtimeMs) return known.bytes;
+  let bytes: Buffer;
+  try {
+    bytes = readFileSync(file);
+  } catch {
+    return null;
+  }
+  if (known) {
+    keptTotal -= known.bytes.length;
+    kept.delete(file);
+  }
+  if (keptTotal + bytes.length <= KEPT_TOTAL_BYTES) {
+    kept.set(file, { size: stats.size, mtimeMs: stats.mtimeMs, bytes });
+    keptTotal += bytes.length;
+  }
+  return bytes;
+}
+
+/**
+ * Sends a regular file with its type, compressed when the build left a copy the client takes;
+ * HEAD gets the headers alone; 304 when the ETag matches.
+ */
 export function serveFile(
   req: IncomingMessage,
   res: ServerResponse,
   file: string | null,
   cacheControl: string,
 ): void {
-  let stats: Stats | null = null;
-  try {
-    stats = file ? statSync(file) : null;
-  } catch {
-    stats = null;
-  }
-  if (!file || !stats?.isFile()) {
+  const plain = file ? regularFile(file) : null;
+  if (!file || !plain) {
     sendText(res, 404, 'not found');
     return;
   }
-  const etag = `"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
-  const headers = {
+  const variant = variantFor(req, file, plain);
+  const { stats } = variant;
+  const tag = `${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}`;
+  const etag = `"${tag}${variant.encoding ? `-${variant.encoding}` : ''}"`;
+  const headers: Record<string, string> = {
     'content-type': contentTypeOf(file),
     'cache-control': cacheControl,
     etag,
     'last-modified': stats.mtime.toUTCString(),
     'x-content-type-options': 'nosniff',
   };
+  if (TEXT_FILE.test(file)) headers.vary = 'accept-encoding';
+  if (variant.encoding) headers['content-encoding'] = variant.encoding;
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
   if (req.method === 'HEAD') {
+    res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
     res.end();
     return;
   }
-  createReadStream(file)
+  const bytes = keptBytes(variant.file, stats);
+  if (bytes) {
+    res.writeHead(200, { ...headers, 'content-length': String(bytes.length) });
+    res.end(bytes);
+    return;
+  }
+  res.writeHead(200, { ...headers, 'content-length': String(stats.size) });
+  createReadStream(variant.file)
     .on('error', () => res.destroy())
     .pipe(res);
 }

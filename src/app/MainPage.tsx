@@ -1,29 +1,20 @@
 import { lazy, Suspense, useEffect } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { EncryptToken } from '../models/encrypt_token';
+import { takeTokenRead } from './early_start';
 import { MainPageState } from './main_page_state';
 import { StartFailure } from './StartFailure';
+import { StartSpinner as Spinner } from './StartSpinner';
 import { useNavigator } from './navigator_context';
 import { useScreenState } from './use_screen_state';
 
 const PhoneVerify = lazy(() => import('../screens/phone_verify/PhoneVerify'));
 const HomePage = lazy(() => import('../screens/home_page/HomePage'));
 
-function Spinner() {
-  return (
-    <Box
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="root-spinner"
-    >
-      <CircularProgress />
-    </Box>
-  );
-}
-
 /** The root page: the spinner, then the phone screen or the home screen. */
 export function MainPage() {
-  const [state, fields] = useScreenState(() => new MainPageState(() => new EncryptToken()));
+  const [state, fields] = useScreenState(
+    () => new MainPageState(() => new EncryptToken(), takeTokenRead()),
+  );
   const navigator = useNavigator();
   const root = MainPageState.rootPage(fields);
 

@@ -33,6 +33,22 @@ async function started(initial: string | null) {
 }
 
 describe('MainPageState', () => {
+  it.each([
+    ['a token', () => Promise.resolve('early'), { kind: 'home', token: 'early' }],
+    ['no token', () => Promise.resolve(null), { kind: 'verify' }],
+    ['a failed read', () => Promise.reject(new Error('keystore')), { kind: 'startFailed' }],
+  ])('takes the read begun at start (%s) in place of reading itself', async (_, read, root) => {
+    const s = store('from the store');
+    const state = new MainPageState(() => s.tokenStore, read() as Promise<string | null>);
+    state.attach();
+    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(MainPageState.rootPage(state.state)).toEqual(root);
+    // Later reads go to the store.
+    await state.inspectToken();
+    expect(MainPageState.rootPage(state.state)).toEqual({ kind: 'home', token: 'from the store' });
+  });
+
   it('shows the spinner before the token was read', () => {
     const state = new MainPageState(() => store('t').tokenStore);
     expect(state.state.page).toBe('loading');

@@ -19,7 +19,14 @@ export type RootPage =
 
 /** The root page's state: reads the token and chooses the phone screen or the home screen. */
 export class MainPageState extends ScreenState<MainPageFields> {
-  constructor(private readonly tokenStore: () => TokenStore) {
+  /**
+   * `startedRead`: the token read begun before React rendered; the first inspection waits for it
+   * in place of reading again.
+   */
+  constructor(
+    private readonly tokenStore: () => TokenStore,
+    private startedRead: Promise<string | null> | null = null,
+  ) {
     super({ page: PAGE_LOADING, token: null, startFailed: false });
   }
 
@@ -29,8 +36,10 @@ export class MainPageState extends ScreenState<MainPageFields> {
 
   async inspectToken(): Promise<void> {
     let token: string | null;
+    const started = this.startedRead;
+    this.startedRead = null;
     try {
-      token = await this.tokenStore().retrieveValue();
+      token = await (started ?? this.tokenStore().retrieveValue());
     } catch {
       this.setState({ startFailed: true });
       return;

@@ -1,6 +1,7 @@
-import { lazy, memo, Suspense, useCallback, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
+import { takeFirstFeed } from '../../app/early_start';
 import type { ShowPage } from '../../app/page_keys';
 import { useNavigator } from '../../app/navigator_context';
 import { useScreenState } from '../../app/use_screen_state';
@@ -9,16 +10,27 @@ import { api } from '../../models/request_envelope';
 import { badge } from '../../platform/badge';
 import { secureStorage } from '../../platform/secure_storage';
 import { settings } from '../../settings';
+import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { FeedBody } from './FeedBody';
 import { HomePageState, type DayRange } from './home_page_state';
 import { homeRoutes } from './home_routes';
 import { HomeTitleBar } from './HomeTitleBar';
 import { homeFacilities } from './home_facilities';
-import { MyQrDialog } from './qr/MyQrDialog';
-import { SearchBar } from './SearchBar';
-import { SideMenu } from './SideMenu';
 import './HomePage.css';
+
+/** The search bar (with its text field) and the QR dialog (with the QR library) load when first
+ * opened: the feed shows without them. */
+const SearchBar = lazy(() =>
+  import('./SearchBar').then((module) => ({ default: module.SearchBar })),
+);
+const QrDialog = lazy(() =>
+  import('./qr/MyQrDialog').then((module) => ({ default: memo(module.MyQrDialog) })),
+);
+
+/** The side menu (a drawer and its list) is drawn closed once the page is idle after the start,
+ * or at once when it is opened before that. */
+const SideMenu = lazy(() => import('./SideMenu').then((module) => ({ default: module.SideMenu })));
 
 /** The calendar loads when it is first needed. */
 const DateRangeDialog = lazy(() =>
@@ -38,8 +50,6 @@ const QrFab = memo(function QrFab({ onClick }: { onClick: () => void }) {
     </Fab>
   );
 });
-
-const QrDialog = memo(MyQrDialog);
 
 function hideKeyboard(): void {
   const active = document.activeElement;
@@ -67,10 +77,19 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         ...homeFacilities,
         imageHost: settings.imageHost,
         hideKeyboard,
+        firstAnswer: takeFirstFeed(token),
       }),
   );
+  const [menuUsed, setMenuUsed] = useState(false);
+  if (fields.menuOpen && !menuUsed) setMenuUsed(true);
+  useEffect(() => {
+    const idle = onIdle(() => setMenuUsed(true));
+    return () => cancelIdle(idle);
+  }, []);
   const [pickerUsed, setPickerUsed] = useState(false);
   if (fields.datePicker && !pickerUsed) setPickerUsed(true);
+  const [qrUsed, setQrUsed] = useState(false);
+  if (fields.qrDialog && !qrUsed) setQrUsed(true);
   const scroller = useRef<HTMLElement | null>(null);
 
   const onScroller = useCallback((element: HTMLElement | null) => {
@@ -119,36 +138,42 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         onNotifications={on.notifications}
         onSearch={on.search}
       />
-      <SideMenu
-        open={fields.menuOpen}
-        onClose={on.closeMenu}
-        userLoaded={fields.userLoaded}
-        name={text(user, 'cltname')}
-        phone={text(user, 'phone')}
-        unreadCount={fields.unreadCount}
-        onMyQr={on.myQr}
-        onInvoices={on.invoices}
-        onCoupons={on.coupons}
-        onBills={on.bills}
-        onNotifications={on.notifications}
-        onAbout={on.about}
-        onLogout={on.logout}
-      />
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <SideMenu
+            open={fields.menuOpen}
+            onClose={on.closeMenu}
+            userLoaded={fields.userLoaded}
+            name={text(user, 'cltname')}
+            phone={text(user, 'phone')}
+            unreadCount={fields.unreadCount}
+            onMyQr={on.myQr}
+            onInvoices={on.invoices}
+            onCoupons={on.coupons}
+            onBills={on.bills}
+            onNotifications={on.notifications}
+            onAbout={on.about}
+            onLogout={on.logout}
+          />
+        </Suspense>
+      )}
       <PullToRefresh onRefresh={on.refresh} scrollTop={scrollTop}>
         {fields.searchOpen && (
-          <SearchBar
-            text={fields.searchText}
-            hint={fields.searchHint}
-            selected={fields.searchTypeSelected}
-            dateRange={fields.dateRange}
-            focus={state.searchFocus}
-            onText={on.text}
-            onSubmit={on.submit}
-            onTap={on.tap}
-            onType={on.type}
-            onDate={on.date}
-            onClearDate={on.clearDate}
-          />
+          <Suspense fallback={null}>
+            <SearchBar
+              text={fields.searchText}
+              hint={fields.searchHint}
+              selected={fields.searchTypeSelected}
+              dateRange={fields.dateRange}
+              focus={state.searchFocus}
+              onText={on.text}
+              onSubmit={on.submit}
+              onTap={on.tap}
+              onType={on.type}
+              onDate={on.date}
+              onClearDate={on.clearDate}
+            />
+          </Suspense>
         )}
         <FeedBody
           viewState={fields.viewState}
@@ -167,12 +192,16 @@ export default function HomePage({ token, showPage }: HomePageProps) {
           <DateRangeDialog request={fields.datePicker} onClose={on.closeDate} />
         </Suspense>
       )}
-      <QrDialog
-        open={fields.qrDialog !== null}
-        name={fields.qrDialog?.name ?? ''}
-        code={fields.qrDialog?.code ?? ''}
-        onClose={on.closeQr}
-      />
+      {qrUsed && (
+        <Suspense fallback={null}>
+          <QrDialog
+            open={fields.qrDialog !== null}
+            name={fields.qrDialog?.name ?? ''}
+            code={fields.qrDialog?.code ?? ''}
+            onClose={on.closeQr}
+          />
+        </Suspense>
+      )}
     </div>
   );
 }

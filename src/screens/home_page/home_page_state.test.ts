@@ -18,6 +18,7 @@ import type {
   PushPermission,
 } from '../../platform/push/types';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { firstFeedFields } from '../../app/early_start';
 import { HomePageState, type HomePageDeps } from './home_page_state';
 import type { HomeRoutes } from './home_routes';
 import type { HomePushService } from './push';
@@ -253,6 +254,34 @@ describe('start and full load', () => {
         ['endDate', ''],
       ],
     ]);
+  });
+
+  it('the first request is the one the start sends before the screen is there', () => {
+    const { api } = setup();
+    expect(api.calls[0]).toEqual(firstFeedFields('tok-1'));
+  });
+
+  it('an answer asked for at start is the first load; the next full load asks anew', async () => {
+    let answerStarted: (body: string) => void = () => {};
+    const firstAnswer = new Promise<string>((resolve) => (answerStarted = resolve));
+    const { state, api, deps, notifications } = setup({ firstAnswer });
+    // The start order is the same; only the request is not sent again.
+    expect(deps.hideKeyboard).toHaveBeenCalledOnce();
+    expect(notifications.initialize).toHaveBeenCalledOnce();
+    expect(api.calls).toEqual([]);
+    answerStarted(JSON.stringify(feed(page(1, 10))));
+    await flush();
+    expect(state.state).toMatchObject({ viewState: 'data', userLoaded: true });
+    expect(state.state.payments).toHaveLength(10);
+    void state.loadData();
+    expect(api.calls).toEqual([firstFeedFields('tok-1')]);
+  });
+
+  it('an answer asked for at start that fails leaves the screen loading, as any failed load', async () => {
+    const { state, api } = setup({ firstAnswer: Promise.reject(new Error('offline')) });
+    await flush();
+    expect(state.state.viewState).toBe('loading');
+    expect(api.calls).toEqual([]);
   });
 
   it('a first page of 9 ends the list: scrolling to the end sends nothing', async () => {

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import type { Navigator } from '../../app/navigator';
 import type { ShowPage } from '../../app/page_keys';
 import { ScreenState } from '../../app/screen_state';
@@ -12,6 +11,7 @@ import {
   text,
   type JsonRecord,
 } from '../../models/json_record';
+import { isoDayText } from '../../models/day_text';
 import type { Api, FormFields } from '../../models/request_envelope';
 import { localClockAsServerTime, readServerTime } from '../../models/server_time';
 import type { Badge } from '../../platform/badge/types';
@@ -120,6 +120,8 @@ export interface HomePageDeps {
   hideKeyboard?: () => void;
   /** The debug log (the lifecycle messages go there). */
   debugLog?: (message: string) => void;
+  /** The first full load's answer, already asked for at start: used in place of asking again. */
+  firstAnswer?: Promise<string>;
 }
 
 interface FeedAnswer {
@@ -147,7 +149,7 @@ function readFeedAnswer(decoded: unknown): FeedAnswer | null {
 }
 
 function dayText(day: Date | undefined): string {
-  return day ? format(day, 'yyyy-MM-dd') : '';
+  return day ? isoDayText(day) : '';
 }
 
 /**
@@ -179,6 +181,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
   private closePicker: ((range: DayRange | null) => void) | null = null;
   private removeLifecycleListener: (() => void) | null = null;
   private signingOut = false;
+  private firstAnswer: Promise<string> | undefined;
 
   constructor(private readonly deps: HomePageDeps) {
     const now = deps.now ?? (() => new Date());
@@ -207,6 +210,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
       pendingPushType: 'verify',
     });
     this.now = now;
+    this.firstAnswer = deps.firstAnswer;
     this.scroll = deps.scroll ?? new ListScrollController();
     this.pager = new OffsetPager({
       paging: () => this.state,
@@ -299,7 +303,10 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.setState({ unreadCount: 0 });
     let decoded: unknown;
     try {
-      const body = await this.deps.api.post([['token', this.deps.token], ...this.filterFields()]);
+      const started = this.firstAnswer;
+      this.firstAnswer = undefined;
+      const body = await (started ??
+        this.deps.api.post([['token', this.deps.token], ...this.filterFields()]));
       decoded = decodeJson(body);
     } catch {
       this.pager.firstPageFailed(ticket);

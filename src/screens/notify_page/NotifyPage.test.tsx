@@ -22,6 +22,7 @@ function shown(notifications: Record<string, unknown>[]) {
           notifications={notifications}
           lastRead={new Date('2026-03-10T09:00:00Z')}
           token="tok-9"
+          initialItemCount={20}
         />,
       )
       .then(() => (closed = true));

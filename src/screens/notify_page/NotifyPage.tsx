@@ -1,7 +1,7 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -12,7 +12,10 @@ import { useNavigator } from '../../app/navigator_context';
 import { useScreenState } from '../../app/use_screen_state';
 import type { JsonRecord } from '../../models/json_record';
 import { api } from '../../models/request_envelope';
+import { PagedList } from '../../widgets/paged_list/PagedList';
+import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { NotifyItem } from '../notify_item/NotifyItem';
+import './NotifyPage.css';
 import { NotifyPageState, type NotifyRow } from './notify_page_state';
 
 export interface NotifyPageProps {
@@ -22,6 +25,8 @@ export interface NotifyPageProps {
   lastRead: Date;
   /** The access token. */
   token: string;
+  /** Rows drawn before the list measures its viewport (where there is no layout). */
+  initialItemCount?: number;
 }
 
 const UNREAD_ICON = '#4CAF50';
@@ -31,18 +36,10 @@ const READ_BACKGROUND = '#FFFFFF';
 
 export const EMPTY_TEXT = "You don't have any notifications\n\n:)";
 
-function NotificationRow({
-  row,
-  first,
-  onSelect,
-}: {
-  row: NotifyRow;
-  first: boolean;
-  onSelect: () => void;
-}) {
+function NotificationRow({ row, onSelect }: { row: NotifyRow; onSelect: () => void }) {
   const Icon = row.info ? InfoIcon : FlagIcon;
   return (
-    <Card component="li" sx={{ m: '10px', mt: first ? '10px' : 0 }} data-unread={row.unread}>
+    <Card data-unread={row.unread}>
       <ListItemButton
         onClick={onSelect}
         sx={{
@@ -65,7 +62,12 @@ function NotificationRow({
 }
 
 /** The notifications list: the records handed over by the home screen, the unread ones marked. */
-export default function NotifyPage({ notifications, lastRead, token }: NotifyPageProps) {
+export default function NotifyPage({
+  notifications,
+  lastRead,
+  token,
+  initialItemCount,
+}: NotifyPageProps) {
   const navigator = useNavigator();
   const [state, fields] = useScreenState(
     () =>
@@ -84,16 +86,7 @@ export default function NotifyPage({ notifications, lastRead, token }: NotifyPag
         onLeave={() => navigator.handleSystemBack()}
       />
       {fields.viewState === 'data' ? (
-        <List disablePadding sx={{ flex: 1, overflowY: 'auto' }}>
-          {state.rows().map((row, index) => (
-            <NotificationRow
-              key={index}
-              row={row}
-              first={index === 0}
-              onSelect={() => state.select(row.record)}
-            />
-          ))}
-        </List>
+        <NotificationList state={state} initialItemCount={initialItemCount} />
       ) : (
         <Box
           sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
@@ -102,5 +95,36 @@ export default function NotifyPage({ notifications, lastRead, token }: NotifyPag
         </Box>
       )}
     </Box>
+  );
+}
+
+/** The rows on the shared windowed list: only those near the view are in the page. */
+function NotificationList({
+  state,
+  initialItemCount,
+}: {
+  state: NotifyPageState;
+  initialItemCount: number | undefined;
+}) {
+  // The relative times are those of the moment the list opened, as the rows were drawn before.
+  const rows = useMemo(() => state.rows(), [state]);
+  const [controller] = useState(() => new ListScrollController());
+  const item = useCallback(
+    (index: number) => {
+      const row = rows[index]!;
+      return <NotificationRow row={row} onSelect={() => state.select(row.record)} />;
+    },
+    [rows, state],
+  );
+  return (
+    <PagedList
+      testId="notify-list"
+      count={rows.length}
+      item={item}
+      listEnd={null}
+      rowClassName="kv-notify-row"
+      controller={controller}
+      initialItemCount={initialItemCount}
+    />
   );
 }

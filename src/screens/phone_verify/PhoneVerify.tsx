@@ -83,8 +83,6 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
   );
   const rootRef = useRef<HTMLDivElement>(null);
   useTapOutsideDismissesKeyboard(rootRef);
-  // The code-entry animation's player is loaded with the screen, before code entry needs it.
-  useEffect(() => preloadAnimationPlayer(), []);
 
   const verifyNumberWidget = (
     <Box sx={innerSx}>
@@ -92,7 +90,10 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         component="img"
         src="assets/images/kuvrel-logo-v1.png"
         alt="Kuvrel"
-        sx={{ height: 100, maxWidth: '100%' }}
+        width={600}
+        height={180}
+        fetchPriority="high"
+        sx={{ height: 100, width: 'auto', maxWidth: '100%', objectFit: 'contain' }}
       />
       <Typography
         sx={{
@@ -111,11 +112,14 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         <FormControl fullWidth error={f.phoneError !== null}>
           <OutlinedInput
             value={f.phoneController}
-            onChange={(event) =>
+            onChange={(event) => {
+              // The code-entry animation's player loads while the number is typed, so that it
+              // is there when code entry shows, and the first screen itself loads without it.
+              preloadAnimationPlayer();
               state.onPhoneChanged(
                 limitedDigits(f.phoneController, event.target.value, PHONE_LENGTH),
-              )
-            }
+              );
+            }}
             placeholder="07901XXXXXX"
             slotProps={{
               input: {

@@ -1,0 +1,205 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, devices, type Browser } from '@playwright/test';
+import { build } from 'vite';
+import { storeToken } from '../e2e/fixtures';
+import { precompressDir } from '../scripts/build/precompress';
+import { startDemoServer } from '../server/app';
+import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
+import { startTestServer } from '../test/demo_server';
+
+/**
+ * The start, cold (no cache, no service worker), at 4× CPU slowdown on a phone's viewport: the
+ * time to the phone number field, and with a stored token to the first card, each against a bare
+ * React page built here by the same toolchain, loaded alternately; and the JS the phone screen
+ * really loads, counted from the network once the page has settled.
+ */
+const CPU_SLOWDOWN = 4;
+const RUNS = 7;
+export const STARTUP_TARGETS = { fieldRatio: 1.3, cardRatio: 1.8, phoneJsKb: 120 };
+const FIELD = 'input[placeholder="07901XXXXXX"]';
+const CARD = '[data-testid="payment-card"]';
+/** After the field shows, the page is watched this long for JS that loads late. */
+const SETTLE_MS = 3000;
+
+/** Records, in the page, when an element matching the selector is first painted. */
+const PROBE = (selector: string) => `
+  window.__scripts = [];
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries())
+      for (const script of frame.scripts)
+        window.__scripts.push({
+          what: (script.sourceURL || '').replace(/^.*\\//, '') + ' ' +
+            (script.invoker.startsWith('http') ? 'evaluation' : script.invoker),
+          ms: script.duration,
+        });
+  }).observe({ type: 'long-animation-frame', buffered: true });
+  window.__shown = new Promise((resolve) => {
+    const check = () => {
+      if (document.querySelector(${JSON.stringify(selector)}))
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+      else requestAnimationFrame(check);
+    };
+    check();
+  });`;
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+async function buildBarePage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: path.resolve('bench/bare'),
+    base: './',
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  precompressDir(outDir);
+}
+
+interface Load {
+  ms: number;
+  scripts: string[];
+  /** The scripts of the long frames before the element showed, longest first. */
+  longScripts: { what: string; ms: number }[];
+}
+
+async function timeLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  token?: string,
+  settle = 0,
+): Promise<Load> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    if (token) {
+      await page.goto(url);
+      await storeToken(page, token);
+      await page.goto('about:blank');
+    }
+    const scripts: string[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script')
+        scripts.push(new URL(response.url()).pathname);
+    });
+    await page.addInitScript(PROBE(selector));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(url);
+    const ms = (await page.evaluate('window.__shown')) as number;
+    const longScripts = (
+      (await page.evaluate('window.__scripts')) as { what: string; ms: number }[]
+    ).sort((a, b) => b.ms - a.ms);
+    if (settle) await page.waitForTimeout(settle);
+    return { ms, scripts, longScripts };
+  } finally {
+    await context.close();
+  }
+}
+
+export interface StartupFigures {
+  fieldMs: number;
+  cardMs: number;
+  bareMs: number;
+  phoneJs: { file: string; gzipKb: number }[];
+  /** The longest scripts of a start of each kind (the median run's). */
+  fieldScripts: { what: string; ms: number }[];
+  cardScripts: { what: string; ms: number }[];
+}
+
+/** Runs the start-up measurements against the app in `distDir`. */
+export async function measureStartup(distDir: string, bareDir: string): Promise<StartupFigures> {
+  await buildBarePage(bareDir);
+  const app = await startTestServer('startup');
+  const bare = await startDemoServer({
+    port: 0,
+    dbPath: path.join(bareDir, '..', 'bare.sqlite'),
+    distDir: bareDir,
+    log: () => {},
+  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const token = app.server.issueToken('7901234567');
+    const field: Load[] = [];
+    const card: Load[] = [];
+    const bareTimes: number[] = [];
+    let phoneScripts: string[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      bareTimes.push((await timeLoad(browser, `${bare.url}/`, FIELD)).ms);
+      const phone = await timeLoad(
+        browser,
+        `${app.server.url}/`,
+        FIELD,
+        undefined,
+        i === 0 ? SETTLE_MS : 0,
+      );
+      field.push(phone);
+      if (i === 0) phoneScripts = phone.scripts;
+      card.push(await timeLoad(browser, `${app.server.url}/`, CARD, token));
+    }
+    const phoneJs = [...new Set(phoneScripts)].map((pathname) => {
+      const bytes = readFileSync(path.join(distDir, decodeURIComponent(pathname)));
+      return {
+        file: pathname.replace(/^\//, ''),
+        gzipKb: gzipSync(bytes, { level: 9 }).length / 1024,
+      };
+    });
+    const medianLoad = (loads: Load[]) =>
+      [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)]!;
+    return {
+      fieldMs: medianLoad(field).ms,
+      cardMs: medianLoad(card).ms,
+      bareMs: median(bareTimes),
+      phoneJs,
+      fieldScripts: medianLoad(field).longScripts.slice(0, 3),
+      cardScripts: medianLoad(card).longScripts.slice(0, 3),
+    };
+  } finally {
+    await browser.close();
+    await bare.close();
+    await app.dispose();
+  }
+}
+
+const scriptsText = (scripts: { what: string; ms: number }[]) =>
+  scripts.map((s) => `${s.what.trim()} ${Math.round(s.ms)} ms`).join('; ') || 'none over 50 ms';
+
+export function startupLines(f: StartupFigures): { lines: string[]; ok: boolean } {
+  const t = STARTUP_TARGETS;
+  const fieldRatio = f.fieldMs / f.bareMs;
+  const cardRatio = f.cardMs / f.bareMs;
+  const jsKb = f.phoneJs.reduce((sum, s) => sum + s.gzipKb, 0);
+  const fieldOk = fieldRatio <= t.fieldRatio;
+  const cardOk = cardRatio <= t.cardRatio;
+  const jsOk = jsKb <= t.phoneJsKb;
+  const mark = (ok: boolean) => (ok ? 'OK' : 'MISSED');
+  return {
+    ok: fieldOk && cardOk && jsOk,
+    lines: [
+      `start-up (cold, ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, median of ${RUNS}, loaded alternately with a bare React page: ${f.bareMs.toFixed(0)} ms):`,
+      `  to the phone number field: ${f.fieldMs.toFixed(0)} ms, ${fieldRatio.toFixed(2)}x the bare page (target <= ${t.fieldRatio}x) ${mark(fieldOk)}`,
+      ...(fieldOk ? [] : [`    in the way, long scripts: ${scriptsText(f.fieldScripts)}`]),
+      `  to the first card (stored token): ${f.cardMs.toFixed(0)} ms, ${cardRatio.toFixed(2)}x the bare page (target <= ${t.cardRatio}x) ${mark(cardOk)}`,
+      ...(cardOk ? [] : [`    in the way, long scripts: ${scriptsText(f.cardScripts)}`]),
+      `  JS the phone screen loads (from the network, ${SETTLE_MS / 1000} s settled): ${jsKb.toFixed(1)} KB gzip (target <= ${t.phoneJsKb} KB) ${mark(jsOk)}`,
+      ...f.phoneJs
+        .sort((a, b) => b.gzipKb - a.gzipKb)
+        .map((s) => `    ${s.file}: ${s.gzipKb.toFixed(1)} KB gzip`),
+    ],
+  };
+}
+
+if (process.argv[1]?.endsWith('startup_bench.ts')) {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-bare-'));
+  const { distDir } = await import('../test/demo_server');
+  const figures = await measureStartup(distDir, path.join(dir, 'dist'));
+  for (const line of startupLines(figures).lines) console.log(line);
+}

@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { FormFields } from '../models/request_envelope';
+import { resetEarlyStart, startEarly, takeFirstFeed, takeTokenRead } from './early_start';
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+afterEach(() => resetEarlyStart());
+
+describe('startEarly', () => {
+  it('with a token: loads the home screen and asks for the feed at once, each handed over once', async () => {
+    const loadScreen = vi.fn(() => Promise.resolve());
+    const post = vi.fn((_fields: FormFields) => Promise.resolve('{"main":[]}'));
+    startEarly(() => Promise.resolve('tok-7'), loadScreen, post);
+    startEarly(() => Promise.resolve('other'), loadScreen, post);
+    const read = takeTokenRead();
+    expect(await read).toBe('tok-7');
+    expect(takeTokenRead()).toBeNull();
+    await flush();
+    expect(loadScreen.mock.calls).toEqual([[true]]);
+    expect(post.mock.calls).toEqual([
+      [
+        [
+          ['token', 'tok-7'],
+          ['sType', ''],
+          ['sKeyword', ''],
+          ['startDate', ''],
+          ['endDate', ''],
+        ],
+      ],
+    ]);
+    expect(takeFirstFeed('another token')).toBeUndefined();
+    expect(await takeFirstFeed('tok-7')).toBe('{"main":[]}');
+    expect(takeFirstFeed('tok-7')).toBeUndefined();
+  });
+
+  it('without a token: loads the phone screen and sends nothing', async () => {
+    const loadScreen = vi.fn(() => Promise.resolve());
+    const post = vi.fn(() => Promise.resolve(''));
+    startEarly(() => Promise.resolve(null), loadScreen, post);
+    await flush();
+    expect(loadScreen.mock.calls).toEqual([[false]]);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it('a failed read or chunk stays for the root page to meet; nothing is thrown here', async () => {
+    startEarly(
+      () => Promise.reject(new Error('storage gone')),
+      () => Promise.reject(new Error('chunk')),
+    );
+    await expect(takeTokenRead()).rejects.toThrow('storage gone');
+    resetEarlyStart();
+    startEarly(
+      () => Promise.resolve('t'),
+      () => Promise.reject(new Error('chunk')),
+      () => Promise.reject(new Error('offline')),
+    );
+    await flush();
+    await expect(takeFirstFeed('t')).rejects.toThrow('offline');
+  });
+});

@@ -1,0 +1,72 @@
+import { EncryptToken } from '../models/encrypt_token';
+import { api, type FormFields } from '../models/request_envelope';
+
+/**
+ * The start's first steps, begun while the rest of the app's code is still being evaluated
+ * (main.tsx imports this module first): the token read, then at once the chunk of the screen it
+ * leads to and, with a token, the home screen's first feed request. React renders meanwhile;
+ * the root page and the home screen take what was started here in place of starting it again.
+ */
+
+/** The home screen's first full load: its feed request with no search and no date filter. */
+export function firstFeedFields(token: string): FormFields {
+  return [
+    ['token', token],
+    ['sType', ''],
+    ['sKeyword', ''],
+    ['startDate', ''],
+    ['endDate', ''],
+  ];
+}
+
+let begun = false;
+let tokenRead: Promise<string | null> | null = null;
+let firstFeed: { token: string; answer: Promise<string> } | null = null;
+
+/** Starts the token read and what follows from it; a second call changes nothing. */
+export function startEarly(
+  readToken: () => Promise<string | null> = () => new EncryptToken().retrieveValue(),
+  loadScreen: (signedIn: boolean) => Promise<unknown> = (signedIn) =>
+    signedIn
+      ? import('../screens/home_page/HomePage')
+      : import('../screens/phone_verify/PhoneVerify'),
+  post: (fields: FormFields) => Promise<string> = (fields) => api().post(fields),
+): void {
+  if (begun) return;
+  begun = true;
+  const read = readToken();
+  tokenRead = read;
+  read.then(
+    (token) => {
+      // A chunk that fails here is loaded again (and its failure shown) where it is rendered.
+      loadScreen(token !== null).catch(() => {});
+      if (token === null) return;
+      const answer = post(firstFeedFields(token));
+      answer.catch(() => {});
+      firstFeed = { token, answer };
+    },
+    () => {},
+  );
+}
+
+/** The token read begun at start, once; null when none was begun or it was taken already. */
+export function takeTokenRead(): Promise<string | null> | null {
+  const read = tokenRead;
+  tokenRead = null;
+  return read;
+}
+
+/** The first feed answer begun at start for `token`, once; undefined for another token. */
+export function takeFirstFeed(token: string): Promise<string> | undefined {
+  const feed = firstFeed;
+  if (!feed || feed.token !== token) return undefined;
+  firstFeed = null;
+  return feed.answer;
+}
+
+/** Forgets what was started (tests). */
+export function resetEarlyStart(): void {
+  begun = false;
+  tokenRead = null;
+  firstFeed = null;
+}

@@ -1,0 +1,4 @@
+// Imported first by main.tsx, so that this runs before React and MUI are evaluated.
+import { startEarly } from './early_start';
+
+startEarly();
