@@ -72,6 +72,7 @@ function RightSideIcon({ status }: { status: StatusColumn }) {
     <>
       <i
         className={`kv-i kv-status-icon kv-i-${tone}`}
+        data-tone={tone}
         data-status-icon={status.icon}
         aria-hidden="true"
       />
@@ -132,17 +133,31 @@ export const PaymentCard = memo(function PaymentCard({
           </Row>
         ))}
       </div>
-      <div
-        className="kv-card-status"
-        role="button"
-        tabIndex={0}
-        aria-label={`Receipt #${cshid} image`}
-        onClick={open}
-        onKeyDown={onActivate(open)}
-        data-testid="status-column"
-      >
-        <RightSideIcon status={card.status} />
-      </div>
+      {card.imgpath !== null ? (
+        <div
+          className="kv-card-status"
+          role="button"
+          tabIndex={0}
+          aria-label={`Receipt #${cshid}, ${card.statusWords}, view image`}
+          onClick={open}
+          onKeyDown={onActivate(open)}
+          data-testid="status-column"
+          data-status={card.statusWords}
+        >
+          <RightSideIcon status={card.status} />
+        </div>
+      ) : (
+        // Nothing happens on a tap here: the status is told, and nothing is offered to press.
+        <div
+          className="kv-card-status"
+          role="img"
+          aria-label={`Receipt #${cshid}, ${card.statusWords}`}
+          data-testid="status-column"
+          data-status={card.statusWords}
+        >
+          <RightSideIcon status={card.status} />
+        </div>
+      )}
     </article>
   );
 });
