@@ -16,7 +16,7 @@ function Spinner() {
       sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       data-testid="root-spinner"
     >
-      <CircularProgress />
+      <CircularProgress aria-label="Loading" />
     </Box>
   );
 }

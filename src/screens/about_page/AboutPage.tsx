@@ -26,7 +26,8 @@ export const DESCRIPTION =
   'Kuvrel is a digital solution for managing and tracking cash payments. It offers a secure platform for both individuals and businesses to monitor their payment history. With features like keyword search, date filtering, QR code access, and phone number verification, it eliminates the need for paper receipts. The app sends instant notifications for transactions and showcases unpaid invoices, ensuring users are always updated on their finances.';
 
 const GREEN = '#4CAF50';
-const DELETE_RED = '#E1392D';
+/** White on it reads at better than 4.5:1. */
+const DELETE_RED = '#D32F2F';
 
 const centred15 = { fontSize: 15, textAlign: 'center' } as const;
 

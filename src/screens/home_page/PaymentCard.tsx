@@ -10,6 +10,7 @@ import {
 } from './card_rules';
 import './card_icons.css';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
+import { arabicLang } from '../notify_page/arabic_direction';
 import './PaymentCard.css';
 
 // The card is drawn with plain elements and the static classes of PaymentCard.css: a long feed
@@ -18,7 +19,7 @@ import './PaymentCard.css';
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
   // The label is drawn by the stylesheet from `data-row`, so a row is one element and its text.
   return (
-    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto">
+    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto" lang={arabicLang(children)}>
       {children}
     </div>
   );

@@ -14,6 +14,7 @@ import type { JsonRecord } from '../../models/json_record';
 import { api } from '../../models/request_envelope';
 import { NotifyItem } from '../notify_item/NotifyItem';
 import { NotifyPageState, type NotifyRow } from './notify_page_state';
+import { arabicLang, checkArabicDirection } from './arabic_direction';
 
 export interface NotifyPageProps {
   /** The notification records of the home screen's last full load, in the server's order. */
@@ -51,7 +52,13 @@ function NotificationRow({
           '&:hover': { bgcolor: row.unread ? UNREAD_BACKGROUND : READ_BACKGROUND },
         }}
       >
-        <ListItemText primary={row.title} secondary={row.timeText} />
+        <ListItemText
+          primary={row.title}
+          secondary={row.timeText}
+          slotProps={{
+            primary: { dir: checkArabicDirection(row.title), lang: arabicLang(row.title) },
+          }}
+        />
         <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>
           <Icon
             data-testid={row.info ? 'InfoIcon' : 'FlagIcon'}
