@@ -75,7 +75,11 @@ test.describe('every screen and dialog passes axe', () => {
     await page.getByTestId('notify-item').getByRole('button', { name: 'Close' }).click();
     await back(page).click();
 
-    await page.getByTestId('home-page').locator('header').getByRole('button', { name: 'Unpaid Invoices' }).click();
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'Unpaid Invoices' })
+      .click();
     const invoices = page.getByTestId('invoices-page');
     await expect(invoices.getByTestId('company-row').first()).toBeVisible();
     await expectClean(page, 'unpaid invoices');
@@ -87,13 +91,21 @@ test.describe('every screen and dialog passes axe', () => {
     await back(page).click();
     await back(page).click();
 
-    await page.getByTestId('home-page').locator('header').getByRole('button', { name: 'My Bills' }).click();
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'My Bills' })
+      .click();
     await expect(page.getByTestId('bills-page')).toBeVisible();
     await page.waitForTimeout(500);
     await expectClean(page, 'bills');
     await back(page).click();
 
-    await page.getByTestId('home-page').locator('header').getByRole('button', { name: 'My Coupons' }).click();
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'My Coupons' })
+      .click();
     const coupons = page.getByTestId('my-coupons');
     await expect(coupons).toBeVisible();
     await page.waitForTimeout(500);
