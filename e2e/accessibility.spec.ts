@@ -18,12 +18,20 @@ test.describe('every screen and dialog passes axe', () => {
     await expectClean(page, 'phone screen');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expectClean(page, 'phone screen with its error');
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveAccessibleDescription(
+      /\S/,
+    );
 
     await page.getByRole('button', { name: 'REGISTER' }).click();
     const form = page.getByTestId('register-page');
     await expect(form).toBeVisible();
     await expectClean(page, 'registration');
     await form.getByRole('button', { name: 'SUBMIT' }).click();
+    // The refused SUBMIT leaves the error on the first invalid field, which takes focus.
+    const name = form.getByLabel('Business Name *');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveAccessibleDescription(/Business name is too short/);
     await expectClean(page, 'registration with its errors');
     await form.getByRole('combobox', { name: 'Governorate' }).click();
     await expect(page.getByRole('option').first()).toBeVisible();

@@ -1,6 +1,35 @@
 import type { Locator, Page } from '@playwright/test';
+import type { DemoServer } from '../server/app';
 import { FOCUS_RING } from '../src/app/theme';
 import { expect, test } from './fixtures';
+
+/**
+ * A client of this test alone (a one-time code is asked for its number here, and the demo
+ * client's number is asked for by other tests of the worker), with one payment and one
+ * notification of its own. Returns its local number ("07…").
+ */
+function ownClient(server: DemoServer): string {
+  const phone = `77${String(process.pid % 100_000_000).padStart(8, '0')}`;
+  const cltid = Number(
+    server.db
+      .prepare(
+        `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
+         VALUES (?, ?, ?, ?, '2024-01-01T00:00:00', '2024-01-01T00:00:00')`,
+      )
+      .run(`Keyboard Client ${phone}`, `KB${phone}`, phone, `key-${phone}`).lastInsertRowid,
+  );
+  server.db
+    .prepare(
+      `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 2, 3, '2024-02-01T10:00:00', '1,000', '1,000')`,
+    )
+    .run(cltid);
+  server.db
+    .prepare(
+      'INSERT INTO notifications (cltid, pushtitle, pushbody, pushtype, pushcreated) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(cltid, 'Payment received', 'A receipt was recorded.', '1', '2024-02-01T10:00:00');
+  return `0${phone}`;
+}
 
 /** Presses Tab until `target` has focus (at most `limit` times). */
 async function tabTo(page: Page, target: Locator, limit = 40): Promise<void> {
@@ -28,13 +57,14 @@ test('by keyboard alone: sign in, the menu, the notifications and a detail, and 
   page,
   server,
 }) => {
+  const number = ownClient(server);
   await page.goto('/');
   const phone = page.getByRole('textbox', { name: 'Phone number' });
   await tabTo(page, phone);
-  await page.keyboard.type(server.demoClientPhone);
+  await page.keyboard.type(number);
   await page.keyboard.press('Enter'); // the number is a form: Enter sends it
   await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeFocused();
-  await page.keyboard.type(server.lastOtp('+9647901234567')!);
+  await page.keyboard.type(server.lastOtp(`+964${number.slice(1)}`)!);
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page).toHaveTitle('Payments – Kuvrel Clients');
 
