@@ -148,3 +148,46 @@ test.describe('every screen and dialog passes axe', () => {
     await expectClean(page, 'image viewer');
   });
 });
+
+/** The text setting at twice its usual size, as a browser's font-size setting makes it. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+}
+
+test.describe('at 200 % text', () => {
+  test('the phone field holds 11 digits; a card keeps its labels clear of their values; the menu fits', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await doubleText(page);
+    const field = page.getByRole('textbox', { name: 'Phone number' });
+    await field.fill('07901234567');
+    expect(await field.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({
+      path: test.info().outputPath('phone-200.png'),
+      animations: 'disabled',
+    });
+
+    await signInWithToken(page, server.issueToken(DEMO_N));
+    await doubleText(page);
+    const card = page.getByTestId('payment-card').first();
+    await expect(card).toBeVisible();
+    // Each row's label (drawn before its text) ends before the row's text begins.
+    const clashes = await card.locator('[data-row]').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const label = getComputedStyle(row, '::before');
+          const labelEnd =
+            parseFloat(label.left) + row.dataset.row!.length * parseFloat(label.fontSize) * 0.75;
+          return labelEnd > parseFloat(getComputedStyle(row).paddingLeft);
+        }).length,
+    );
+    expect(clashes).toBe(0);
+    await card.screenshot({ path: test.info().outputPath('card-200.png'), animations: 'disabled' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('menu-200.png'), animations: 'disabled' });
+  });
+});

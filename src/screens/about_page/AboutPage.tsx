@@ -29,7 +29,7 @@ const GREEN = '#4CAF50';
 /** White on it reads at better than 4.5:1. */
 const DELETE_RED = '#D32F2F';
 
-const centred15 = { fontSize: 15, textAlign: 'center' } as const;
+const centred15 = { fontSize: '0.9375rem', textAlign: 'center' } as const;
 
 /** The about screen: logo, version and build, what the service is, and the account's deletion. */
 export default function AboutPage({ token, account }: AboutPageProps) {
@@ -55,7 +55,7 @@ export default function AboutPage({ token, account }: AboutPageProps) {
         />
         <Box sx={{ height: 10, flexShrink: 0 }} />
         <Typography
-          sx={{ color: GREEN, fontSize: 11, fontWeight: 'bold', letterSpacing: '4px' }}
+          sx={{ color: GREEN, fontSize: '0.6875rem', fontWeight: 'bold', letterSpacing: '4px' }}
           align="center"
         >
           CLIENTS

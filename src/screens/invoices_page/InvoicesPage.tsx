@@ -115,7 +115,7 @@ export default function InvoicesPage({ token }: InvoicesPageProps) {
         }}
       >
         <LottieAnimation src="assets/images/invoice_animation.json" width={250} height={150} />
-        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontSize: 16 }}>
+        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontSize: '1rem' }}>
           {EMPTY_TEXT}
         </Typography>
       </Box>

@@ -35,7 +35,7 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
           lang={arabicLang(title)}
           sx={{
             textAlign: 'center',
-            fontSize: 20,
+            fontSize: '1.25rem',
             fontWeight: 700,
             color: '#000000',
             whiteSpace: 'pre-wrap',

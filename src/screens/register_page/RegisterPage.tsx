@@ -355,7 +355,7 @@ export default function RegisterPage() {
               aria-label="SUBMIT"
               aria-busy={f.isSubmitting}
               onClick={submit}
-              sx={{ height: 60, borderRadius: 3, mt: 3, fontSize: 18, fontWeight: 700 }}
+              sx={{ minHeight: 60, borderRadius: 3, mt: 3, fontSize: '1.125rem', fontWeight: 700 }}
             >
               {f.isSubmitting ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'SUBMIT'}
             </Button>
