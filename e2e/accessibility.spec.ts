@@ -146,6 +146,10 @@ test.describe('every screen and dialog passes axe', () => {
       .click();
     await expect(page.getByTestId('image-viewer')).toBeVisible();
     await expectClean(page, 'image viewer');
+    // Escape closes the viewer like Back; focus is back on the card's status button.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /view image/ }).first()).toBeFocused();
   });
 });
 

@@ -104,4 +104,11 @@ test('by keyboard alone: sign in, the menu, the notifications and a detail, and 
   await expect(list).toHaveCount(0);
   await expect(menuButton).toBeFocused();
   await expect(page).toHaveTitle('Payments – Kuvrel Clients');
+
+  // A card's detail is reached with the ring drawn, and Enter flips it.
+  const detail = page.getByTestId('payment-card').first().locator('.kv-card-detail');
+  await tabTo(page, detail);
+  expect((await outlineOf(detail)).width).toBe('3px');
+  await page.keyboard.press('Enter');
+  await expect(detail).toHaveAttribute('aria-expanded', 'true');
 });

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
+import { PageTitleBar } from '../widgets/page_title_bar/PageTitleBar';
 
 function setUp() {
   const exitApp = vi.fn();
@@ -61,5 +62,28 @@ describe('focus and Escape follow the page stack', () => {
     menuEntry.remove();
     act(() => navigator.pop());
     expect(screen.getByRole('button', { name: 'other' })).toHaveFocus();
+  });
+
+  it("the window title is the top page's, and the one under it comes back on a pop", () => {
+    const { navigator } = setUp();
+    document.title = 'Kuvrel Clients';
+    act(
+      () =>
+        void navigator.push(
+          <PageTitleBar title="Unpaid Invoices" leave="back" onLeave={() => {}} />,
+        ),
+    );
+    expect(document.title).toBe('Unpaid Invoices – Kuvrel Clients');
+    act(
+      () =>
+        void navigator.push(
+          <PageTitleBar leave="close" documentTitle="Notification" onLeave={() => {}} />,
+        ),
+    );
+    expect(document.title).toBe('Notification – Kuvrel Clients');
+    act(() => navigator.pop());
+    expect(document.title).toBe('Unpaid Invoices – Kuvrel Clients');
+    act(() => navigator.pop());
+    expect(document.title).toBe('Kuvrel Clients');
   });
 });
