@@ -109,7 +109,9 @@ test.describe('the payments feed', () => {
     await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
     await expect(row(page, '1035', 'COM')).toHaveText('شركة النور للأدوية');
     await expect(row(page, '1035', 'DTE')).toHaveText(/^\d{2}-\d{2}-\d{4} \d{2}:\d{2} [AP]M$/);
-    await expect(page.locator('[data-cshid="1033"]').getByLabel('In progress')).toBeVisible();
+    await expect(
+      page.locator('[data-cshid="1033"]').getByLabel('In progress', { exact: true }),
+    ).toBeVisible();
     await expect(page.getByTestId('unread-badge')).toHaveText('3');
     await page.screenshot({ path: test.info().outputPath('feed.png'), animations: 'disabled' });
   });

@@ -103,7 +103,11 @@ test.describe('what the client owes', () => {
     server,
   }) => {
     await openHome(page, server);
-    await page.getByRole('banner').getByRole('button', { name: 'My Bills' }).click();
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'My Bills' })
+      .click();
     const bills = page.getByTestId('bills-page');
     await expect(bills.getByRole('heading', { name: 'My Bills (Tasdid)' })).toBeVisible();
     await expect(bills.getByTestId('list-end-progress')).toHaveCount(0);
@@ -151,7 +155,11 @@ test.describe('what the client owes', () => {
         await route.fulfill({ status: 500, body: 'invalidToken' });
       else await route.fallback();
     });
-    await page.getByRole('banner').getByRole('button', { name: 'My Bills' }).click();
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'My Bills' })
+      .click();
     await expect(page.getByText("You're logged out")).toBeVisible();
     await expect(page.getByTestId('bills-page').getByRole('progressbar')).toBeVisible();
     await expect.poll(() => withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();

@@ -106,7 +106,10 @@ async function waitForPushStream(server: DemoServer, client: TestClient): Promis
 }
 
 function bell(page: Page) {
-  return page.getByRole('banner').getByRole('button', { name: /^Notifications/ });
+  return page
+    .getByTestId('home-page')
+    .locator('header')
+    .getByRole('button', { name: /^Notifications/ });
 }
 
 test.describe('push notifications on the home screen', () => {

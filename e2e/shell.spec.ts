@@ -11,7 +11,7 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('root-spinner')).toBeVisible();
     await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
     await expect(page.getByTestId('root-spinner')).toHaveCount(0);
-    await expect(page).toHaveTitle('Kuvrel Clients');
+    await expect(page).toHaveTitle('Sign In – Kuvrel Clients');
   });
 
   test('a stored token shows the home screen, and still does after a reload', async ({

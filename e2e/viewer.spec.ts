@@ -106,7 +106,9 @@ test.describe('receipt image viewer', () => {
       if (request.url().endsWith(`/${imgpath}`)) downloads.push(request.url());
     });
 
-    await page.getByRole('button', { name: `Receipt #${cshid} image` }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^Receipt #${cshid}, [a-z ]+, view image$`) })
+      .click();
     await expect(page.getByRole('heading', { name: `Receipt #${cshid}` })).toBeVisible();
     const image = page.getByRole('img', { name: `Receipt #${cshid}` });
     await expect(image).toBeVisible();
@@ -148,7 +150,9 @@ test.describe('receipt image viewer', () => {
     // Back to the feed, then the same image again: from the cache, no new download.
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByTestId('image-viewer')).toHaveCount(0);
-    await page.getByRole('button', { name: `Receipt #${cshid} image` }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^Receipt #${cshid}, [a-z ]+, view image$`) })
+      .click();
     await expect(page.getByRole('img', { name: `Receipt #${cshid}` })).toBeVisible();
     expect(downloads).toHaveLength(1);
   });
@@ -161,7 +165,9 @@ test.describe('receipt image viewer', () => {
     const { cshid, imgpath } = withImage(feed);
     await page.route(`**/${imgpath}`, (route) => route.fulfill({ status: 404, body: 'not found' }));
 
-    await page.getByRole('button', { name: `Receipt #${cshid} image` }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^Receipt #${cshid}, [a-z ]+, view image$`) })
+      .click();
     await expect(page.getByRole('heading', { name: `Receipt #${cshid}` })).toBeVisible();
     const broken = page.getByTestId('image-broken');
     await expect(broken).toBeVisible();

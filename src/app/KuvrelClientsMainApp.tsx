@@ -8,7 +8,7 @@ import type { Navigator } from './navigator';
 import { NavigatorHost } from './NavigatorHost';
 import { theme } from './theme';
 
-export const APP_TITLE = 'Kuvrel Clients';
+export { APP_TITLE } from './document_title';
 
 /** The application shell: theme, one message area, the page stack with `MainPage` at its root. */
 export function KuvrelClientsMainApp({

@@ -1,7 +1,17 @@
-import { Fragment, Suspense, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Fragment,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import type { Navigator } from './navigator';
+import type { Navigator, PageEntry } from './navigator';
+import { focusPageWhenDrawn, restoreFocus } from './page_focus';
 import { NavigatorContext } from './navigator_context';
 import { PageErrorBoundary } from './PageErrorBoundary';
 
@@ -22,6 +32,81 @@ const layerSx = {
   overflow: 'hidden',
 } as const;
 
+const ROOT_LAYER = 'root';
+
+function layerElement(key: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`[data-page-layer="${key}"]`);
+}
+
+/**
+ * Focus follows the page stack: a pushed page takes focus on its title (or first control), and
+ * a popped page gives it back to what opened it. The opener is the element focused in the page
+ * below, or, when focus was in something that page drew over itself (its menu, a dialog), the
+ * last element focused in that page itself.
+ */
+function useFocusFollowsPages(pages: readonly PageEntry[]) {
+  const lastFocused = useRef(new Map<string, HTMLElement>());
+  const openers = useRef(new Map<number, HTMLElement | null>());
+  const shown = useRef<readonly PageEntry[]>([]);
+
+  useEffect(() => {
+    const onFocusIn = (event: FocusEvent) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      const layer = event.target.closest<HTMLElement>('[data-page-layer]');
+      if (layer?.dataset.pageLayer) lastFocused.current.set(layer.dataset.pageLayer, event.target);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    return () => document.removeEventListener('focusin', onFocusIn);
+  }, []);
+
+  useLayoutEffect(() => {
+    const before = shown.current;
+    shown.current = pages;
+    const top = pages[pages.length - 1];
+    const previousTop = before[before.length - 1];
+    if (top?.id === previousTop?.id) return;
+    const known = new Set(before.map((page) => page.id));
+    const underKey = (index: number) => (index < 0 ? ROOT_LAYER : String(pages[index]!.id));
+    if (top && !known.has(top.id)) {
+      const belowKey = previousTop ? String(previousTop.id) : ROOT_LAYER;
+      const below = layerElement(belowKey);
+      const active = document.activeElement;
+      openers.current.set(
+        top.id,
+        active instanceof HTMLElement && below?.contains(active)
+          ? active
+          : (lastFocused.current.get(belowKey) ?? null),
+      );
+      const layer = layerElement(String(top.id));
+      return layer ? focusPageWhenDrawn(layer) : undefined;
+    }
+    if (previousTop) {
+      const opener = openers.current.get(previousTop.id);
+      for (const page of before) if (!pages.includes(page)) openers.current.delete(page.id);
+      lastFocused.current.delete(String(previousTop.id));
+      if (restoreFocus(opener)) return;
+      const key = underKey(pages.length - 1);
+      if (restoreFocus(lastFocused.current.get(key))) return;
+      const layer = layerElement(key);
+      return layer ? focusPageWhenDrawn(layer) : undefined;
+    }
+    return undefined;
+  }, [pages]);
+}
+
+/** Escape closes the top pushed page, like Back; a menu or dialog open on it takes Escape first. */
+function useEscapeGoesBack(navigator: Navigator) {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || navigator.depth === 0) return;
+      event.preventDefault();
+      navigator.handleSystemBack();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [navigator]);
+}
+
 /**
  * Draws the root page and every pushed page; only the top one is visible and reachable. A page that
  * fails to draw shows an error view instead: a pushed page offers Back, the root page starts again.
@@ -30,9 +115,13 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
   const pages = useSyncExternalStore(navigator.subscribe, navigator.getPages, navigator.getPages);
   const [rootRun, setRootRun] = useState(0);
   const topIndex = pages.length - 1;
+  useFocusFollowsPages(pages);
+  useEscapeGoesBack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
       <Box
+        component="main"
+        data-page-layer={ROOT_LAYER}
         sx={layerSx}
         inert={pages.length > 0}
         style={{ visibility: pages.length > 0 ? 'hidden' : 'visible' }}
@@ -46,6 +135,7 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
         return (
           <Box
             key={page.id}
+            component="main"
             data-page-layer={page.id}
             sx={{
               ...layerSx,

@@ -26,9 +26,10 @@ export const DESCRIPTION =
   'Kuvrel is a digital solution for managing and tracking cash payments. It offers a secure platform for both individuals and businesses to monitor their payment history. With features like keyword search, date filtering, QR code access, and phone number verification, it eliminates the need for paper receipts. The app sends instant notifications for transactions and showcases unpaid invoices, ensuring users are always updated on their finances.';
 
 const GREEN = '#4CAF50';
-const DELETE_RED = '#E1392D';
+/** White on it reads at better than 4.5:1. */
+const DELETE_RED = '#D32F2F';
 
-const centred15 = { fontSize: 15, textAlign: 'center' } as const;
+const centred15 = { fontSize: '0.9375rem', textAlign: 'center' } as const;
 
 /** The about screen: logo, version and build, what the service is, and the account's deletion. */
 export default function AboutPage({ token, account }: AboutPageProps) {
@@ -54,7 +55,7 @@ export default function AboutPage({ token, account }: AboutPageProps) {
         />
         <Box sx={{ height: 10, flexShrink: 0 }} />
         <Typography
-          sx={{ color: GREEN, fontSize: 11, fontWeight: 'bold', letterSpacing: '4px' }}
+          sx={{ color: GREEN, fontSize: '0.6875rem', fontWeight: 'bold', letterSpacing: '4px' }}
           align="center"
         >
           CLIENTS

@@ -143,7 +143,7 @@ export default function CompInvPage({ compId, compName, cltId }: CompInvPageProp
   } else {
     body = (
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ fontSize: 20 }}>{EMPTY_TEXT}</Typography>
+        <Typography sx={{ fontSize: '1.25rem' }}>{EMPTY_TEXT}</Typography>
       </Box>
     );
   }

@@ -95,6 +95,28 @@ describe('feed body', () => {
     expect(props.onOpenImage).toHaveBeenCalledWith(1);
   });
 
+  it('the status column tells the receipt and its state; only a card with an image is a button', async () => {
+    const user = userEvent.setup();
+    const { props } = renderFeed({
+      payments: [
+        record({ cshstatus: '1' }),
+        record({ cshid: '1002', cshstatus: '0', imgpath: '0' }),
+        record({ cshid: '1003', cshstatus: '2', imgpath: 'r/3.png' }),
+      ],
+    });
+    expect(
+      screen.getByRole('button', { name: 'Receipt #1001, confirmed, view image' }),
+    ).toBeVisible();
+    expect(
+      screen.getByRole('button', { name: 'Receipt #1003, rejected, view image' }),
+    ).toBeVisible();
+    const noImage = screen.getByRole('img', { name: 'Receipt #1002, pending' });
+    expect(noImage).not.toHaveAttribute('tabindex');
+    expect(screen.queryByRole('button', { name: /Receipt #1002/ })).toBeNull();
+    await user.click(noImage);
+    expect(props.onOpenImage).not.toHaveBeenCalled();
+  });
+
   it('the amount block draws its lines', () => {
     renderFeed({
       payments: [

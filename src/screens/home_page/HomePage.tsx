@@ -3,6 +3,7 @@ import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { takeFirstFeed } from '../../app/early_start';
 import type { ShowPage } from '../../app/page_keys';
+import { useDocumentTitle } from '../../app/document_title';
 import { useNavigator } from '../../app/navigator_context';
 import { useScreenState } from '../../app/use_screen_state';
 import { text } from '../../models/json_record';
@@ -64,6 +65,7 @@ export interface HomePageProps {
 /** The home screen: the client's payments feed with search, date filter and the side menu. */
 export default function HomePage({ token, showPage }: HomePageProps) {
   const navigator = useNavigator();
+  useDocumentTitle('Payments');
   const [state, fields] = useScreenState(
     () =>
       new HomePageState({

@@ -10,6 +10,7 @@ import {
 } from './card_rules';
 import './card_icons.css';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
+import { arabicLang } from '../notify_page/arabic_direction';
 import './PaymentCard.css';
 
 // The card is drawn with plain elements and the static classes of PaymentCard.css: a long feed
@@ -18,7 +19,7 @@ import './PaymentCard.css';
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
   // The label is drawn by the stylesheet from `data-row`, so a row is one element and its text.
   return (
-    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto">
+    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto" lang={arabicLang(children)}>
       {children}
     </div>
   );
@@ -72,6 +73,7 @@ function RightSideIcon({ status }: { status: StatusColumn }) {
     <>
       <i
         className={`kv-i kv-status-icon kv-i-${tone}`}
+        data-tone={tone}
         data-status-icon={status.icon}
         aria-hidden="true"
       />
@@ -132,17 +134,31 @@ export const PaymentCard = memo(function PaymentCard({
           </Row>
         ))}
       </div>
-      <div
-        className="kv-card-status"
-        role="button"
-        tabIndex={0}
-        aria-label={`Receipt #${cshid} image`}
-        onClick={open}
-        onKeyDown={onActivate(open)}
-        data-testid="status-column"
-      >
-        <RightSideIcon status={card.status} />
-      </div>
+      {card.imgpath !== null ? (
+        <div
+          className="kv-card-status"
+          role="button"
+          tabIndex={0}
+          aria-label={`Receipt #${cshid}, ${card.statusWords}, view image`}
+          onClick={open}
+          onKeyDown={onActivate(open)}
+          data-testid="status-column"
+          data-status={card.statusWords}
+        >
+          <RightSideIcon status={card.status} />
+        </div>
+      ) : (
+        // Nothing happens on a tap here: the status is told, and nothing is offered to press.
+        <div
+          className="kv-card-status"
+          role="img"
+          aria-label={`Receipt #${cshid}, ${card.statusWords}`}
+          data-testid="status-column"
+          data-status={card.statusWords}
+        >
+          <RightSideIcon status={card.status} />
+        </div>
+      )}
     </article>
   );
 });

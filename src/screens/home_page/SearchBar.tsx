@@ -11,6 +11,9 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import type { FocusNode } from './focus_node';
 import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_page_state';
 
+/** The chosen search type's text, dark enough on the toggle's green tint. */
+const SELECTED_TEXT = '#1B5E20';
+
 /** The date chip's label: "Date Range:  dd-MM-yyyy  -  dd-MM-yyyy ". */
 export function dateChipLabel(range: DayRange): string {
   return `Date Range:  ${format(range.first, 'dd-MM-yyyy')}  -  ${format(range.last, 'dd-MM-yyyy')} `;
@@ -114,7 +117,11 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           }}
         >
           {SEARCH_TYPES.map((type, index) => (
-            <ToggleButton key={type.label} value={index} sx={{ fontWeight: 700, px: 1.5 }}>
+            <ToggleButton
+              key={type.label}
+              value={index}
+              sx={{ fontWeight: 700, px: 1.5, '&.Mui-selected': { color: SELECTED_TEXT } }}
+            >
               {type.label}
             </ToggleButton>
           ))}

@@ -15,8 +15,10 @@ import QrCodeIcon from '@mui/icons-material/QrCode';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { APP_MAX_WIDTH } from '../../app/NavigatorHost';
+import { arabicLang } from '../notify_page/arabic_direction';
 
-const GREEN = '#388E3C';
+/** The menu's green, dark enough for text on white. */
+const GREEN = '#2E7D32';
 
 export interface SideMenuProps {
   open: boolean;
@@ -64,7 +66,11 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
     action();
   };
   return (
-    <Drawer open={props.open} onClose={props.onClose} slotProps={{ paper: { sx: paperSx } }}>
+    <Drawer
+      open={props.open}
+      onClose={props.onClose}
+      slotProps={{ paper: { sx: paperSx, 'aria-label': 'Side menu' } }}
+    >
       <Box
         component="header"
         sx={{
@@ -88,7 +94,12 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
         <Typography sx={{ color: GREEN, fontWeight: 700, letterSpacing: '0.35em' }}>
           CLIENTS
         </Typography>
-        <Typography sx={{ fontWeight: 700 }} dir="auto" data-testid="menu-name">
+        <Typography
+          sx={{ fontWeight: 700 }}
+          dir="auto"
+          lang={props.userLoaded ? arabicLang(props.name) : undefined}
+          data-testid="menu-name"
+        >
           {props.userLoaded ? props.name : 'Loading...'}
         </Typography>
         {props.userLoaded ? (

@@ -10,6 +10,7 @@ import {
   receiptLine,
   recIcon,
   statusColumn,
+  statusWords,
   STATUS_AMBER,
   STATUS_GREEN,
   STATUS_OTHER,
@@ -189,6 +190,17 @@ describe('status column', () => {
     ['4', 'x.png', { kind: 'progress' }],
   ])('cshstatus %j, imgpath %j', (cshstatus, imgpath, shown) => {
     expect(statusColumn(cshstatus, imgpath)).toEqual(shown);
+  });
+
+  it('the status in words, one for each state the icons tell apart', () => {
+    expect(['0', '1', '2', '4', '7', ''].map(statusWords)).toEqual([
+      'pending',
+      'confirmed',
+      'rejected',
+      'in progress',
+      'status unknown',
+      'status unknown',
+    ]);
   });
 
   it('REC icon by cshscan', () => {

@@ -161,6 +161,18 @@ export function statusColumn(cshstatus: string, imgpath: string): StatusColumn {
   return { kind: 'icon', ...entry, receiptIcon: hasImage(imgpath) };
 }
 
+const STATUS_WORDS: Readonly<Record<string, string>> = {
+  '0': 'pending',
+  '1': 'confirmed',
+  '2': 'rejected',
+  '4': 'in progress',
+};
+
+/** The receipt's status in words, for those who cannot tell the icons' colours apart. */
+export function statusWords(cshstatus: string): string {
+  return STATUS_WORDS[cshstatus] ?? 'status unknown';
+}
+
 /** A tap on the status column opens the receipt image only when there is one ("0" or "": none). */
 export function hasImage(imgpath: string): boolean {
   return imgpath !== '0' && imgpath !== '';
@@ -196,6 +208,8 @@ export interface CardModel {
   /** The detail rows in their order, long texts shortened unless the card is expanded. */
   readonly rows: readonly CardRow[];
   readonly status: StatusColumn;
+  /** The status in words ("confirmed", "pending", ...). */
+  readonly statusWords: string;
   /** The receipt image's path, or null when the record has none. */
   readonly imgpath: string | null;
 }
@@ -248,6 +262,7 @@ export function cardModel(record: JsonRecord, expanded: boolean): CardModel {
     }),
     rows,
     status: statusColumn(text(record, 'cshstatus'), imgpath),
+    statusWords: statusWords(text(record, 'cshstatus')),
     imgpath: hasImage(imgpath) ? imgpath : null,
   };
 }

@@ -15,6 +15,7 @@ import { ListScrollController } from '../../widgets/paged_list/scroll_controller
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { invoiceTotalsRow } from './invoice_totals';
 import { InvoicesPageState } from './invoices_page_state';
+import { arabicLang } from '../notify_page/arabic_direction';
 import './InvoicesPage.css';
 
 const CompInvPage = lazy(() => import('../compinv_page/CompInvPage'));
@@ -43,7 +44,11 @@ function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void
           {row.gap && <div className="kv-company-gap" />}
           {row.usd !== null && <span data-line="usd">{row.usd}</span>}
         </div>
-        <Typography dir="rtl" sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
+        <Typography
+          dir="rtl"
+          lang={arabicLang(row.compname)}
+          sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}
+        >
           {row.compname}
         </Typography>
       </CardActionArea>
@@ -110,7 +115,7 @@ export default function InvoicesPage({ token }: InvoicesPageProps) {
         }}
       >
         <LottieAnimation src="assets/images/invoice_animation.json" width={250} height={150} />
-        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontSize: 16 }}>
+        <Typography align="center" sx={{ whiteSpace: 'pre-line', fontSize: '1rem' }}>
           {EMPTY_TEXT}
         </Typography>
       </Box>

@@ -18,6 +18,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { billCard, type StatusStyle } from './bill_card';
 import { MyBillsState, VIEW_DATA, VIEW_EMPTY } from './my_bills_state';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
+import { arabicLang } from '../notify_page/arabic_direction';
 import './MyBills.css';
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
@@ -82,17 +83,23 @@ const BillCardView = memo(function BillCardView({
         </div>
         <div className="kv-bill-line">
           <span className="kv-b">Issued By</span>
-          <span dir="auto">{card.repname}</span>
+          <span dir="auto" lang={arabicLang(card.repname)}>
+            {card.repname}
+          </span>
         </div>
         <div className="kv-bill-line">
           <span className="kv-b">Issued By</span>
-          <span dir="auto">{card.issuedTo}</span>
+          <span dir="auto" lang={arabicLang(card.issuedTo)}>
+            {card.issuedTo}
+          </span>
         </div>
       </div>
       {card.comment !== null && (
         <div className="kv-bill-comment">
           <span className="kv-b">Comment</span>
-          <span dir="auto">{card.comment}</span>
+          <span dir="auto" lang={arabicLang(card.comment)}>
+            {card.comment}
+          </span>
         </div>
       )}
     </div>

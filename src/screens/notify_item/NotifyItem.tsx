@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../app/navigator_context';
 import { text, type JsonRecord } from '../../models/json_record';
-import { checkArabicDirection } from '../notify_page/arabic_direction';
+import { arabicLang, checkArabicDirection } from '../notify_page/arabic_direction';
 
 /** "ltr" lays a text out left to right; any other answer right to left. */
 const layoutDirection = (value: string) => (checkArabicDirection(value) === 'ltr' ? 'ltr' : 'rtl');
@@ -23,6 +23,7 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
     >
       <PageTitleBar
         leave="close"
+        documentTitle="Notification"
         onLeave={() => navigator.handleSystemBack()}
         elevation={0}
         sx={{ bgcolor: 'rgba(255, 255, 255, 0.1)', color: '#000000', boxShadow: 'none' }}
@@ -31,9 +32,10 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
         <Typography
           component="h1"
           dir={layoutDirection(title)}
+          lang={arabicLang(title)}
           sx={{
             textAlign: 'center',
-            fontSize: 20,
+            fontSize: '1.25rem',
             fontWeight: 700,
             color: '#000000',
             whiteSpace: 'pre-wrap',
@@ -48,6 +50,7 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
         <Typography
           variant="body1"
           dir={layoutDirection(body)}
+          lang={arabicLang(body)}
           sx={{ textAlign: 'center', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {body}

@@ -17,6 +17,7 @@ import { ListScrollController } from '../../widgets/paged_list/scroll_controller
 import { NotifyItem } from '../notify_item/NotifyItem';
 import './NotifyPage.css';
 import { NotifyPageState, type NotifyRow } from './notify_page_state';
+import { arabicLang, checkArabicDirection } from './arabic_direction';
 
 export interface NotifyPageProps {
   /** The notification records of the home screen's last full load, in the server's order. */
@@ -48,7 +49,13 @@ function NotificationRow({ row, onSelect }: { row: NotifyRow; onSelect: () => vo
           '&:hover': { bgcolor: row.unread ? UNREAD_BACKGROUND : READ_BACKGROUND },
         }}
       >
-        <ListItemText primary={row.title} secondary={row.timeText} />
+        <ListItemText
+          primary={row.title}
+          secondary={row.timeText}
+          slotProps={{
+            primary: { dir: checkArabicDirection(row.title), lang: arabicLang(row.title) },
+          }}
+        />
         <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>
           <Icon
             data-testid={row.info ? 'InfoIcon' : 'FlagIcon'}

@@ -35,3 +35,8 @@ export function checkArabicDirection(text: string): TextDirection {
   const c = text.charCodeAt(i);
   return RTL_RANGES.some(([low, high]) => c >= low && c <= high) ? 'rtl' : 'ltr';
 }
+
+/** `lang="ar"` for a text laid out right to left by `checkArabicDirection`, nothing otherwise. */
+export function arabicLang(text: string): 'ar' | undefined {
+  return checkArabicDirection(text) === 'rtl' ? 'ar' : undefined;
+}

@@ -1,4 +1,4 @@
-import { lazy, useEffect, useRef, type RefObject } from 'react';
+import { lazy, useEffect, useId, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +8,7 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useMessenger } from '../../app/MessengerHost';
+import { useDocumentTitle } from '../../app/document_title';
 import { useNavigator } from '../../app/navigator_context';
 import type { ShowPage } from '../../app/page_keys';
 import { useScreenState } from '../../app/use_screen_state';
@@ -81,7 +82,9 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         supportPhone: settings.supportPhone,
       }),
   );
+  useDocumentTitle(f.codeSent ? 'Verification Code' : 'Sign In');
   const rootRef = useRef<HTMLDivElement>(null);
+  const phoneHelpId = useId();
   useTapOutsideDismissesKeyboard(rootRef);
 
   const verifyNumberWidget = (
@@ -97,9 +100,9 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
       />
       <Typography
         sx={{
-          color: 'primary.dark',
+          color: '#2E7D32',
           fontWeight: 700,
-          fontSize: 13,
+          fontSize: '0.8125rem',
           letterSpacing: 6,
           textTransform: 'uppercase',
           mb: 4,
@@ -108,71 +111,85 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         CLIENTS
       </Typography>
 
-      <Box sx={{ position: 'relative', width: '100%' }}>
-        <FormControl fullWidth error={f.phoneError !== null}>
-          <OutlinedInput
-            value={f.phoneController}
-            onChange={(event) => {
-              // The code-entry animation's player loads while the number is typed, so that it
-              // is there when code entry shows, and the first screen itself loads without it.
-              preloadAnimationPlayer();
-              state.onPhoneChanged(
-                limitedDigits(f.phoneController, event.target.value, PHONE_LENGTH),
-              );
-            }}
-            placeholder="07901XXXXXX"
-            slotProps={{
-              input: {
-                'aria-label': 'Phone number',
-                onPaste: digitsPaste(PHONE_LENGTH, (text) => state.onPhoneChanged(text)),
-                inputMode: 'numeric',
-                autoComplete: 'tel-national',
-                dir: 'ltr',
-                style: {
-                  textAlign: 'center',
-                  fontWeight: 700,
-                  fontSize: 24,
-                  letterSpacing: 3,
-                  height: 32,
-                  padding: '12px 44px',
+      {/* A form, so that Enter in the number sends it as LOGIN does. */}
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          state.onLoginPressed();
+        }}
+        sx={{ width: '100%' }}
+      >
+        <Box sx={{ position: 'relative', width: '100%', containerType: 'inline-size' }}>
+          <FormControl fullWidth error={f.phoneError !== null}>
+            <OutlinedInput
+              value={f.phoneController}
+              onChange={(event) => {
+                // The code-entry animation's player loads while the number is typed, so that it
+                // is there when code entry shows, and the first screen itself loads without it.
+                preloadAnimationPlayer();
+                state.onPhoneChanged(
+                  limitedDigits(f.phoneController, event.target.value, PHONE_LENGTH),
+                );
+              }}
+              placeholder="07901XXXXXX"
+              slotProps={{
+                input: {
+                  'aria-label': 'Phone number',
+                  'aria-describedby': phoneHelpId,
+                  onPaste: digitsPaste(PHONE_LENGTH, (text) => state.onPhoneChanged(text)),
+                  inputMode: 'numeric',
+                  autoComplete: 'tel-national',
+                  dir: 'ltr',
+                  style: {
+                    textAlign: 'center',
+                    fontWeight: 700,
+                    // Grows with the text setting, yet 11 digits always fit the field's width.
+                    fontSize: 'min(1.5rem, 7.5cqi)',
+                    letterSpacing: '0.125em',
+                    height: '1.33em',
+                    padding: '12px 40px',
+                  },
                 },
-              },
+              }}
+            />
+            <FormHelperText
+              component="div"
+              id={phoneHelpId}
+              sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}
+            >
+              <span aria-live="polite">{f.phoneError ?? ''}</span>
+              <span>{`${f.phoneController.length}/${PHONE_LENGTH}`}</span>
+            </FormHelperText>
+          </FormControl>
+          <Box
+            component="img"
+            src="assets/images/iq-flag.png"
+            alt=""
+            sx={{
+              position: 'absolute',
+              left: 12,
+              top: 28,
+              transform: 'translateY(-50%)',
+              height: 20,
+              pointerEvents: 'none',
             }}
           />
-          <FormHelperText
-            component="div"
-            sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}
-          >
-            <span>{f.phoneError ?? ''}</span>
-            <span>{`${f.phoneController.length}/${PHONE_LENGTH}`}</span>
-          </FormHelperText>
-        </FormControl>
-        <Box
-          component="img"
-          src="assets/images/iq-flag.png"
-          alt=""
-          sx={{
-            position: 'absolute',
-            left: 12,
-            top: 28,
-            transform: 'translateY(-50%)',
-            height: 20,
-            pointerEvents: 'none',
-          }}
-        />
-      </Box>
+        </Box>
 
-      <Button
-        variant="contained"
-        fullWidth
-        disableElevation
-        onClick={() => state.onLoginPressed()}
-        aria-label="LOGIN"
-        aria-busy={f.isCheckingPhone}
-        sx={{ height: 60, borderRadius: 3, mt: 2, fontSize: 18, fontWeight: 700 }}
-      >
-        {f.isCheckingPhone ? whiteSpinner : 'LOGIN'}
-      </Button>
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disableElevation
+          aria-label="LOGIN"
+          aria-busy={f.isCheckingPhone}
+          sx={{ minHeight: 60, borderRadius: 3, mt: 2, fontSize: '1.125rem', fontWeight: 700 }}
+        >
+          {f.isCheckingPhone ? whiteSpinner : 'LOGIN'}
+        </Button>
+      </Box>
 
       <Typography sx={{ fontWeight: 700, mt: 5 }}>Not yet registered?</Typography>
       <Typography sx={{ mb: 1.5 }}>Sign up for a free account now!</Typography>
@@ -180,7 +197,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         variant="contained"
         disableElevation
         onClick={() => state.onRegisterPressed()}
-        sx={{ width: 180, height: 60, borderRadius: 3, fontSize: 16, fontWeight: 700 }}
+        sx={{ minWidth: 180, minHeight: 60, borderRadius: 3, fontSize: '1rem', fontWeight: 700 }}
       >
         REGISTER
       </Button>
@@ -188,7 +205,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
       <Typography sx={{ fontWeight: 700, mt: 5 }}>Need help? Call us now!</Typography>
       <Button
         onClick={() => state.onSupportPressed()}
-        sx={{ fontSize: 16, textTransform: 'none' }}
+        sx={{ fontSize: '1rem', textTransform: 'none' }}
         dir="ltr"
       >
         {settings.supportPhone}
@@ -227,7 +244,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
       <OtpBoxes digits={f.otpDigits} onChange={(digits) => state.onOtpChanged(digits)} />
 
       {f.otpError !== '' && (
-        <Typography role="alert" sx={{ color: 'red', mt: 2 }}>
+        <Typography role="alert" sx={{ color: '#C62828', mt: 2 }}>
           {f.otpError}
         </Typography>
       )}
@@ -238,7 +255,14 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         onClick={() => state.onVerifyPressed()}
         aria-label="VERIFY"
         aria-busy={f.isVerifyingOtp}
-        sx={{ width: 180, height: 60, borderRadius: 3, mt: 3, fontSize: 18, fontWeight: 700 }}
+        sx={{
+          minWidth: 180,
+          minHeight: 60,
+          borderRadius: 3,
+          mt: 3,
+          fontSize: '1.125rem',
+          fontWeight: 700,
+        }}
       >
         {f.isVerifyingOtp ? whiteSpinner : 'VERIFY'}
       </Button>

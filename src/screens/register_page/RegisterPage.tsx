@@ -1,5 +1,5 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import type { ClipboardEvent, ReactNode } from 'react';
+import { useId, useRef, type ClipboardEvent, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -32,12 +32,21 @@ function hideKeyboard() {
   if (active instanceof HTMLElement) active.blur();
 }
 
-function FieldError({ text }: { text: string | null }) {
-  if (text === null) return null;
+/** Red on white at better than 4.5:1. */
+const ERROR_RED = '#C62828';
+const CAPTION_GREY = grey[700];
+
+/** A field's error line; always present, so that a screen reader hears it change. */
+function FieldError({ id, text }: { id?: string; text: string | null }) {
   return (
-    <Typography variant="caption" component="p" sx={{ color: 'red', mt: 0.5, mx: 1.75 }}>
+    <Box
+      component="span"
+      id={id}
+      aria-live="polite"
+      sx={{ display: text === null ? 'none' : 'block', color: ERROR_RED, mt: 0.5 }}
+    >
       {text}
-    </Typography>
+    </Box>
   );
 }
 
@@ -53,6 +62,7 @@ interface FormFieldProps {
   placeholder?: string;
   counter?: number;
   onPaste?: (event: ClipboardEvent<HTMLInputElement>) => void;
+  inputRef?: RefObject<HTMLInputElement | null>;
 }
 
 function FormField({
@@ -67,6 +77,7 @@ function FormField({
   placeholder,
   counter,
   onPaste,
+  inputRef,
 }: FormFieldProps) {
   return (
     <Box sx={{ mt: 2.5 }}>
@@ -74,22 +85,36 @@ function FormField({
         fullWidth
         label={label}
         value={value}
+        error={error !== null}
+        inputRef={inputRef}
         type={type}
         placeholder={placeholder}
         onChange={(event) => onChange(event.target.value)}
         helperText={
-          <Box component="span" sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
-            <span dir="rtl">{explanation}</span>
-            {counter !== undefined && <span>{`${value.length}/${counter}`}</span>}
-          </Box>
+          <>
+            <Box
+              component="span"
+              sx={{
+                display: 'flex',
+                justifyContent: 'space-between',
+                gap: 2,
+                color: 'text.secondary',
+              }}
+            >
+              <span dir="rtl" lang="ar">
+                {explanation}
+              </span>
+              {counter !== undefined && <span>{`${value.length}/${counter}`}</span>}
+            </Box>
+            <FieldError text={error} />
+          </>
         }
         slotProps={{
           input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
           htmlInput: { inputMode, dir: 'auto', onPaste },
-          formHelperText: { component: 'div' },
+          formHelperText: { component: 'div', sx: { mx: 0 } },
         }}
       />
-      <FieldError text={error} />
     </Box>
   );
 }
@@ -102,6 +127,30 @@ export default function RegisterPage() {
   );
   const change = (field: FieldName) => (text: string) => state.onFieldChanged(field, text);
   const answered = f.answer !== '';
+  const imageErrorId = useId();
+  const nameRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const addressRef = useRef<HTMLInputElement>(null);
+  const cameraRef = useRef<HTMLButtonElement>(null);
+  // A refused SUBMIT leaves one error, on the first invalid field: focus goes there.
+  const submit = () => {
+    state.onSubmitPressed();
+    const s = state.state;
+    const invalid =
+      s.nameError !== null
+        ? nameRef
+        : s.phoneError !== null
+          ? phoneRef
+          : s.emailError !== null
+            ? emailRef
+            : s.addressError !== null
+              ? addressRef
+              : s.imageError !== null
+                ? cameraRef
+                : null;
+    invalid?.current?.focus();
+  };
 
   return (
     <Box
@@ -122,7 +171,7 @@ export default function RegisterPage() {
           </Typography>
           <Typography align="center" sx={{ fontWeight: 700, mt: 1.5 }}>
             Your phone number must be valid and linked with an active
-            <Box component="span" sx={{ color: green[600] }}>
+            <Box component="span" sx={{ color: green[800] }}>
               {' WhatsApp '}
             </Box>
             account so we can reach you out and perform a quick verification of your account
@@ -135,6 +184,7 @@ export default function RegisterPage() {
             icon={<StorefrontIcon />}
             value={f.nameController}
             error={f.nameError}
+            inputRef={nameRef}
             onChange={change('name')}
           />
           <FormField
@@ -143,6 +193,7 @@ export default function RegisterPage() {
             icon={<PhoneIcon />}
             value={f.phoneController}
             error={f.phoneError}
+            inputRef={phoneRef}
             onChange={(text) =>
               change('phone')(limitedDigits(f.phoneController, text, REGISTER_PHONE_LENGTH))
             }
@@ -158,6 +209,7 @@ export default function RegisterPage() {
             icon={<EmailIcon />}
             value={f.emailController}
             error={f.emailError}
+            inputRef={emailRef}
             onChange={change('email')}
             inputMode="email"
           />
@@ -173,6 +225,8 @@ export default function RegisterPage() {
               </InputAdornment>
             }
             SelectDisplayProps={{ 'aria-label': 'Governorate' }}
+            // The list opens inside the page, so that it stays within the page's landmark.
+            MenuProps={{ disablePortal: true }}
             sx={{ mt: 3, '&::before': { borderBottomColor: grey[400] } }}
           >
             {GOVERNORATES.map((g) => (
@@ -188,10 +242,11 @@ export default function RegisterPage() {
             icon={<LocationOnIcon />}
             value={f.addressController}
             error={f.addressError}
+            inputRef={addressRef}
             onChange={change('address')}
           />
 
-          <Typography sx={{ color: grey[600], mt: 3, mb: 1 }}>
+          <Typography sx={{ color: CAPTION_GREY, mt: 3, mb: 1 }}>
             Business License - الرخصة او كتاب الفتح
           </Typography>
           <Box
@@ -225,6 +280,8 @@ export default function RegisterPage() {
               <>
                 <IconButton
                   aria-label="Camera"
+                  ref={cameraRef}
+                  aria-describedby={f.imageError !== null ? imageErrorId : undefined}
                   onClick={() => void state.selectImage('camera')}
                   sx={{
                     bgcolor: '#fff',
@@ -254,23 +311,22 @@ export default function RegisterPage() {
             <Typography
               variant="caption"
               dir="rtl"
+              lang="ar"
               sx={{
                 position: 'absolute',
                 bottom: 6,
                 left: 0,
                 right: 0,
                 textAlign: 'center',
-                color: grey[600],
+                color: CAPTION_GREY,
               }}
             >
               صورة واضحة للرخصة او كتاب الفتح لغرض تأكيد الهوية
             </Typography>
           </Box>
-          {f.imageError !== null && (
-            <Typography variant="caption" component="p" sx={{ color: 'red', mt: 0.5 }}>
-              {f.imageError}
-            </Typography>
-          )}
+          <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>
+            <FieldError id={imageErrorId} text={f.imageError} />
+          </Typography>
 
           {answered ? (
             <Box
@@ -298,8 +354,8 @@ export default function RegisterPage() {
               disableElevation
               aria-label="SUBMIT"
               aria-busy={f.isSubmitting}
-              onClick={() => state.onSubmitPressed()}
-              sx={{ height: 60, borderRadius: 3, mt: 3, fontSize: 18, fontWeight: 700 }}
+              onClick={submit}
+              sx={{ minHeight: 60, borderRadius: 3, mt: 3, fontSize: '1.125rem', fontWeight: 700 }}
             >
               {f.isSubmitting ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'SUBMIT'}
             </Button>

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
+import { useDocumentTitle } from '../../app/document_title';
 
 export interface PageTitleBarProps {
   /** Centred in the bar; none leaves the bar without a title. */
@@ -18,10 +19,21 @@ export interface PageTitleBarProps {
   action?: ReactNode;
   elevation?: number;
   sx?: SxProps<Theme>;
+  /** The window's title for the page, when its title is not plain text or it has none. */
+  documentTitle?: string;
 }
 
 /** The title bar of a pushed page: the leave button at the start and the title centred. */
-export function PageTitleBar({ title, leave, onLeave, action, elevation, sx }: PageTitleBarProps) {
+export function PageTitleBar({
+  title,
+  leave,
+  onLeave,
+  action,
+  elevation,
+  sx,
+  documentTitle,
+}: PageTitleBarProps) {
+  useDocumentTitle(documentTitle ?? (typeof title === 'string' ? title : ''));
   return (
     <AppBar position="static" elevation={elevation} sx={sx}>
       {/* With an action, two equal side columns keep the title in the middle of the bar. */}

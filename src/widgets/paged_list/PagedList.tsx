@@ -380,7 +380,9 @@ export const PagedList = memo(function PagedList({
     );
   }
   return (
-    <div ref={setScroller} data-testid={testId} className="kv-paged-list">
+    // Reachable by keyboard, so that a list of rows without controls can be scrolled with keys.
+    // eslint-disable-next-line jsx-a11y/no-noninteractive-tabindex -- a scrolling region
+    <div ref={setScroller} data-testid={testId} className="kv-paged-list" tabIndex={0}>
       <div ref={setContent}>
         <div ref={spaceAbove} />
         {drawn}

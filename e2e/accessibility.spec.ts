@@ -1,0 +1,197 @@
+import type { Page } from '@playwright/test';
+import { axeFindings } from './axe';
+import { expect, signInWithToken, test } from './fixtures';
+
+const DEMO_N = '7901234567';
+
+/** axe finds nothing on the page as it stands; `where` names it in the report. */
+async function expectClean(page: Page, where: string): Promise<void> {
+  expect(await axeFindings(page), where).toEqual([]);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
+
+test.describe('every screen and dialog passes axe', () => {
+  test('the phone screen, the code screen and the registration', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+    await expectClean(page, 'phone screen');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expectClean(page, 'phone screen with its error');
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveAccessibleDescription(
+      /\S/,
+    );
+
+    await page.getByRole('button', { name: 'REGISTER' }).click();
+    const form = page.getByTestId('register-page');
+    await expect(form).toBeVisible();
+    await expectClean(page, 'registration');
+    await form.getByRole('button', { name: 'SUBMIT' }).click();
+    // The refused SUBMIT leaves the error on the first invalid field, which takes focus.
+    const name = form.getByLabel('Business Name *');
+    await expect(name).toBeFocused();
+    await expect(name).toHaveAttribute('aria-invalid', 'true');
+    await expect(name).toHaveAccessibleDescription(/Business name is too short/);
+    await expectClean(page, 'registration with its errors');
+    await form.getByRole('combobox', { name: 'Governorate' }).click();
+    await expect(page.getByRole('option').first()).toBeVisible();
+    await expectClean(page, 'registration governorate list');
+    await page.keyboard.press('Escape');
+    await form.getByRole('button', { name: 'Close' }).click();
+
+    await page.getByRole('textbox', { name: 'Phone number' }).fill('07901234567');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeVisible();
+    await expectClean(page, 'code screen');
+  });
+
+  test('the home screen, its menu, search, date range and QR dialogs, and the pages it opens', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000); // a tour of every screen, axe run on each
+    await signInWithToken(page, server.issueToken(DEMO_N));
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await expectClean(page, 'home');
+
+    await page.getByRole('button', { name: 'Search' }).click();
+    await expectClean(page, 'home with search');
+    await page.getByRole('button', { name: 'Pick date range' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectClean(page, 'date range dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Search' }).click();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.getByRole('navigation', { name: 'Menu' });
+    await expect(menu).toBeVisible();
+    await expectClean(page, 'side menu');
+    await menu.getByText('My QR Code', { exact: true }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await expectClean(page, 'QR dialog');
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Notifications' }).first().click();
+    const list = page.getByTestId('notify-page');
+    await expect(list.locator('li[data-unread]').first()).toBeVisible();
+    await expectClean(page, 'notifications');
+    await list.locator('li[data-unread]').first().click();
+    await expect(page.getByTestId('notify-item')).toBeVisible();
+    await expectClean(page, 'notification detail');
+    await page.getByTestId('notify-item').getByRole('button', { name: 'Close' }).click();
+    await back(page).click();
+
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'Unpaid Invoices' })
+      .click();
+    const invoices = page.getByTestId('invoices-page');
+    await expect(invoices.getByTestId('company-row').first()).toBeVisible();
+    await expectClean(page, 'unpaid invoices');
+    await invoices.getByTestId('company-row').first().click();
+    await expect(
+      page.getByTestId('compinv-page').getByTestId('invoice-card').first(),
+    ).toBeVisible();
+    await expectClean(page, 'company invoices');
+    await back(page).click();
+    await back(page).click();
+
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'My Bills' })
+      .click();
+    await expect(page.getByTestId('bills-page')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expectClean(page, 'bills');
+    await back(page).click();
+
+    await page
+      .getByTestId('home-page')
+      .locator('header')
+      .getByRole('button', { name: 'My Coupons' })
+      .click();
+    const coupons = page.getByTestId('my-coupons');
+    await expect(coupons).toBeVisible();
+    await page.waitForTimeout(500);
+    await expectClean(page, 'coupons');
+    await coupons.getByRole('button', { name: 'Partners' }).click();
+    await expect(
+      page.getByTestId('partners-page').getByTestId('partner-card').first(),
+    ).toBeVisible();
+    await expectClean(page, 'partners');
+    await back(page).click();
+    await back(page).click();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu' })
+      .getByText('About', { exact: true })
+      .click();
+    const about = page.getByTestId('about-page');
+    await expect(about).toBeVisible();
+    await expectClean(page, 'about');
+    await about.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
+    await expect(page.getByRole('dialog', { name: 'Deleting your account' })).toBeVisible();
+    await expectClean(page, 'delete account dialog');
+    await page.getByRole('button', { name: 'No' }).click();
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /view image/ })
+      .first()
+      .click();
+    await expect(page.getByTestId('image-viewer')).toBeVisible();
+    await expectClean(page, 'image viewer');
+    // Escape closes the viewer like Back; focus is back on the card's status button.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /view image/ }).first()).toBeFocused();
+  });
+});
+
+/** The text setting at twice its usual size, as a browser's font-size setting makes it. */
+async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+}
+
+test.describe('at 200 % text', () => {
+  test('the phone field holds 11 digits; a card keeps its labels clear of their values; the menu fits', async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await doubleText(page);
+    const field = page.getByRole('textbox', { name: 'Phone number' });
+    await field.fill('07901234567');
+    expect(await field.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.screenshot({
+      path: test.info().outputPath('phone-200.png'),
+      animations: 'disabled',
+    });
+
+    await signInWithToken(page, server.issueToken(DEMO_N));
+    await doubleText(page);
+    const card = page.getByTestId('payment-card').first();
+    await expect(card).toBeVisible();
+    // Each row's label (drawn before its text) ends before the row's text begins.
+    const clashes = await card.locator('[data-row]').evaluateAll(
+      (rows) =>
+        rows.filter((row) => {
+          const label = getComputedStyle(row, '::before');
+          const labelEnd =
+            parseFloat(label.left) + row.dataset.row!.length * parseFloat(label.fontSize) * 0.75;
+          return labelEnd > parseFloat(getComputedStyle(row).paddingLeft);
+        }).length,
+    );
+    expect(clashes).toBe(0);
+    await card.screenshot({ path: test.info().outputPath('card-200.png'), animations: 'disabled' });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('menu-200.png'), animations: 'disabled' });
+  });
+});
