@@ -75,9 +75,9 @@ test.describe('every screen and dialog passes axe', () => {
 
     await page.getByRole('button', { name: 'Notifications' }).first().click();
     const list = page.getByTestId('notify-page');
-    await expect(list.locator('li[data-unread]').first()).toBeVisible();
+    await expect(list.locator('[data-unread]').first()).toBeVisible();
     await expectClean(page, 'notifications');
-    await list.locator('li[data-unread]').first().click();
+    await list.locator('[data-unread]').first().click();
     await expect(page.getByTestId('notify-item')).toBeVisible();
     await expectClean(page, 'notification detail');
     await page.getByTestId('notify-item').getByRole('button', { name: 'Close' }).click();

@@ -162,7 +162,8 @@ test.describe('what the browser keeps', () => {
     await page.getByRole('button', { name: 'My QR Code' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await page
-      .getByRole('banner')
+      .getByTestId('home-page')
+      .locator('header')
       .getByRole('button', { name: /^Notifications/ })
       .click();
     await page.goBack();

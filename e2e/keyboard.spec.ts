@@ -87,7 +87,7 @@ test('by keyboard alone: sign in, the menu, the notifications and a detail, and 
   const list = page.getByTestId('notify-page');
   await expect(list.getByRole('heading', { name: 'Notifications' })).toBeFocused();
   await expect(page).toHaveTitle('Notifications – Kuvrel Clients');
-  const row = list.locator('li[data-unread]').first().getByRole('button');
+  const row = list.locator('[data-unread]').first().getByRole('button');
   await tabTo(page, row);
   await page.keyboard.press('Enter');
   const item = page.getByTestId('notify-item');
