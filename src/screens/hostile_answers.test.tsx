@@ -1,5 +1,14 @@
 import { vi } from 'vitest';
 import type { ReactElement } from 'react';
+import {
+  BILL,
+  COMPANY_INVOICE,
+  COUPON,
+  INVOICE_SUMMARY,
+  ODD_LIST_ANSWERS,
+  PARTNER,
+  withRecords,
+} from '../../test/fuzz/list_answers';
 import { describeAnswerFuzz, type AnswerFuzzCase, type FuzzRun } from '../../test/fuzz/answer_fuzz';
 import type { Navigator } from '../app/navigator';
 import { NavigatorContext } from '../app/navigator_context';
@@ -462,44 +471,6 @@ const CASES: AnswerFuzzCase[] = [
   },
 ];
 
-const INVOICE_SUMMARY = {
-  compname: 'شركة النور',
-  totalIqd: '1000000',
-  totalUsd: '12.50',
-  invcompid: '7',
-  invcltid: '3',
-};
-const COMPANY_INVOICE = {
-  invid: '1021',
-  invnumber: 'A-1',
-  invdate: '2024-03-05 14:20:00',
-  invamount: '150,000',
-  invpaid: '0',
-  invoutstanding: '150,000',
-  invcurrency: 'IQD',
-  invimages: '[{"newName":"a.png"},{"newName":"b.png"}]',
-};
-const BILL = {
-  billresponse: '{"data":{"status":2,"amount":25000,"payId":"P1","dueDate":"2024-04-01"}}',
-  billcreated: '2024-03-01T10:00:00',
-  repname: 'Ali Hasan',
-  cltname: 'Zaid Traders',
-  billcltid: '5',
-  billcomment: 'Second floor',
-  isCanceling: null,
-};
-const COUPON = {
-  cpcode: 'CP-1001',
-  cpstat: '0',
-  compname: 'شركة النور',
-  cpval: '5000',
-  cpcreated: '2024-03-01T10:00:00',
-};
-const PARTNER = { compname: 'شركة النور', compaddress: '' };
-
-const withRecords = (key: string, records: object[], extra: object = {}) =>
-  JSON.stringify({ [key]: records, ...extra });
-
 /**
  * A paged list keeps everything on an answer of 4 or more characters that is no JSON object; a
  * shorter one or an object means "no (more) records" or a page, and may change the list.
@@ -577,9 +548,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     name: 'unpaid invoices',
     sample: { invoices: [INVOICE_SUMMARY] },
     keepsStateOnHostile: true,
-    oddAnswers: [
-      withRecords('invoices', [{ totalIqd: '12.5x', totalUsd: 'N/A' }, { totalIqd: '1e400' }]),
-    ],
+    oddAnswers: ODD_LIST_ANSWERS.invoices,
     async start() {
       const api = new ScriptedApi();
       const state = new InvoicesPageState('tok-1', api, noop);
@@ -597,13 +566,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     name: 'company invoices',
     sample: { cltinvoices: [COMPANY_INVOICE] },
     keepsStateOnHostile: true,
-    oddAnswers: [
-      withRecords('cltinvoices', [
-        { ...COMPANY_INVOICE, invimages: '[null,1,{"newName":{}},[]]', invdate: 'x' },
-        { ...COMPANY_INVOICE, invimages: '{"newName":"a"}', invoutstanding: 'abc' },
-        { ...COMPANY_INVOICE, invimages: '[{"newName":"a"', invdate: '9999-99-99' },
-      ]),
-    ],
+    oddAnswers: ODD_LIST_ANSWERS.cltinvoices,
     async start() {
       const api = new ScriptedApi();
       const state = new CompInvPageState('7', 'شركة النور', '3', {
@@ -627,19 +590,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     sample: { bills: [BILL] },
     words: ['invalidToken'],
     keepsStateOnHostile: keepsUnlessListAnswer,
-    oddAnswers: [
-      withRecords('bills', [
-        { ...BILL, billresponse: '{"data":null}', billcreated: 'x' },
-        { ...BILL, billresponse: '[]', isCanceling: 0 },
-        {
-          ...BILL,
-          billresponse:
-            '{"data":{"status":"x","amount":"1e400","payId":{},"dueDate":"9999-99-99"}}',
-        },
-        { ...BILL, billresponse: '{"data":{"status":1e400,"amount":-1,"payId":null}}' },
-        { ...BILL, billresponse: '{"data":' },
-      ]),
-    ],
+    oddAnswers: ODD_LIST_ANSWERS.bills,
     async start() {
       const api = new ScriptedApi();
       const state = billsState(api);
@@ -679,14 +630,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     sample: { coupons: [COUPON], valid: 3 },
     words: ['invalidToken'],
     keepsStateOnHostile: keepsUnlessListAnswer,
-    oddAnswers: [
-      withRecords('coupons', [{ ...COUPON, cpval: { a: 1 }, cpcreated: 'x', cpstat: 0 }], {
-        valid: '12',
-      }),
-      '{"coupons":[],"valid":1e400}',
-      withRecords('coupons', [COUPON], { valid: -3 }),
-      withRecords('coupons', [COUPON], { valid: 2.5 }),
-    ],
+    oddAnswers: ODD_LIST_ANSWERS.coupons,
     async start() {
       const api = new ScriptedApi();
       const state = couponsState(api);
@@ -754,9 +698,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     sample: { partners: [PARTNER] },
     words: ['invalidToken'],
     keepsStateOnHostile: keepsUnlessListAnswer,
-    oddAnswers: [
-      withRecords('partners', [{ compname: { a: 1 }, compaddress: null }, { compname: '\u202e' }]),
-    ],
+    oddAnswers: ODD_LIST_ANSWERS.partners,
     async start() {
       const api = new ScriptedApi();
       const state = partnersState(api);
