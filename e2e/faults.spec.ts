@@ -431,4 +431,37 @@ test.describe('faults on the screens of the menu', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('about-page')).toBeVisible();
   });
+
+  test('the invoices answered after their screen was closed change nothing on the screen opened again', async ({
+    page,
+    server,
+  }) => {
+    const held: Array<() => void> = [];
+    const row = (compname: string) => ({
+      compname,
+      totalIqd: '1000',
+      totalUsd: '0',
+      invcompid: '1',
+      invcltid: '1',
+    });
+    await page.route(API, async (route) => {
+      if (kindOf(route.request()) !== 'getInvoices2') return route.fallback();
+      const name = held.length === 0 ? 'Late Co' : 'Fresh Co';
+      await new Promise<void>((done) => held.push(done));
+      return route.fulfill({ status: 200, body: JSON.stringify({ invoices: [row(name)] }) });
+    });
+    await signInWithToken(page, server.issueToken('7901234567'));
+    await fromMenu(page, 'Unpaid Invoices');
+    await expect.poll(() => held.length).toBe(1);
+    await page.getByTestId('invoices-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('invoices-page')).toHaveCount(0);
+    await fromMenu(page, 'Unpaid Invoices');
+    await expect.poll(() => held.length).toBe(2);
+    held[0]!();
+    await page.waitForTimeout(400);
+    const shown = page.getByTestId('invoices-page');
+    await expect(shown.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    held[1]!();
+    await expect(shown.getByTestId('company-row')).toHaveText([/Fresh Co/]);
+  });
 });
