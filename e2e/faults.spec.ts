@@ -185,4 +185,285 @@ test.describe('faults in the browser', () => {
     await page.waitForTimeout(700);
     expect(checks).toEqual(['7901234567']);
   });
+
+  test('the send-code request without a connection frees LOGIN and says nothing; a 500 carrying "pending" shows code entry', async ({
+    page,
+    server,
+  }) => {
+    let abort = true;
+    await page.route(API, async (route) => {
+      if (!fieldsOf(route.request()).has('twilioSendOtp')) return route.fallback();
+      if (abort) return route.abort('connectionreset');
+      return route.fulfill({ status: 500, body: 'pending' });
+    });
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(server.demoClientPhone);
+    const failed = page.waitForEvent('requestfailed', (r) => fieldsOf(r).has('twilioSendOtp'));
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await failed;
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveText('LOGIN');
+    await expect(page.getByTestId('phone-verify')).not.toContainText('An error occurred');
+    await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveValue(
+      server.demoClientPhone,
+    );
+
+    abort = false;
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeFocused();
+  });
+
+  test('the code check without a connection frees VERIFY and keeps the digits; VERIFY pressed twice sends one check; a 500 carrying "error" is the wrong-code answer', async ({
+    page,
+    server,
+  }) => {
+    const checks: string[] = [];
+    let abort = true;
+    await page.route(API, async (route) => {
+      const fields = fieldsOf(route.request());
+      if (!fields.has('otp')) return route.fallback();
+      checks.push(fields.get('otp')!);
+      if (abort) return route.abort('connectionreset');
+      await new Promise((done) => setTimeout(done, 400));
+      return route.fulfill({ status: 500, body: 'error' });
+    });
+    await page.goto('/');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(server.demoClientPhone);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeFocused();
+    await page.keyboard.type('12345'); // five digits: sent by VERIFY only
+    const verify = page.getByRole('button', { name: 'VERIFY' });
+    await verify.click();
+    await expect.poll(() => checks).toEqual(['12345']);
+    await expect(verify).toHaveAttribute('aria-busy', 'false');
+    await expect(verify).toHaveText('VERIFY');
+    await expect(page.getByRole('textbox', { name: 'Digit 5' })).toHaveValue('5');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    abort = false;
+    await verify.dblclick();
+    await expect(page.getByRole('alert')).toHaveText('OTP is not correct!');
+    expect(checks).toEqual(['12345', '12345']);
+    await expect(verify).toHaveText('VERIFY');
+  });
+});
+
+/** How a screen of the side menu is reached, and what it shows. */
+interface ListScreen {
+  name: string;
+  /** The first field of the screen's own request. */
+  kind: string;
+  /** Shows the screen, from the home screen. */
+  open(page: Page): Promise<void>;
+  pageId: string;
+  /** The paged list and its record, for screens that page. */
+  listId?: string;
+  cardId?: string;
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText(entry, { exact: true }).click();
+}
+
+const LIST_SCREENS: ListScreen[] = [
+  {
+    name: 'the unpaid invoices',
+    kind: 'getInvoices2',
+    open: (page) => fromMenu(page, 'Unpaid Invoices'),
+    pageId: 'invoices-page',
+  },
+  {
+    name: "a company's invoices",
+    kind: 'oneCompInvId',
+    open: async (page) => {
+      await fromMenu(page, 'Unpaid Invoices');
+      await page.getByTestId('company-row').first().click();
+    },
+    pageId: 'compinv-page',
+  },
+  {
+    name: 'the bills',
+    kind: 'getBills',
+    open: (page) => fromMenu(page, 'My Bills (Tasdid)'),
+    pageId: 'bills-page',
+    listId: 'bills-list',
+    cardId: 'bill-card',
+  },
+  {
+    name: 'the coupons',
+    kind: 'getCoupon',
+    open: (page) => fromMenu(page, 'My Coupons'),
+    pageId: 'my-coupons',
+    listId: 'coupons-list',
+    cardId: 'coupon-card',
+  },
+  {
+    name: 'the partners',
+    kind: 'ourPartners',
+    open: async (page) => {
+      await fromMenu(page, 'My Coupons');
+      await page.getByTestId('my-coupons').getByRole('button', { name: 'Partners' }).click();
+    },
+    pageId: 'partners-page',
+    listId: 'partners-list',
+    cardId: 'partner-card',
+  },
+];
+
+const kindOf = (request: Request) => [...fieldsOf(request).keys()][0] ?? '';
+
+async function scrollListToEnd(page: Page, listId: string): Promise<void> {
+  await page.getByTestId(listId).evaluate(async (list) => {
+    list.scrollTop = list.scrollHeight;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+test.describe('faults on the screens of the menu', () => {
+  for (const screen of LIST_SCREENS) {
+    test(`${screen.name}: a first load without a connection keeps the loading view`, async ({
+      page,
+      server,
+    }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route(API, (route) =>
+        kindOf(route.request()) === screen.kind ? route.abort('connectionreset') : route.fallback(),
+      );
+      await signInWithToken(page, server.issueToken('7901234567'));
+      await expect(page.getByTestId('payment-card').first()).toBeVisible();
+      const failed = page.waitForEvent('requestfailed', (r) => kindOf(r) === screen.kind);
+      await screen.open(page);
+      await failed;
+      await page.waitForTimeout(300);
+      const shown = page.getByTestId(screen.pageId);
+      await expect(shown.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await expect(page.getByTestId('page-error')).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  for (const screen of LIST_SCREENS.filter((s) => s.listId)) {
+    test(`${screen.name}: a next page without a connection blocks paging until a refresh, which frees it`, async ({
+      page,
+      server,
+    }) => {
+      const listId = screen.listId!;
+      const nextPages: string[] = [];
+      let abortPages = true;
+      await page.route(API, (route) => {
+        const request = route.request();
+        const offset = fieldsOf(request).get('offset');
+        if (kindOf(request) === screen.kind && offset !== '0') {
+          nextPages.push(offset ?? '');
+          if (abortPages) return route.abort('connectionreset');
+        }
+        return route.fallback();
+      });
+      await signInWithToken(page, server.issueToken('7901234567'));
+      await expect(page.getByTestId('payment-card').first()).toBeVisible();
+      await screen.open(page);
+      const shown = page.getByTestId(screen.pageId);
+      await expect(shown.getByTestId(screen.cardId!).first()).toBeVisible();
+      await scrollListToEnd(page, listId);
+      await expect.poll(() => nextPages).toEqual(['10']);
+      await page.getByTestId(listId).evaluate((list) => (list.scrollTop = 0));
+      await scrollListToEnd(page, listId);
+      await page.waitForTimeout(400);
+      expect(nextPages).toEqual(['10']);
+
+      abortPages = false;
+      const reloaded = page.waitForResponse(
+        (r) => kindOf(r.request()) === screen.kind && fieldsOf(r.request()).get('offset') === '0',
+      );
+      await page.getByTestId(listId).evaluate((list) => (list.scrollTop = 0));
+      await pullDown(page, 300, 260);
+      await reloaded;
+      await expect(shown.getByTestId(screen.cardId!).first()).toBeVisible();
+      await scrollListToEnd(page, listId);
+      await expect.poll(() => nextPages).toEqual(['10', '10']);
+    });
+  }
+
+  test('Merge pressed twice sends one merge request', async ({ page, server }) => {
+    const merges: string[] = [];
+    let release: () => void = () => {};
+    await page.route(API, async (route) => {
+      if (kindOf(route.request()) !== 'mergeCoupons') return route.fallback();
+      merges.push(fieldsOf(route.request()).get('savedToken') ?? '');
+      await new Promise<void>((done) => (release = done));
+      // Refused, so the shared demo client's coupons stay as they are.
+      return route.fulfill({ status: 200, body: 'invalidToken' });
+    });
+    await signInWithToken(page, server.issueToken('7901234567'));
+    await fromMenu(page, 'My Coupons');
+    const merge = page.getByTestId('merge-banner').getByRole('button', { name: 'Merge' });
+    await merge.dblclick();
+    await expect(page.getByTestId('merging')).toBeVisible();
+    await merge.click();
+    await page.waitForTimeout(400);
+    expect(merges).toHaveLength(1);
+    release();
+    await expect(page.getByTestId('merging')).toHaveCount(0);
+    expect(merges).toHaveLength(1);
+  });
+
+  test('"Yes" on the account deletion without a connection keeps the dialog and the screen', async ({
+    page,
+    server,
+  }) => {
+    const failed = page.waitForEvent('requestfailed', (r) => kindOf(r) === 'deletemyaccounttoken2');
+    await page.route(API, (route) =>
+      kindOf(route.request()) === 'deletemyaccounttoken2'
+        ? route.abort('connectionreset')
+        : route.fallback(),
+    );
+    await signInWithToken(page, server.issueToken('7901234567'));
+    await fromMenu(page, 'About');
+    await page.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Deleting your account' });
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+    await failed;
+    await page.waitForTimeout(300);
+    await expect(dialog).toBeVisible();
+    await expect(page.getByTestId('about-page')).toBeVisible();
+    // No answer came: the indicator stays in the button while the screen is open.
+    await expect(page.getByTestId('deleting')).toBeVisible();
+    await dialog.getByRole('button', { name: 'No' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('about-page')).toBeVisible();
+  });
+
+  test('the invoices answered after their screen was closed change nothing on the screen opened again', async ({
+    page,
+    server,
+  }) => {
+    const held: Array<() => void> = [];
+    const row = (compname: string) => ({
+      compname,
+      totalIqd: '1000',
+      totalUsd: '0',
+      invcompid: '1',
+      invcltid: '1',
+    });
+    await page.route(API, async (route) => {
+      if (kindOf(route.request()) !== 'getInvoices2') return route.fallback();
+      const name = held.length === 0 ? 'Late Co' : 'Fresh Co';
+      await new Promise<void>((done) => held.push(done));
+      return route.fulfill({ status: 200, body: JSON.stringify({ invoices: [row(name)] }) });
+    });
+    await signInWithToken(page, server.issueToken('7901234567'));
+    await fromMenu(page, 'Unpaid Invoices');
+    await expect.poll(() => held.length).toBe(1);
+    await page.getByTestId('invoices-page').getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('invoices-page')).toHaveCount(0);
+    await fromMenu(page, 'Unpaid Invoices');
+    await expect.poll(() => held.length).toBe(2);
+    held[0]!();
+    await page.waitForTimeout(400);
+    const shown = page.getByTestId('invoices-page');
+    await expect(shown.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    held[1]!();
+    await expect(shown.getByTestId('company-row')).toHaveText([/Fresh Co/]);
+  });
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { FIXED_HOSTILE_BODIES, FIXED_ODD_ANSWERS } from '../test/fuzz/hostile_answers';
+import { ODD_LIST_ANSWERS } from '../test/fuzz/list_answers';
 import { expect, signInWithToken, test } from './fixtures';
 
 const API = '**/api/index_clients.php';
@@ -134,6 +135,135 @@ test.describe('hostile answers in the browser', () => {
   });
 });
 
+/** The name of a request's first form field. */
+function requestKind(fields: string): string {
+  return [...new URLSearchParams(fields).keys()][0] ?? '';
+}
+
+async function fromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText(entry, { exact: true }).click();
+}
+
+/** Leaves the top page by its title bar's Back. */
+async function back(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).getByRole('button', { name: 'Back' }).first().click();
+  await expect(page.getByTestId(testId)).toHaveCount(0);
+}
+
+interface ScreenReplay {
+  name: string;
+  /** The request whose answers are replaced. */
+  kind: string;
+  odd?: readonly string[];
+  /** Opens the screen as far as the step before the request. */
+  prepare(page: Page): Promise<void>;
+  /** The step that sends the request. */
+  send(page: Page): Promise<void>;
+  /** After the answer: the screen is there and drawn; then back to where `send` starts. */
+  after(page: Page): Promise<void>;
+}
+
+const SCREENS: ScreenReplay[] = [
+  {
+    name: 'unpaid invoices',
+    kind: 'getInvoices2',
+    odd: ODD_LIST_ANSWERS.invoices,
+    prepare: async () => {},
+    send: (page) => fromMenu(page, 'Unpaid Invoices'),
+    after: (page) => back(page, 'invoices-page'),
+  },
+  {
+    name: 'company invoices',
+    kind: 'oneCompInvId',
+    odd: ODD_LIST_ANSWERS.cltinvoices,
+    prepare: (page) => fromMenu(page, 'Unpaid Invoices'),
+    send: (page) => page.getByTestId('company-row').first().click(),
+    after: (page) => back(page, 'compinv-page'),
+  },
+  {
+    name: 'bills',
+    kind: 'getBills',
+    odd: ODD_LIST_ANSWERS.bills,
+    prepare: async () => {},
+    send: (page) => fromMenu(page, 'My Bills (Tasdid)'),
+    after: (page) => back(page, 'bills-page'),
+  },
+  {
+    name: 'coupons',
+    kind: 'getCoupon',
+    odd: ODD_LIST_ANSWERS.coupons,
+    prepare: async () => {},
+    send: (page) => fromMenu(page, 'My Coupons'),
+    after: (page) => back(page, 'my-coupons'),
+  },
+  {
+    name: 'partners',
+    kind: 'ourPartners',
+    odd: ODD_LIST_ANSWERS.partners,
+    prepare: (page) => fromMenu(page, 'My Coupons'),
+    send: (page) => page.getByTestId('my-coupons').getByText('Partners', { exact: true }).click(),
+    after: (page) => back(page, 'partners-page'),
+  },
+  {
+    name: 'coupon merge',
+    kind: 'mergeCoupons',
+    prepare: (page) => fromMenu(page, 'My Coupons'),
+    send: (page) => page.getByRole('button', { name: 'Merge' }).click(),
+    after: async (page) => {
+      await expect(page.getByTestId('merging')).toHaveCount(0);
+      await expect(page.getByTestId('merge-banner')).toBeVisible();
+    },
+  },
+  {
+    name: 'account deletion',
+    kind: 'deletemyaccounttoken2',
+    prepare: async (page) => {
+      await fromMenu(page, 'About');
+      await page.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
+    },
+    send: (page) =>
+      page.getByRole('dialog', { name: 'Deleting your account' }).getByText('Yes').click(),
+    after: async (page) => {
+      // The dialog hides the screen from the accessibility tree: its button is found by its text.
+      await expect(page.getByTestId('deleting')).toHaveCount(0);
+      await expect(page.getByTestId('about-page').getByText('DELETE MY ACCOUNT')).toBeVisible();
+      await expect(page.getByRole('dialog', { name: 'Deleting your account' })).toBeVisible();
+    },
+  },
+];
+
+test.describe('hostile answers on the other screens', () => {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: no answer raises a page error or takes the screen down`, async ({
+      page,
+      server,
+    }) => {
+      test.setTimeout(120_000);
+      const errors = watchErrors(page);
+      let body = '';
+      await page.route(API, async (route) => {
+        if (requestKind(route.request().postData() ?? '') !== screen.kind) return route.fallback();
+        return route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+      });
+      await signInWithToken(page, server.issueToken(server.demoClientPhone.slice(1)));
+      await expect(page.getByTestId('payment-card').first()).toBeVisible();
+      await screen.prepare(page);
+      for (const hostile of [...FIXED_HOSTILE_BODIES, ...(screen.odd ?? [])]) {
+        body = hostile;
+        const answered = page.waitForResponse(
+          (r) => requestKind(r.request().postData() ?? '') === screen.kind,
+        );
+        await screen.send(page);
+        await answered;
+        await expect(page.getByTestId('page-error')).toHaveCount(0);
+        await screen.after(page);
+      }
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
 test.describe('what the browser keeps', () => {
   test('after sign-in and use no storage holds a token, code or device secret in clear; after sign-out none holds the client', async ({
     page,
@@ -167,6 +297,20 @@ test.describe('what the browser keeps', () => {
       .getByRole('button', { name: /^Notifications/ })
       .click();
     await page.goBack();
+    await fromMenu(page, 'Unpaid Invoices');
+    await page.getByTestId('company-row').first().click();
+    await back(page, 'compinv-page');
+    await back(page, 'invoices-page');
+    await fromMenu(page, 'My Bills (Tasdid)');
+    await expect(page.getByTestId('bill-card').first()).toBeVisible();
+    await back(page, 'bills-page');
+    await fromMenu(page, 'My Coupons');
+    await page.getByTestId('my-coupons').getByText('Partners', { exact: true }).click();
+    await expect(page.getByTestId('partner-card').first()).toBeVisible();
+    await back(page, 'partners-page');
+    await back(page, 'my-coupons');
+    await fromMenu(page, 'About');
+    await back(page, 'about-page');
     const used = await dumpStorage(page);
     for (const secret of secrets) expect(used.text).not.toContain(secret);
     expect(used.text).not.toContain(server.demoClientPhone.slice(1));

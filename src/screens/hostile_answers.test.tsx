@@ -1,10 +1,34 @@
 import { vi } from 'vitest';
 import type { ReactElement } from 'react';
+import {
+  BILL,
+  COMPANY_INVOICE,
+  COUPON,
+  INVOICE_SUMMARY,
+  ODD_LIST_ANSWERS,
+  PARTNER,
+  withRecords,
+} from '../../test/fuzz/list_answers';
 import { describeAnswerFuzz, type AnswerFuzzCase, type FuzzRun } from '../../test/fuzz/answer_fuzz';
 import type { Navigator } from '../app/navigator';
 import { NavigatorContext } from '../app/navigator_context';
 import type { FormFields } from '../models/request_envelope';
 import { ListScrollController } from '../widgets/paged_list/scroll_controller';
+import { MessengerContext } from '../app/MessengerHost';
+import { decodeJson, isFewerThanFourChars } from '../models/answers';
+import { isRecord } from '../models/json_record';
+import AboutPage from './about_page/AboutPage';
+import { AboutPageState } from './about_page/about_page_state';
+import CompInvPage from './compinv_page/CompInvPage';
+import { CompInvPageState } from './compinv_page/compinv_page_state';
+import InvoicesPage from './invoices_page/InvoicesPage';
+import { InvoicesPageState } from './invoices_page/invoices_page_state';
+import MyBills from './my_bills/MyBills';
+import { MyBillsState } from './my_bills/my_bills_state';
+import MyCoupons from './my_coupons/MyCoupons';
+import { MyCouponsState } from './my_coupons/my_coupons_state';
+import Partners from './partners/Partners';
+import { PartnersState } from './partners/partners_state';
 import { FeedBody } from './home_page/FeedBody';
 import { HomePageState, type HomePageDeps } from './home_page/home_page_state';
 import { MyQrDialog } from './home_page/qr/MyQrDialog';
@@ -15,10 +39,22 @@ import NotifyPage from './notify_page/NotifyPage';
 import { PhoneVerifyState } from './phone_verify/phone_verify_state';
 import { RegisterPageState } from './register_page/register_page_state';
 
-/** The answer the notifications list's own request gets in a run. */
-const notifyAnswer = vi.hoisted(() => ({ body: '' }));
+/** The answer every request of a drawn screen gets in a run (the screens build their own api). */
+const viewAnswer = vi.hoisted(() => ({ body: '' }));
 vi.mock('../models/request_envelope', () => ({
-  api: () => ({ post: () => Promise.resolve(notifyAnswer.body) }),
+  api: () => ({ post: () => Promise.resolve(viewAnswer.body) }),
+}));
+vi.mock('../models/encrypt_token', () => ({
+  EncryptToken: class {
+    retrieveValue = () => Promise.resolve('tok-1');
+    setValue = () => Promise.resolve();
+    clearStoredValue = () => Promise.resolve();
+  },
+}));
+// jsdom has no canvas for the animation player.
+vi.mock('../widgets/animation/LottieAnimation', () => ({
+  LottieAnimation: () => null,
+  preloadAnimationPlayer: () => {},
 }));
 // jsdom decodes no images: every fetched body counts as no image.
 vi.mock('../widgets/network_image/use_network_image', async (importOriginal) => ({
@@ -384,7 +420,7 @@ const CASES: AnswerFuzzCase[] = [
       return {
         async answer(value) {
           body = value;
-          notifyAnswer.body = value;
+          viewAnswer.body = value;
           await flush();
         },
         fields: () => null,
@@ -435,4 +471,301 @@ const CASES: AnswerFuzzCase[] = [
   },
 ];
 
-describeAnswerFuzz(CASES);
+/**
+ * A paged list keeps everything on an answer of 4 or more characters that is no JSON object; a
+ * shorter one or an object means "no (more) records" or a page, and may change the list.
+ */
+function keepsUnlessListAnswer(body: string): boolean {
+  if (isFewerThanFourChars(body)) return false;
+  try {
+    return !isRecord(decodeJson(body));
+  } catch {
+    return true;
+  }
+}
+
+const fixedToken = () => ({
+  retrieveValue: () => Promise.resolve('tok-1'),
+  setValue: resolved,
+  clearStoredValue: resolved,
+});
+
+/** A screen drawn whole, as the navigator shows it; its own requests get the run's body. */
+function pageView(page: ReactElement): () => ReactElement {
+  return () => (
+    <MessengerContext.Provider value={{ show: noop }}>
+      <NavigatorContext.Provider value={navigatorStub}>{page}</NavigatorContext.Provider>
+    </MessengerContext.Provider>
+  );
+}
+
+/** The answer goes to the state's request and to the drawn screen's own. */
+function answered(api: ScriptedApi, body: string): Promise<void> {
+  viewAnswer.body = body;
+  return api.answer(body);
+}
+
+function billsState(api: ScriptedApi): MyBillsState {
+  const state = new MyBillsState({
+    api,
+    tokenStore: fixedToken,
+    messenger: { show: noop },
+    helpers: () => ({ showsnackbar: noop, launchURL: () => Promise.resolve() }),
+    payPageUrl: 'https://pay.test/pay',
+    serviceBaseUrl: 'https://service.test',
+  });
+  state.attach();
+  return state;
+}
+
+function couponsState(api: ScriptedApi): MyCouponsState {
+  const state = new MyCouponsState({
+    api,
+    tokens: fixedToken(),
+    clipboard: { writeText: resolved },
+    messenger: { show: noop },
+    navigator: { push: () => Promise.resolve(undefined) },
+    partnersPage: () => null,
+  });
+  state.attach();
+  return state;
+}
+
+function partnersState(api: ScriptedApi): PartnersState {
+  const state = new PartnersState({ api, tokens: fixedToken() });
+  state.attach();
+  return state;
+}
+
+const account = { unsubscribeUser: resolved, signOut: resolved };
+
+const billsView = pageView(<MyBills />);
+const couponsView = pageView(<MyCoupons initialItemCount={12} />);
+const partnersView = pageView(<Partners initialItemCount={12} />);
+
+const LIST_CASES: AnswerFuzzCase[] = [
+  {
+    name: 'unpaid invoices',
+    sample: { invoices: [INVOICE_SUMMARY] },
+    keepsStateOnHostile: true,
+    oddAnswers: ODD_LIST_ANSWERS.invoices,
+    async start() {
+      const api = new ScriptedApi();
+      const state = new InvoicesPageState('tok-1', api, noop);
+      state.attach();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: pageView(<InvoicesPage token="tok-1" />),
+        check: () => state.openRow(0),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'company invoices',
+    sample: { cltinvoices: [COMPANY_INVOICE] },
+    keepsStateOnHostile: true,
+    oddAnswers: ODD_LIST_ANSWERS.cltinvoices,
+    async start() {
+      const api = new ScriptedApi();
+      const state = new CompInvPageState('7', 'شركة النور', '3', {
+        api,
+        imageHost: 'img.test',
+        openImage: noop,
+        now: () => new Date(2024, 5, 15, 9, 30),
+      });
+      state.attach();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: pageView(<CompInvPage compId="7" compName="شركة النور" cltId="3" />),
+        check: () => void state.card(0),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'bills, first page',
+    sample: { bills: [BILL] },
+    words: ['invalidToken'],
+    keepsStateOnHostile: keepsUnlessListAnswer,
+    oddAnswers: ODD_LIST_ANSWERS.bills,
+    async start() {
+      const api = new ScriptedApi();
+      const state = billsState(api);
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: billsView,
+        check: () => state.openBill(0),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'bills, next page',
+    sample: { bills: [BILL] },
+    words: ['invalidToken'],
+    keepsStateOnHostile: keepsUnlessListAnswer,
+    async start() {
+      const api = new ScriptedApi();
+      const state = billsState(api);
+      await flush();
+      await api.answer(withRecords('bills', Array(10).fill(BILL)));
+      void state.getBills({ offset: 10 });
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: billsView,
+        check: () => expectTrue(state.state.viewState === 'data', 'a next page left the list'),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'coupons, first page',
+    sample: { coupons: [COUPON], valid: 3 },
+    words: ['invalidToken'],
+    keepsStateOnHostile: keepsUnlessListAnswer,
+    oddAnswers: ODD_LIST_ANSWERS.coupons,
+    async start() {
+      const api = new ScriptedApi();
+      const state = couponsState(api);
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: couponsView,
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'coupons, next page',
+    sample: { coupons: [COUPON], valid: 3 },
+    words: ['invalidToken'],
+    keepsStateOnHostile: keepsUnlessListAnswer,
+    async start() {
+      const api = new ScriptedApi();
+      const state = couponsState(api);
+      await flush();
+      await api.answer(withRecords('coupons', Array(10).fill(COUPON), { valid: 3 }));
+      void state.getCoupons({ offset: 10 });
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: couponsView,
+        check: () => expectTrue(state.state.viewState === 'data', 'a next page left the list'),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'coupon merge',
+    sample: 'done',
+    words: ['invalidToken'],
+    keepsStateOnHostile: false,
+    async start() {
+      const api = new ScriptedApi();
+      const state = couponsState(api);
+      await flush();
+      await api.answer(withRecords('coupons', [COUPON, COUPON], { valid: 2 }));
+      void state.mergeCoupons();
+      await flush();
+      const sentBefore = api.sent.length;
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: couponsView,
+        check: () => {
+          expectTrue(!state.state.isMerging, 'the merge stays busy');
+          const reload = api.sent[sentBefore];
+          expectTrue(
+            api.sent.length === sentBefore + 1 && reload?.[0]?.[0] === 'getCoupon',
+            'the list is not loaded again after the merge',
+          );
+        },
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'partners, first page',
+    sample: { partners: [PARTNER] },
+    words: ['invalidToken'],
+    keepsStateOnHostile: keepsUnlessListAnswer,
+    oddAnswers: ODD_LIST_ANSWERS.partners,
+    async start() {
+      const api = new ScriptedApi();
+      const state = partnersState(api);
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: partnersView,
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'partners, next page',
+    sample: { partners: [PARTNER] },
+    words: ['invalidToken'],
+    keepsStateOnHostile: keepsUnlessListAnswer,
+    async start() {
+      const api = new ScriptedApi();
+      const state = partnersState(api);
+      await flush();
+      await api.answer(withRecords('partners', Array(10).fill(PARTNER)));
+      void state.getPartners({ offset: 10 });
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: partnersView,
+        check: () => expectTrue(state.state.viewState === 'data', 'a next page left the list'),
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+  {
+    name: 'account deletion',
+    sample: 'done',
+    words: ['done'],
+    keepsStateOnHostile: false,
+    async start() {
+      const api = new ScriptedApi();
+      const pop = vi.fn();
+      const state = new AboutPageState({
+        token: 'tok-1',
+        api,
+        packageInfo: { read: () => Promise.resolve({ version: '1.0.0', buildNumber: '1' }) },
+        navigator: { pop },
+        account,
+      });
+      state.attach();
+      state._showDeleteAlertDialog();
+      state.confirmDelete();
+      await flush();
+      return {
+        answer: (body) => answered(api, body),
+        fields: () => state.state,
+        view: pageView(<AboutPage token="tok-1" account={account} />),
+        check: () => {
+          expectTrue(
+            !state.state.isDeleting && state.state.dialogOpen,
+            'a refusal closed the dialog',
+          );
+          expectTrue(pop.mock.calls.length === 0, 'a refusal left the screen');
+        },
+        dispose: () => state.dispose(),
+      };
+    },
+  },
+];
+
+describeAnswerFuzz([...CASES, ...LIST_CASES]);

@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
@@ -33,8 +33,13 @@ export interface AnswerFuzzCase {
   sample: unknown;
   /** Bodies that mean something to this request; they are left out of the hostile ones. */
   words?: readonly string[];
-  /** A hostile body leaves the state exactly as it was. */
-  keepsStateOnHostile: boolean;
+  /**
+   * A hostile body leaves the state exactly as it was; a rule when only some do (a short or empty
+   * answer may mean "no records" to a list, while anything else must change nothing).
+   */
+  keepsStateOnHostile: boolean | ((body: string) => boolean);
+  /** Right-shaped answers with odd values of this request's own, tried on every run. */
+  oddAnswers?: readonly string[];
   start(): Promise<FuzzRun>;
 }
 
@@ -43,8 +48,11 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-/** Draws `view` behind an error boundary; the boundary must not be hit. */
-function expectDrawn(view: ReactElement | null): void {
+/**
+ * Draws `view` behind an error boundary and lets the requests it sends of its own be answered;
+ * the boundary must not be hit.
+ */
+async function expectDrawn(view: ReactElement | null): Promise<void> {
   if (!view) return;
   const log = vi.fn();
   render(
@@ -52,11 +60,17 @@ function expectDrawn(view: ReactElement | null): void {
       {view}
     </PageErrorBoundary>,
   );
+  await act(settle);
   expect(log).not.toHaveBeenCalled();
   expect(screen.queryByTestId('page-error')).toBeNull();
 }
 
-async function exercise(entry: AnswerFuzzCase, body: string, unchanged: boolean): Promise<void> {
+async function exercise(
+  entry: AnswerFuzzCase,
+  body: string,
+  keeps: AnswerFuzzCase['keepsStateOnHostile'],
+): Promise<void> {
+  const unchanged = typeof keeps === 'function' ? keeps(body) : keeps;
   const escaped: unknown[] = [];
   const onEscape = (error: unknown) => escaped.push(error);
   process.on('unhandledRejection', onEscape);
@@ -67,7 +81,7 @@ async function exercise(entry: AnswerFuzzCase, body: string, unchanged: boolean)
     await run.answer(body);
     if (unchanged) expect(run.fields()).toEqual(before);
     run.check?.(body);
-    expectDrawn(run.view());
+    await expectDrawn(run.view());
     await settle();
     expect(escaped).toEqual([]);
   } finally {
@@ -95,7 +109,9 @@ export function describeAnswerFuzz(cases: readonly AnswerFuzzCase[], runs = 30):
         );
       }, 60_000);
       it('the right shape with wrong types: nothing escapes and the view draws', async () => {
-        for (const body of FIXED_ODD_ANSWERS) await exercise(entry, body, false);
+        for (const body of [...FIXED_ODD_ANSWERS, ...(entry.oddAnswers ?? [])]) {
+          await exercise(entry, body, false);
+        }
         await fc.assert(
           fc.asyncProperty(misshapenBody(entry.sample), (body) => exercise(entry, body, false)),
           { numRuns: runs },

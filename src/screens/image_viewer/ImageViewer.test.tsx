@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../app/navigator';
@@ -133,5 +133,16 @@ describe('ImageViewer', () => {
     show({ imageUrl: url, title: 'again' });
     expect(screen.getByRole('img', { name: 'again' })).toBeInTheDocument();
     expect(fetchFn).toHaveBeenCalledTimes(1);
+  });
+
+  it("cancels a finger's release on the image, so the browser sends no mouse press after a tap", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response(new Uint8Array(16), { status: 200 })),
+    );
+    show({ imageUrl: freshUrl(), title: 'tapped' });
+    await screen.findByRole('img', { name: 'tapped' });
+    const zoom = screen.getByTestId('image-viewer-zoom');
+    expect(fireEvent.touchEnd(zoom, { cancelable: true })).toBe(false);
   });
 });

@@ -91,6 +91,13 @@ function ZoomableImage({ image, alt }: { image: Decoded; alt: string }) {
       onPointerMove={(event) => taps.pointerMove(event.pointerId, event.clientX, event.clientY)}
       onPointerUp={onPointerUp}
       onPointerCancel={(event) => taps.pointerCancel(event.pointerId)}
+      // After a finger's tap the browser also sends a mouse press and release
+      // (https://w3c.github.io/touch-events/#mouse-events), late when the phone is busy; the zoom
+      // view takes that press for the start of a pan and stops the step a double tap has just
+      // begun. Cancelling the touch's end sends no such mouse events; nothing in here is clicked.
+      onTouchEnd={(event) => {
+        if (event.cancelable) event.preventDefault();
+      }}
     >
       <TransformWrapper
         ref={controls}
