@@ -11,10 +11,10 @@ interface TestFixtures {
    * number (a run of six or more digits, or of 32 or more token characters).
    */
   pageGuards: void;
-}
-
-interface WorkerFixtures {
-  /** A demo server of this worker: a free port, a fresh temporary database, test mode on. */
+  /**
+   * A demo server of this test alone: a free port, a fresh temporary database, test mode on. No
+   * test sees what another did to the data (read marks, codes asked for, merged coupons).
+   */
   server: DemoServer;
 }
 
@@ -23,7 +23,7 @@ export const SECRET_LOOKING = /\d{6,}|[A-Za-z0-9_-]{32,}/;
 
 export { expect };
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
+export const test = base.extend<TestFixtures>({
   pageGuards: [
     async ({ page }, use) => {
       const violations: string[] = [];
@@ -47,15 +47,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { auto: true },
   ],
-  server: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const { server, dispose } = await startTestServer('e2e');
-      await use(server);
-      await dispose();
-    },
-    { scope: 'worker' },
-  ],
+  // eslint-disable-next-line no-empty-pattern
+  server: async ({}, use) => {
+    const { server, dispose } = await startTestServer('e2e');
+    await use(server);
+    await dispose();
+  },
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },

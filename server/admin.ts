@@ -30,10 +30,10 @@ const COMMANDS: Record<string, CliCommand> = {
       (r.known ? '' : ' (the app acts on verify, notify, invoice, coupon and bill only)'),
   },
   'reset-codes': {
-    usage: 'reset-codes [--phone 07901234567]',
-    options: ['phone'],
+    usage: 'reset-codes [--phone 07901234567 | --all true]',
+    options: ['phone', 'all'],
     describe: (r) =>
-      `Forgot ${String(r.cleared)} code(s) of this number: it can ask for a new code at once.`,
+      `Forgot ${String(r.cleared)} code(s): the number (or, with --all, every number) can ask for a new code at once.`,
   },
 };
 

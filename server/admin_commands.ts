@@ -151,18 +151,23 @@ export const sendPush: AdminCommand = (ctx, options) => {
 };
 
 /**
- * Forgets the codes asked for by a number (the demo client's by default), so that its limit starts
- * over, and lifts the code limits of every address (requests and wrong guesses).
+ * Forgets the codes asked for by a number (the demo client's by default; every number's with
+ * `all`), so that its limit starts over, and lifts the code limits of every address (requests and
+ * wrong guesses).
  */
 export const resetCodes: AdminCommand = ({ db, limits }, options) => {
+  limits.codeSendPerPeer.clear();
+  limits.wrongCode.clear();
+  if (options.all === true || options.all === 'true') {
+    limits.codeSendPerNumber.clear();
+    return { cleared: db.prepare('DELETE FROM otp_codes').run().changes };
+  }
   const phoneOption = optionText(options, 'phone');
   const n = phoneOption === undefined ? DEMO_CLIENT.phone : tenDigits(phoneOption);
   if (n === null) throw new AdminError('--phone must be a mobile number such as 07901234567');
   const phone = `+964${n}`;
   const { changes } = db.prepare('DELETE FROM otp_codes WHERE phone = ?').run(phone);
   limits.codeSendPerNumber.forget(phone);
-  limits.codeSendPerPeer.clear();
-  limits.wrongCode.clear();
   return { cleared: changes };
 };
 
