@@ -28,6 +28,13 @@ test('the about screen shows the version; deleting the account ends on the phone
   await page.mouse.click(10, 10); // outside the dialog
   await expect(dialog).toHaveCount(0);
 
+  // The system Back closes the dialog first, and the screen stays.
+  await button.click();
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(about.getByRole('heading', { name: 'About' })).toBeVisible();
+
   await button.click();
   const sent = page.waitForRequest((r) =>
     (r.postData() ?? '').startsWith('deletemyaccounttoken2='),

@@ -69,4 +69,21 @@ describe('Navigator', () => {
     expect(nav.depth).toBe(0);
     expect(rootBack).not.toHaveBeenCalled();
   });
+
+  it('gives Back on a page to its handler while it holds one, then closes the page', () => {
+    const back = fakeBack();
+    const nav = new Navigator(back);
+    void nav.push('page');
+    const closeDialog = vi.fn();
+    const release = nav.interceptBack(closeDialog);
+    expect(back.depth).toBe(2);
+    back.press();
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+    expect(nav.depth).toBe(1);
+    release();
+    expect(back.depth).toBe(1);
+    back.press();
+    expect(nav.depth).toBe(0);
+    expect(closeDialog).toHaveBeenCalledTimes(1);
+  });
 });

@@ -22,6 +22,8 @@ export interface Nav {
 
 interface StackItem extends PageEntry {
   resolve: (result: unknown) => void;
+  /** What Back does on this page instead of closing it (a dialog of the page closes first). */
+  backHandler: (() => void) | null;
 }
 
 /**
@@ -49,6 +51,7 @@ export class Navigator implements Nav {
           content,
           fullscreenDialog: options.fullscreenDialog ?? false,
           resolve: resolve as (result: unknown) => void,
+          backHandler: null,
         },
       ];
       this.changed();
@@ -81,9 +84,28 @@ export class Navigator implements Nav {
     this.syncDepth();
   }
 
+  /**
+   * Gives Back on the top pushed page to `handler` (a dialog the page opened closes first) until
+   * the returned function is called; the page closes with Back again after that.
+   */
+  interceptBack(handler: () => void): () => void {
+    const top = this.stack[this.stack.length - 1];
+    if (!top) return () => {};
+    top.backHandler = handler;
+    this.syncDepth();
+    return () => {
+      if (top.backHandler !== handler) return;
+      top.backHandler = null;
+      this.syncDepth();
+    };
+  }
+
   /** The system Back, also called by the title bars' back buttons. */
   handleSystemBack(): void {
-    if (this.stack.length > 0) {
+    const top = this.stack[this.stack.length - 1];
+    if (top?.backHandler) {
+      top.backHandler();
+    } else if (top) {
       this.pop();
     } else if (this.rootBackHandler) {
       this.rootBackHandler();
@@ -110,6 +132,7 @@ export class Navigator implements Nav {
   }
 
   private syncDepth(): void {
-    this.back.setDepth(this.stack.length + (this.rootBackHandler ? 1 : 0));
+    const intercepted = this.stack.filter((item) => item.backHandler !== null).length;
+    this.back.setDepth(this.stack.length + intercepted + (this.rootBackHandler ? 1 : 0));
   }
 }

@@ -744,7 +744,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
         token: 'tok-1',
         api,
         packageInfo: { read: () => Promise.resolve({ version: '1.0.0', buildNumber: '1' }) },
-        navigator: { pop },
+        navigator: { pop, interceptBack: () => () => {} },
         account,
       });
       state.attach();

@@ -5,7 +5,17 @@ import { AboutPageState, versionLine } from './about_page_state';
 function opened(read = () => Promise.resolve({ version: '1.4.2', buildNumber: '37' })) {
   const api = new ScriptedApi();
   const order: string[] = [];
-  const navigator = { pop: vi.fn(() => void order.push('pop')) };
+  const backHandlers: (() => void)[] = [];
+  const navigator = {
+    pop: vi.fn(() => void order.push('pop')),
+    interceptBack: vi.fn((handler: () => void) => {
+      backHandlers.push(handler);
+      return () => {
+        order.push('release back');
+        backHandlers.splice(backHandlers.indexOf(handler), 1);
+      };
+    }),
+  };
   const account = {
     unsubscribeUser: vi.fn(async () => void order.push('unsubscribeUser')),
     signOut: vi.fn(async () => void order.push('signOut')),
@@ -18,7 +28,7 @@ function opened(read = () => Promise.resolve({ version: '1.4.2', buildNumber: '3
     account,
   });
   state.attach();
-  return { state, api, navigator, account, order };
+  return { state, api, navigator, account, order, backHandlers };
 }
 
 describe('AboutPageState', () => {
@@ -39,7 +49,20 @@ describe('AboutPageState', () => {
     expect(api.calls).toEqual([[['deletemyaccounttoken2', 'tok-1']]]);
     await answerLast(api, 'done');
     expect(state.state.dialogOpen).toBe(false);
-    expect(order).toEqual(['unsubscribeUser', 'pop', 'signOut']);
+    expect(order).toEqual(['unsubscribeUser', 'release back', 'pop', 'signOut']);
+  });
+
+  it('while the dialog is open, Back closes the dialog and not the screen', () => {
+    const { state, navigator, backHandlers, order } = opened();
+    state._showDeleteAlertDialog();
+    expect(backHandlers).toHaveLength(1);
+    backHandlers[0]!();
+    expect(state.state.dialogOpen).toBe(false);
+    expect(backHandlers).toEqual([]); // the next Back closes the screen
+    expect(navigator.pop).not.toHaveBeenCalled();
+    state._showDeleteAlertDialog();
+    state.dispose();
+    expect(order).toEqual(['release back', 'release back']);
   });
 
   it.each(['Done', 'ok', '', 'done '])(

@@ -1,4 +1,4 @@
-import type { Nav } from '../../app/navigator';
+import type { Navigator } from '../../app/navigator';
 import { ScreenState } from '../../app/screen_state';
 import { isWord } from '../../models/answers';
 import type { Api } from '../../models/request_envelope';
@@ -27,7 +27,7 @@ export interface AboutPageDeps {
   token: string;
   api: Api;
   packageInfo: PackageInfo;
-  navigator: Pick<Nav, 'pop'>;
+  navigator: Pick<Navigator, 'pop' | 'interceptBack'>;
   account: AccountActions;
 }
 
@@ -43,12 +43,30 @@ export function versionLine({ version, buildNumber }: AboutPageFields): string {
  * screen close, and the client is signed out (a deleted account keeps no token on the phone).
  */
 export class AboutPageState extends ScreenState<AboutPageFields> {
+  /** While the dialog is open, Back closes it rather than the screen. */
+  private releaseBack: (() => void) | null = null;
+
   constructor(private readonly deps: AboutPageDeps) {
     super({ version: null, buildNumber: null, isDeleting: false, dialogOpen: false });
   }
 
   protected override initState(): void {
     void this._getAppVersion();
+  }
+
+  protected override onDispose(): void {
+    this.releaseBack?.();
+    this.releaseBack = null;
+  }
+
+  private setDialogOpen(open: boolean): void {
+    if (open && !this.releaseBack && this.mounted) {
+      this.releaseBack = this.deps.navigator.interceptBack(() => this.closeDialog());
+    } else if (!open) {
+      this.releaseBack?.();
+      this.releaseBack = null;
+    }
+    this.setState({ dialogOpen: open });
   }
 
   async _getAppVersion(): Promise<void> {
@@ -62,12 +80,12 @@ export class AboutPageState extends ScreenState<AboutPageFields> {
 
   /** The button: opens the confirmation, also while a deletion is under way. */
   _showDeleteAlertDialog(): void {
-    this.setState({ dialogOpen: true });
+    this.setDialogOpen(true);
   }
 
   /** "No", or a tap outside the dialog. */
   closeDialog(): void {
-    this.setState({ dialogOpen: false });
+    this.setDialogOpen(false);
   }
 
   /** "Yes": the dialog stays open while the request runs; each press sends one. */
@@ -90,7 +108,7 @@ export class AboutPageState extends ScreenState<AboutPageFields> {
     }
     const { account, navigator } = this.deps;
     void account.unsubscribeUser().catch(() => {});
-    this.setState({ dialogOpen: false });
+    this.setDialogOpen(false);
     navigator.pop();
     await account.signOut();
   }
