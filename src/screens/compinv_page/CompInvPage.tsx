@@ -1,6 +1,5 @@
-import { lazy, memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { useNavigator } from '../../app/navigator_context';
@@ -14,6 +13,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { CompInvPageState } from './compinv_page_state';
 import type { InvoiceCard as CardModel, Pill } from './invoice_card';
 import './CompInvPage.css';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
 
@@ -102,11 +103,7 @@ export default function CompInvPage({ compId, compName, cltId }: CompInvPageProp
       }),
   );
   const [scroll] = useState(() => new ListScrollController());
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { onScroller, scrollTop } = useListScroller();
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onAttachment = useCallback((newName: string) => state.openAttachment(newName), [state]);
   const { invoices } = fields;
@@ -120,11 +117,7 @@ export default function CompInvPage({ compId, compName, cltId }: CompInvPageProp
 
   let body;
   if (fields.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={25} color="success" aria-label="Loading" />
-      </Box>
-    );
+    body = <LoadingView size={25} color="success" />;
   } else if (invoices.length > 0) {
     body = (
       <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>
@@ -142,9 +135,9 @@ export default function CompInvPage({ compId, compName, cltId }: CompInvPageProp
     );
   } else {
     body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CentredView>
         <Typography sx={{ fontSize: '1.25rem' }}>{EMPTY_TEXT}</Typography>
-      </Box>
+      </CentredView>
     );
   }
 

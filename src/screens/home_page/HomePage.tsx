@@ -1,4 +1,4 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import { takeFirstFeed } from '../../app/early_start';
@@ -19,6 +19,7 @@ import { homeRoutes } from './home_routes';
 import { HomeTitleBar } from './HomeTitleBar';
 import { homeFacilities } from './home_facilities';
 import './HomePage.css';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 
 /** The search bar (with its text field) and the QR dialog (with the QR library) load when first
  * opened: the feed shows without them. */
@@ -92,12 +93,7 @@ export default function HomePage({ token, showPage }: HomePageProps) {
   if (fields.datePicker && !pickerUsed) setPickerUsed(true);
   const [qrUsed, setQrUsed] = useState(false);
   if (fields.qrDialog && !qrUsed) setQrUsed(true);
-  const scroller = useRef<HTMLElement | null>(null);
-
-  const onScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { onScroller, scrollTop } = useListScroller();
   // Stable handlers, so that a new page of the feed redraws the feed alone, not the bars and menu.
   const on = useMemo(
     () => ({

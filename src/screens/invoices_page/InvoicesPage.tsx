@@ -1,8 +1,7 @@
-import { lazy, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../app/navigator_context';
 import { useScreenState } from '../../app/use_screen_state';
@@ -17,6 +16,8 @@ import { invoiceTotalsRow } from './invoice_totals';
 import { InvoicesPageState } from './invoices_page_state';
 import { arabicLang } from '../notify_page/arabic_direction';
 import './InvoicesPage.css';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 const CompInvPage = lazy(() => import('../compinv_page/CompInvPage'));
 
@@ -67,11 +68,7 @@ export default function InvoicesPage({ token }: InvoicesPageProps) {
   );
   useEffect(() => preloadAnimationPlayer(), []);
   const [scroll] = useState(() => new ListScrollController());
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { onScroller, scrollTop } = useListScroller();
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const { invoices } = fields;
   const item = useCallback(
@@ -82,11 +79,7 @@ export default function InvoicesPage({ token }: InvoicesPageProps) {
 
   let body;
   if (fields.isLoading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress size={25} color="success" aria-label="Loading" />
-      </Box>
-    );
+    body = <LoadingView size={25} color="success" />;
   } else if (invoices.length > 0) {
     body = (
       <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>
@@ -104,21 +97,12 @@ export default function InvoicesPage({ token }: InvoicesPageProps) {
     );
   } else {
     body = (
-      <Box
-        data-testid="invoices-empty"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <CentredView testId="invoices-empty">
         <LottieAnimation src="assets/images/invoice_animation.json" width={250} height={150} />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', fontSize: '1rem' }}>
           {EMPTY_TEXT}
         </Typography>
-      </Box>
+      </CentredView>
     );
   }
 

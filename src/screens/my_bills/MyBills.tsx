@@ -1,6 +1,4 @@
-import { memo, useCallback, useMemo, useRef, type KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
+import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
 import Typography from '@mui/material/Typography';
 import ListIcon from '@mui/icons-material/List';
 import { useMessenger } from '../../app/MessengerHost';
@@ -20,6 +18,8 @@ import { MyBillsState, VIEW_DATA, VIEW_EMPTY } from './my_bills_state';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { arabicLang } from '../notify_page/arabic_direction';
 import './MyBills.css';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
 const FIRST_ROWS = 10;
@@ -121,11 +121,7 @@ export default function MyBills() {
         serviceBaseUrl: settings.serviceBaseUrl,
       }),
   );
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { onScroller, scrollTop } = useListScroller();
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onOpen = useCallback((index: number) => state.openBill(index), [state]);
   const { bills, reachedEnd } = fields;
@@ -153,29 +149,15 @@ export default function MyBills() {
     );
   } else if (fields.viewState === VIEW_EMPTY) {
     body = (
-      <Box
-        data-testid="bills-empty"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          color: 'grey.600',
-        }}
-      >
+      <CentredView testId="bills-empty" sx={{ color: 'grey.600' }}>
         <ListIcon sx={{ fontSize: 50, color: 'grey.500' }} />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', color: 'grey.600' }}>
           {EMPTY_TEXT}
         </Typography>
-      </Box>
+      </CentredView>
     );
   } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <LoadingView />;
   }
 
   return (

@@ -1,4 +1,4 @@
-import { lazy, useCallback, useMemo, useRef } from 'react';
+import { lazy, useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -18,6 +18,8 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { CouponCard } from './CouponCard';
 import { couponCard, mergeQuestion } from './coupon_rules';
 import { MyCouponsState } from './my_coupons_state';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 const Partners = lazy(() => import('../partners/Partners'));
 
@@ -38,11 +40,7 @@ export default function MyCoupons({ initialItemCount }: { initialItemCount?: num
         partnersPage: () => <Partners />,
       }),
   );
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { onScroller, scrollTop } = useListScroller();
 
   const { coupons } = fields;
   const item = useCallback(
@@ -84,29 +82,14 @@ export default function MyCoupons({ initialItemCount }: { initialItemCount?: num
         onLeave={() => navigator.handleSystemBack()}
         action={partners}
       />
-      {fields.viewState === 'initial' && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      )}
+      {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'empty' && (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            color: 'grey.600',
-            p: 2,
-          }}
-          data-testid="coupons-empty"
-        >
+        <CentredView testId="coupons-empty" sx={{ color: 'grey.600', p: 2 }}>
           <DiamondOutlinedIcon sx={{ fontSize: 50 }} />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}
           </Typography>
-        </Box>
+        </CentredView>
       )}
       {fields.viewState === 'data' && (
         <>

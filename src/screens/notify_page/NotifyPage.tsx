@@ -18,6 +18,7 @@ import { NotifyItem } from '../notify_item/NotifyItem';
 import './NotifyPage.css';
 import { NotifyPageState, type NotifyRow } from './notify_page_state';
 import { arabicLang, checkArabicDirection } from './arabic_direction';
+import { CentredView } from '../../widgets/centred_view/CentredView';
 
 export interface NotifyPageProps {
   /** The notification records of the home screen's last full load, in the server's order. */
@@ -95,11 +96,9 @@ export default function NotifyPage({
       {fields.viewState === 'data' ? (
         <NotificationList state={state} initialItemCount={initialItemCount} />
       ) : (
-        <Box
-          sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-        >
+        <CentredView sx={{ p: 2 }}>
           <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{EMPTY_TEXT}</Typography>
-        </Box>
+        </CentredView>
       )}
     </Box>
   );

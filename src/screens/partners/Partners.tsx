@@ -1,7 +1,6 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
@@ -17,6 +16,8 @@ import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { PartnersState, partnerCard } from './partners_state';
 import './Partners.css';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 export const EMPTY_TEXT = 'Partners will appear here soon!';
 
@@ -43,11 +44,7 @@ export default function Partners({ initialItemCount }: { initialItemCount?: numb
   const [state, fields] = useScreenState(
     () => new PartnersState({ api: api(), tokens: new EncryptToken() }),
   );
-  const scroller = useRef<HTMLElement | null>(null);
-  const onScroller = useCallback((element: HTMLElement | null) => {
-    scroller.current = element;
-  }, []);
-  const scrollTop = useCallback(() => scroller.current?.scrollTop ?? 0, []);
+  const { onScroller, scrollTop } = useListScroller();
   const { partners } = fields;
   const item = useCallback(
     (index: number) => <PartnerCard record={partners[index]!} />,
@@ -71,11 +68,7 @@ export default function Partners({ initialItemCount }: { initialItemCount?: numb
         leave="back"
         onLeave={() => navigator.handleSystemBack()}
       />
-      {fields.viewState === 'initial' && (
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading" />
-        </Box>
-      )}
+      {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'data' && (
         <PullToRefresh onRefresh={() => state.onRefresh()} scrollTop={scrollTop}>
           <PagedList
@@ -91,24 +84,14 @@ export default function Partners({ initialItemCount }: { initialItemCount?: numb
         </PullToRefresh>
       )}
       {fields.viewState === 'empty' && (
-        <Box
-          sx={{
-            flex: 1,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            p: 2,
-          }}
-          data-testid="partners-empty"
-        >
+        <CentredView testId="partners-empty" sx={{ p: 2 }}>
           <MonetizationOnOutlinedIcon sx={{ fontSize: 50, color: 'grey.600' }} />
           <Box sx={{ height: 10 }} />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}
           </Typography>
           <Box sx={{ height: 10 }} />
-        </Box>
+        </CentredView>
       )}
     </Box>
   );
