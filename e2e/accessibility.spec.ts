@@ -33,7 +33,9 @@ test.describe('every screen and dialog passes axe', () => {
     await expect(name).toHaveAttribute('aria-invalid', 'true');
     await expect(name).toHaveAccessibleDescription(/Business name is too short/);
     await expectClean(page, 'registration with its errors');
-    await form.getByRole('combobox', { name: 'Governorate' }).click();
+    // A tap, as on the phone: a mouse press held past 200 ms (a busy machine's click) lets the
+    // list's release choose whatever option opened under the pointer.
+    await form.getByRole('combobox', { name: 'Governorate' }).tap();
     await expect(page.getByRole('option').first()).toBeVisible();
     await expectClean(page, 'registration governorate list');
     await page.keyboard.press('Escape');

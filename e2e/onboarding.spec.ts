@@ -145,7 +145,9 @@ test.describe('registering a business', () => {
     await form.getByLabel('Phone Number *').fill('٠٧٧٠abc٩٨٧٦٥٤٣');
     await expect(form.getByLabel('Phone Number *')).toHaveValue('٠٧٧٠٩٨٧٦٥٤٣');
     await form.getByLabel('Email Address').fill('shop@mail.iq');
-    await form.getByRole('combobox', { name: 'Governorate' }).click();
+    // A tap, as on the phone: a mouse press held past 200 ms (a busy machine's click) lets the
+    // list's release choose whatever option opened under the pointer.
+    await form.getByRole('combobox', { name: 'Governorate' }).tap();
     await page.getByRole('option', { name: 'Basra - البصرة' }).click();
     await form.getByLabel('Address *').fill('البصرة - العشار');
     await form.getByRole('button', { name: 'SUBMIT' }).click();
