@@ -79,7 +79,7 @@ test.describe('signing in with a one-time code', () => {
     });
   }
 
-  test('a code corrected from its first box at a person\'s pace is checked once more and signs in', async ({
+  test("a code corrected from its first box at a person's pace is checked once more and signs in", async ({
     page,
     server,
   }) => {
