@@ -1,8 +1,49 @@
 import js from '@eslint/js';
+import { readdirSync } from 'node:fs';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+/**
+ * The one-way flow of imports: the composition root (src/app/, main.tsx) builds the screens; the
+ * screens use the framework, the service client, text rules, platform facilities and widgets;
+ * below them nothing reaches back up, and no screen imports another screen's folder.
+ */
+const screenFolders = readdirSync('src/screens', { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const layer = (target, from, message) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message,
+});
+const importZones = [
+  layer(
+    'framework',
+    ['app', 'screens'],
+    'The framework knows no screen and not the composition root.',
+  ),
+  layer('widgets', ['app', 'framework', 'screens', 'service'], 'Widgets draw what they are given.'),
+  layer('service', ['app', 'framework', 'screens', 'widgets'], 'The service client knows no UI.'),
+  layer(
+    'platform',
+    ['app', 'framework', 'screens', 'service', 'text', 'widgets'],
+    'Platform facilities stand alone.',
+  ),
+  layer(
+    'text',
+    ['app', 'framework', 'screens', 'service', 'platform', 'widgets'],
+    'Text rules are pure.',
+  ),
+  ...screenFolders.map((folder) => ({
+    target: `./src/screens/${folder}`,
+    from: ['./src/app', './src/screens'],
+    except: [`./${folder}`],
+    message: "A screen opens another through the framework's pages, never by importing it.",
+  })),
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'reports', 'test-results', 'public/assets'] },
@@ -11,8 +52,15 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     languageOptions: { globals: globals.browser },
-    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y },
+    plugins: { 'react-hooks': reactHooks, 'jsx-a11y': jsxA11y, 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js'] })],
+    },
     rules: {
+      'import-x/no-restricted-paths': ['error', { zones: importZones }],
+      'import-x/no-cycle': 'error',
       ...reactHooks.configs.recommended.rules,
       ...jsxA11y.flatConfigs.recommended.rules,
       'no-restricted-imports': [

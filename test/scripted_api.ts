@@ -1,4 +1,4 @@
-import type { Api, FormFields } from '../src/models/request_envelope';
+import type { Api, FormFields } from '../src/service/request_envelope';
 
 /**
  * A service whose answers a test gives one by one: every request waits until the test answers

@@ -2,13 +2,15 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { MainPage } from './MainPage';
 import { LocalNotificationBanner } from '../platform/local_notifications';
-import type { MessengerStore } from './messenger';
-import { MessengerContext, MessengerView } from './MessengerHost';
-import type { Navigator } from './navigator';
-import { NavigatorHost } from './NavigatorHost';
+import type { MessengerStore } from '../framework/messenger';
+import { MessengerContext, MessengerView } from '../framework/MessengerHost';
+import type { Navigator } from '../framework/navigator';
+import { NavigatorHost } from '../framework/NavigatorHost';
+import { PagesContext } from '../framework/pages';
+import { appPages } from './pages';
 import { theme } from './theme';
 
-export { APP_TITLE } from './document_title';
+export { APP_TITLE } from '../widgets/page_title_bar/document_title';
 
 /** The application shell: theme, one message area, the page stack with `MainPage` at its root. */
 export function KuvrelClientsMainApp({
@@ -22,7 +24,9 @@ export function KuvrelClientsMainApp({
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <MessengerContext.Provider value={messenger}>
-        <NavigatorHost navigator={navigator} root={<MainPage />} />
+        <PagesContext value={appPages}>
+          <NavigatorHost navigator={navigator} root={<MainPage />} />
+        </PagesContext>
         <MessengerView store={messenger} />
         <LocalNotificationBanner />
       </MessengerContext.Provider>

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { ShowPage } from './page_keys';
+import type { ShowPage } from '../framework/page_keys';
 import { MainPage } from './MainPage';
-import { Navigator } from './navigator';
-import { NavigatorContext } from './navigator_context';
+import { Navigator } from '../framework/navigator';
+import { NavigatorContext } from '../framework/navigator_context';
 
 let storedToken: string | null = null;
-vi.mock('../models/encrypt_token', () => ({
+vi.mock('../service/encrypt_token', () => ({
   EncryptToken: class {
     retrieveValue = async () => storedToken;
   },

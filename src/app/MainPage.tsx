@@ -1,11 +1,11 @@
 import { lazy, Suspense, useEffect } from 'react';
-import { EncryptToken } from '../models/encrypt_token';
-import { takeTokenRead } from './early_start';
+import { EncryptToken } from '../service/encrypt_token';
+import { takeFirstFeed, takeTokenRead } from './early_start';
 import { MainPageState } from './main_page_state';
 import { StartFailure } from './StartFailure';
 import { StartSpinner as Spinner } from './StartSpinner';
-import { useNavigator } from './navigator_context';
-import { useScreenState } from './use_screen_state';
+import { useNavigator } from '../framework/navigator_context';
+import { useScreenState } from '../framework/use_screen_state';
 
 const PhoneVerify = lazy(() => import('../screens/phone_verify/PhoneVerify'));
 const HomePage = lazy(() => import('../screens/home_page/HomePage'));
@@ -29,7 +29,12 @@ export function MainPage() {
     case 'home':
       return (
         <Suspense fallback={<Spinner />}>
-          <HomePage key={`home:${root.token}`} token={root.token} showPage={state._showPage} />
+          <HomePage
+            key={`home:${root.token}`}
+            token={root.token}
+            showPage={state._showPage}
+            takeFirstFeed={takeFirstFeed}
+          />
         </Suspense>
       );
     case 'verify':

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields } from '../models/request_envelope';
+import type { FormFields } from '../service/request_envelope';
 import { resetEarlyStart, startEarly, takeFirstFeed, takeTokenRead } from './early_start';
 
 const flush = async () => {

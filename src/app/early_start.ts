@@ -1,5 +1,6 @@
-import { EncryptToken } from '../models/encrypt_token';
-import { api, type FormFields } from '../models/request_envelope';
+import { EncryptToken } from '../service/encrypt_token';
+import { api, type FormFields } from '../service/request_envelope';
+import { firstFeedFields } from '../screens/home_page/feed_fields';
 
 /**
  * The start's first steps, begun while the rest of the app's code is still being evaluated
@@ -7,17 +8,6 @@ import { api, type FormFields } from '../models/request_envelope';
  * leads to and, with a token, the home screen's first feed request. React renders meanwhile;
  * the root page and the home screen take what was started here in place of starting it again.
  */
-
-/** The home screen's first full load: its feed request with no search and no date filter. */
-export function firstFeedFields(token: string): FormFields {
-  return [
-    ['token', token],
-    ['sType', ''],
-    ['sKeyword', ''],
-    ['startDate', ''],
-    ['endDate', ''],
-  ];
-}
 
 let begun = false;
 let tokenRead: Promise<string | null> | null = null;

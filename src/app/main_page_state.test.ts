@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TokenStore } from '../models/encrypt_token';
+import type { TokenStore } from '../service/encrypt_token';
 import { MainPageState, type RootPage } from './main_page_state';
 
 /** A token store whose content the test changes between steps. */

@@ -1,6 +1,6 @@
-import type { TokenStore } from '../models/encrypt_token';
-import { PAGE_HOME, PAGE_LOADING, PAGE_VERIFY, type ShowPage } from './page_keys';
-import { ScreenState } from './screen_state';
+import type { TokenStore } from '../service/encrypt_token';
+import { PAGE_HOME, PAGE_LOADING, PAGE_VERIFY, type ShowPage } from '../framework/page_keys';
+import { ScreenState } from '../framework/screen_state';
 
 export interface MainPageFields {
   /** The page key. */

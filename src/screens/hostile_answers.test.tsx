@@ -10,13 +10,14 @@ import {
   withRecords,
 } from '../../test/fuzz/list_answers';
 import { describeAnswerFuzz, type AnswerFuzzCase, type FuzzRun } from '../../test/fuzz/answer_fuzz';
-import type { Navigator } from '../app/navigator';
-import { NavigatorContext } from '../app/navigator_context';
-import type { FormFields } from '../models/request_envelope';
+import type { Navigator } from '../framework/navigator';
+import { NavigatorContext } from '../framework/navigator_context';
+import type { FormFields } from '../service/request_envelope';
 import { ListScrollController } from '../widgets/paged_list/scroll_controller';
-import { MessengerContext } from '../app/MessengerHost';
-import { decodeJson, isFewerThanFourChars } from '../models/answers';
-import { isRecord } from '../models/json_record';
+import { MessengerContext } from '../framework/MessengerHost';
+import { AppPages } from '../../test/app_pages';
+import { decodeJson, isFewerThanFourChars } from '../service/answers';
+import { isRecord } from '../service/json_record';
 import AboutPage from './about_page/AboutPage';
 import { AboutPageState } from './about_page/about_page_state';
 import CompInvPage from './compinv_page/CompInvPage';
@@ -34,17 +35,17 @@ import { HomePageState, type HomePageDeps } from './home_page/home_page_state';
 import { MyQrDialog } from './home_page/qr/MyQrDialog';
 import { SideMenu } from './home_page/SideMenu';
 import ImageViewer from './image_viewer/ImageViewer';
-import { NotifyItem } from './notify_item/NotifyItem';
+import { NotifyItem } from './notify_page/NotifyItem';
 import NotifyPage from './notify_page/NotifyPage';
 import { PhoneVerifyState } from './phone_verify/phone_verify_state';
 import { RegisterPageState } from './register_page/register_page_state';
 
 /** The answer every request of a drawn screen gets in a run (the screens build their own api). */
 const viewAnswer = vi.hoisted(() => ({ body: '' }));
-vi.mock('../models/request_envelope', () => ({
+vi.mock('../service/request_envelope', () => ({
   api: () => ({ post: () => Promise.resolve(viewAnswer.body) }),
 }));
-vi.mock('../models/encrypt_token', () => ({
+vi.mock('../service/encrypt_token', () => ({
   EncryptToken: class {
     retrieveValue = () => Promise.resolve('tok-1');
     setValue = () => Promise.resolve();
@@ -494,7 +495,9 @@ const fixedToken = () => ({
 function pageView(page: ReactElement): () => ReactElement {
   return () => (
     <MessengerContext.Provider value={{ show: noop }}>
-      <NavigatorContext.Provider value={navigatorStub}>{page}</NavigatorContext.Provider>
+      <NavigatorContext.Provider value={navigatorStub}>
+        <AppPages>{page}</AppPages>
+      </NavigatorContext.Provider>
     </MessengerContext.Provider>
   );
 }

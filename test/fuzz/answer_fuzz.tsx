@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import fc from 'fast-check';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PageErrorBoundary } from '../../src/app/PageErrorBoundary';
+import { PageErrorBoundary } from '../../src/framework/PageErrorBoundary';
 import {
   FIXED_HOSTILE_BODIES,
   FIXED_ODD_ANSWERS,

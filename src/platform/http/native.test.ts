@@ -1,6 +1,6 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
-import { decodeBody } from '../../models/charset';
+import { decodeBody } from './charset';
 import { createNativeHttp } from './native';
 
 /** Base64 as Android's Base64.DEFAULT writes it: a line break after every 76 characters. */

@@ -7,13 +7,14 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigator_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { api } from '../../models/request_envelope';
+import { useNavigator } from '../../framework/navigator_context';
+import { useScreenState } from '../../framework/use_screen_state';
+import { api } from '../../service/request_envelope';
 import { packageInfo } from '../../platform/package_info';
 import { settings } from '../../settings';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import { AboutPageState, versionLine, type AccountActions } from './about_page_state';
+import type { AccountActions } from '../../framework/pages';
+import { AboutPageState, versionLine } from './about_page_state';
 
 export interface AboutPageProps {
   /** The access token. */

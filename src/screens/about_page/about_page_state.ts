@@ -1,7 +1,8 @@
-import type { Navigator } from '../../app/navigator';
-import { ScreenState } from '../../app/screen_state';
-import { isWord } from '../../models/answers';
-import type { Api } from '../../models/request_envelope';
+import type { Navigator } from '../../framework/navigator';
+import type { AccountActions } from '../../framework/pages';
+import { ScreenState } from '../../framework/screen_state';
+import { isWord } from '../../service/answers';
+import type { Api } from '../../service/request_envelope';
 import type { PackageInfo } from '../../platform/package_info/types';
 
 export interface AboutPageFields {
@@ -13,14 +14,6 @@ export interface AboutPageFields {
   isDeleting: boolean;
   /** The confirmation dialog is shown. */
   dialogOpen: boolean;
-}
-
-/** What the about screen asks of the home screen once the account is gone. */
-export interface AccountActions {
-  /** Leaves the client's own push topic and forgets it. */
-  unsubscribeUser(): Promise<void>;
-  /** Signs out: topic left, secure storage wiped, the phone screen shown. */
-  signOut(): Promise<void>;
 }
 
 export interface AboutPageDeps {

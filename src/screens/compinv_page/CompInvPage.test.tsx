@@ -2,21 +2,26 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/NavigatorHost';
+import { Navigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/NavigatorHost';
+import { AppPages } from '../../../test/app_pages';
 import type { SystemBack } from '../../platform/system_back/types';
 import { settings } from '../../settings';
 import CompInvPage from './CompInvPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
-vi.mock('../../models/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
 
 const systemBack: SystemBack = { setDepth() {}, onBack: () => () => {}, exitApp() {} };
 
 function shown(answer: unknown) {
   post.mockImplementation(() => Promise.resolve(JSON.stringify(answer)));
   const navigator = new Navigator(systemBack);
-  render(<NavigatorHost navigator={navigator} root={<div>home</div>} />);
+  render(
+    <AppPages>
+      <NavigatorHost navigator={navigator} root={<div>home</div>} />
+    </AppPages>,
+  );
   act(() => void navigator.push(<CompInvPage compId="4" compName="Zagros" cltId="key-4" />));
   const push = vi.spyOn(navigator, 'push').mockImplementation(() => Promise.resolve());
   return { push };

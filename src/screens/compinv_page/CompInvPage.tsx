@@ -1,10 +1,11 @@
-import { lazy, memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { useNavigator } from '../../app/navigator_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { api } from '../../models/request_envelope';
+import { useNavigator } from '../../framework/navigator_context';
+import { usePages } from '../../framework/pages';
+import { useScreenState } from '../../framework/use_screen_state';
+import { api } from '../../service/request_envelope';
 import { settings } from '../../settings';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
@@ -15,8 +16,6 @@ import type { InvoiceCard as CardModel, Pill } from './invoice_card';
 import './CompInvPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
-
-const ImageViewer = lazy(() => import('../image_viewer/ImageViewer'));
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
 const FIRST_ROWS = 10;
@@ -94,12 +93,13 @@ const InvoiceCard = memo(function InvoiceCard({
 /** One company's invoices: a card per invoice with its pills and its attached images. */
 export default function CompInvPage({ compId, compName, cltId }: CompInvPageProps) {
   const navigator = useNavigator();
+  const pages = usePages();
   const [state, fields] = useScreenState(
     () =>
       new CompInvPageState(compId, compName, cltId, {
         api: api(),
         imageHost: settings.imageHost,
-        openImage: (imageUrl) => void navigator.push(<ImageViewer imageUrl={imageUrl} />),
+        openImage: (imageUrl) => void navigator.push(pages.image(imageUrl)),
       }),
   );
   const [scroll] = useState(() => new ListScrollController());

@@ -1,7 +1,7 @@
-import { ScreenState } from '../../app/screen_state';
-import { decodeJson, isAtMostOneChar } from '../../models/answers';
-import { asArray, asRecords, isRecord, type JsonRecord } from '../../models/json_record';
-import type { Api } from '../../models/request_envelope';
+import { ScreenState } from '../../framework/screen_state';
+import { decodeJson, isAtMostOneChar } from '../../service/answers';
+import { asArray, asRecords, isRecord, type JsonRecord } from '../../service/json_record';
+import type { Api } from '../../service/request_envelope';
 import { invoiceCard, invoiceImageUrl, type InvoiceCard } from './invoice_card';
 
 export interface CompInvPageFields {

@@ -1,7 +1,7 @@
-import { readDecimal } from '../../models/amount_format';
-import { asArray, asRecords, text, type JsonRecord } from '../../models/json_record';
-import { formatLeadingDay, readLocalTime } from '../../models/local_time';
-import { timeAgo } from '../../models/time_ago';
+import { readDecimal } from '../../text/amount_format';
+import { asArray, asRecords, text, type JsonRecord } from '../../service/json_record';
+import { formatLeadingDay, readLocalTime } from '../../text/local_time';
+import { timeAgo } from '../../text/time_ago';
 
 export type PillTone = 'grey' | 'green' | 'amber' | 'red';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonRecord } from '../../models/json_record';
+import type { JsonRecord } from '../../service/json_record';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { EMPTY_TEXT, FeedBody, type FeedBodyProps } from './FeedBody';
 

@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { text, type JsonRecord } from '../../models/json_record';
+import { text, type JsonRecord } from '../../service/json_record';
 import { ListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';

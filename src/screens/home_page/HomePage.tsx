@@ -1,13 +1,13 @@
 import { lazy, memo, Suspense, useEffect, useMemo, useState } from 'react';
 import Fab from '@mui/material/Fab';
 import QrCodeIcon from '@mui/icons-material/QrCode';
-import { takeFirstFeed } from '../../app/early_start';
-import type { ShowPage } from '../../app/page_keys';
-import { useDocumentTitle } from '../../app/document_title';
-import { useNavigator } from '../../app/navigator_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { text } from '../../models/json_record';
-import { api } from '../../models/request_envelope';
+import type { ShowPage } from '../../framework/page_keys';
+import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
+import { useNavigator } from '../../framework/navigator_context';
+import { usePages } from '../../framework/pages';
+import { useScreenState } from '../../framework/use_screen_state';
+import { text } from '../../service/json_record';
+import { api } from '../../service/request_envelope';
 import { badge } from '../../platform/badge';
 import { secureStorage } from '../../platform/secure_storage';
 import { settings } from '../../settings';
@@ -61,11 +61,14 @@ function hideKeyboard(): void {
 export interface HomePageProps {
   token: string;
   showPage: ShowPage;
+  /** The answer to the first feed request when the app sent it before this screen loaded. */
+  takeFirstFeed?: (token: string) => Promise<string> | undefined;
 }
 
 /** The home screen: the client's payments feed with search, date filter and the side menu. */
-export default function HomePage({ token, showPage }: HomePageProps) {
+export default function HomePage({ token, showPage, takeFirstFeed }: HomePageProps) {
   const navigator = useNavigator();
+  const pages = usePages();
   useDocumentTitle('Payments');
   const [state, fields] = useScreenState(
     () =>
@@ -74,13 +77,13 @@ export default function HomePage({ token, showPage }: HomePageProps) {
         showPage,
         api: api(),
         navigator,
-        routes: homeRoutes(navigator),
+        routes: homeRoutes(navigator, pages),
         badge,
         storage: secureStorage(),
         ...homeFacilities,
         imageHost: settings.imageHost,
         hideKeyboard,
-        firstAnswer: takeFirstFeed(token),
+        firstAnswer: takeFirstFeed?.(token),
       }),
   );
   const [menuUsed, setMenuUsed] = useState(false);

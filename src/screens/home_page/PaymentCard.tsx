@@ -1,5 +1,5 @@
 import { memo, type KeyboardEvent } from 'react';
-import type { JsonRecord } from '../../models/json_record';
+import type { JsonRecord } from '../../service/json_record';
 import {
   cardModel,
   STATUS_AMBER,
@@ -10,7 +10,7 @@ import {
 } from './card_rules';
 import './card_icons.css';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
-import { arabicLang } from '../notify_page/arabic_direction';
+import { arabicLang } from '../../text/arabic_direction';
 import './PaymentCard.css';
 
 // The card is drawn with plain elements and the static classes of PaymentCard.css: a long feed

@@ -14,8 +14,8 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import QrCodeIcon from '@mui/icons-material/QrCode';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { APP_MAX_WIDTH } from '../../app/NavigatorHost';
-import { arabicLang } from '../notify_page/arabic_direction';
+import { APP_MAX_WIDTH } from '../../framework/NavigatorHost';
+import { arabicLang } from '../../text/arabic_direction';
 
 /** The menu's green, dark enough for text on white. */
 const GREEN = '#2E7D32';

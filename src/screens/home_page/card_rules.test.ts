@@ -17,7 +17,7 @@ import {
   STATUS_RED,
   type AmountValues,
 } from './card_rules';
-import { readServerTime } from '../../models/server_time';
+import { readServerTime } from '../../text/server_time';
 
 const thirty = 'INV-2024-0001-ABCDEFGHIJKLMNOP';
 

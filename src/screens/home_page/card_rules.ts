@@ -1,6 +1,6 @@
 /** The payment card's text rules, kept free of the view so that each is a table of cases. */
-import { optionalText, text, type JsonRecord } from '../../models/json_record';
-import { formatCardTime, readServerTime } from '../../models/server_time';
+import { optionalText, text, type JsonRecord } from '../../service/json_record';
+import { formatCardTime, readServerTime } from '../../text/server_time';
 
 const LONG_TEXT_CHARS = 30;
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields } from '../../models/request_envelope';
-import type { JsonRecord } from '../../models/json_record';
+import type { FormFields } from '../../service/request_envelope';
+import type { JsonRecord } from '../../service/json_record';
 import type {
   Lifecycle,
   LifecycleListener,
@@ -18,7 +18,7 @@ import type {
   PushPermission,
 } from '../../platform/push/types';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { firstFeedFields } from '../../app/early_start';
+import { firstFeedFields } from './feed_fields';
 import { HomePageState, type HomePageDeps } from './home_page_state';
 import type { HomeRoutes } from './home_routes';
 import type { HomePushService } from './push';

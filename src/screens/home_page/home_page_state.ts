@@ -1,7 +1,7 @@
-import type { Navigator } from '../../app/navigator';
-import type { ShowPage } from '../../app/page_keys';
-import { ScreenState } from '../../app/screen_state';
-import { decodeJson, isJsonStringFalse } from '../../models/answers';
+import type { Navigator } from '../../framework/navigator';
+import type { ShowPage } from '../../framework/page_keys';
+import { ScreenState } from '../../framework/screen_state';
+import { decodeJson, isJsonStringFalse } from '../../service/answers';
 import {
   asArray,
   asRecord,
@@ -10,10 +10,10 @@ import {
   isRecord,
   text,
   type JsonRecord,
-} from '../../models/json_record';
-import { isoDayText } from '../../models/day_text';
-import type { Api, FormFields } from '../../models/request_envelope';
-import { localClockAsServerTime, readServerTime } from '../../models/server_time';
+} from '../../service/json_record';
+import { isoDayText } from '../../text/day_text';
+import type { Api, FormFields } from '../../service/request_envelope';
+import { localClockAsServerTime, readServerTime } from '../../text/server_time';
 import type { Badge } from '../../platform/badge/types';
 import { RESUMED, type Lifecycle } from '../../platform/lifecycle/types';
 import type { LocalNotifications } from '../../platform/local_notifications/types';

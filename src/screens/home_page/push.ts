@@ -1,4 +1,4 @@
-import type { Api } from '../../models/request_envelope';
+import type { Api } from '../../service/request_envelope';
 import type {
   LocalNotifications,
   NotificationTapHandler,

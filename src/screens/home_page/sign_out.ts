@@ -1,4 +1,4 @@
-import type { ShowPage } from '../../app/page_keys';
+import type { ShowPage } from '../../framework/page_keys';
 import type { Preferences } from '../../platform/preferences/types';
 import type { Push } from '../../platform/push/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Navigator } from '../../app/navigator';
-import { NavigatorContext } from '../../app/navigator_context';
+import type { Navigator } from '../../framework/navigator';
+import { NavigatorContext } from '../../framework/navigator_context';
 import ImageViewer from './ImageViewer';
 
 const sizes = vi.hoisted(() => ({

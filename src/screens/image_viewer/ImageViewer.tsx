@@ -15,7 +15,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
 import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { useNavigator } from '../../app/navigator_context';
+import { useNavigator } from '../../framework/navigator_context';
 import { loadedShare } from '../../widgets/network_image/image_cache';
 import { imageSize, useNetworkImage } from '../../widgets/network_image/use_network_image';
 import { DoubleTapDetector } from './double_tap';

@@ -2,13 +2,14 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/NavigatorHost';
+import { Navigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/NavigatorHost';
+import { AppPages } from '../../../test/app_pages';
 import type { SystemBack } from '../../platform/system_back/types';
 import InvoicesPage from './InvoicesPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
-vi.mock('../../models/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
 vi.mock('../../widgets/animation/LottieAnimation', () => ({
   LottieAnimation: ({ src }: { src: string }) => <div data-testid="animation" data-src={src} />,
   preloadAnimationPlayer: () => {},
@@ -19,7 +20,11 @@ const systemBack: SystemBack = { setDepth() {}, onBack: () => () => {}, exitApp(
 function shown(answer: unknown) {
   post.mockImplementation(() => Promise.resolve(JSON.stringify(answer)));
   const navigator = new Navigator(systemBack);
-  render(<NavigatorHost navigator={navigator} root={<div>home</div>} />);
+  render(
+    <AppPages>
+      <NavigatorHost navigator={navigator} root={<div>home</div>} />
+    </AppPages>,
+  );
   act(() => void navigator.push(<InvoicesPage token="tok-3" />));
   return { push: vi.spyOn(navigator, 'push').mockImplementation(() => Promise.resolve()) };
 }

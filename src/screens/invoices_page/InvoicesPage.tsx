@@ -1,12 +1,13 @@
-import { lazy, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigator_context';
-import { useScreenState } from '../../app/use_screen_state';
-import type { JsonRecord } from '../../models/json_record';
-import { api } from '../../models/request_envelope';
+import { useNavigator } from '../../framework/navigator_context';
+import { usePages } from '../../framework/pages';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { JsonRecord } from '../../service/json_record';
+import { api } from '../../service/request_envelope';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
@@ -14,12 +15,10 @@ import { ListScrollController } from '../../widgets/paged_list/scroll_controller
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { invoiceTotalsRow } from './invoice_totals';
 import { InvoicesPageState } from './invoices_page_state';
-import { arabicLang } from '../notify_page/arabic_direction';
+import { arabicLang } from '../../text/arabic_direction';
 import './InvoicesPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
-
-const CompInvPage = lazy(() => import('../compinv_page/CompInvPage'));
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
 const FIRST_ROWS = 10;
@@ -60,10 +59,11 @@ function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void
 /** The client's unpaid invoice totals, one row per company; a row opens the company's invoices. */
 export default function InvoicesPage({ token }: InvoicesPageProps) {
   const navigator = useNavigator();
+  const pages = usePages();
   const [state, fields] = useScreenState(
     () =>
       new InvoicesPageState(token, api(), (compId, compName, cltId) => {
-        void navigator.push(<CompInvPage compId={compId} compName={compName} cltId={cltId} />);
+        void navigator.push(pages.companyInvoices(compId, compName, cltId));
       }),
   );
   useEffect(() => preloadAnimationPlayer(), []);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount } from '../../models/amount_format';
+import { formatAmount } from '../../text/amount_format';
 import { invoiceTotalsRow } from './invoice_totals';
 
 describe('amountFormat "#,##0.###"', () => {

@@ -1,5 +1,5 @@
-import { formatDecimalText, formatIntegerText } from '../../models/amount_format';
-import { text, type JsonRecord } from '../../models/json_record';
+import { formatDecimalText, formatIntegerText } from '../../text/amount_format';
+import { text, type JsonRecord } from '../../service/json_record';
 
 /** What one company row shows: its name and the totals' lines. */
 export interface InvoiceTotalsRow {

@@ -1,7 +1,7 @@
-import { ScreenState } from '../../app/screen_state';
-import { decodeJson, isAtMostOneChar } from '../../models/answers';
-import { asArray, asRecords, isRecord, text, type JsonRecord } from '../../models/json_record';
-import type { Api } from '../../models/request_envelope';
+import { ScreenState } from '../../framework/screen_state';
+import { decodeJson, isAtMostOneChar } from '../../service/answers';
+import { asArray, asRecords, isRecord, text, type JsonRecord } from '../../service/json_record';
+import type { Api } from '../../service/request_envelope';
 
 export interface InvoicesPageFields {
   /** The loading view is shown while true. */

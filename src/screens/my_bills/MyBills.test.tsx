@@ -1,15 +1,15 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MessengerStore } from '../../app/messenger';
-import { MessengerContext } from '../../app/MessengerHost';
-import { Navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/NavigatorHost';
+import { MessengerStore } from '../../framework/messenger';
+import { MessengerContext } from '../../framework/MessengerHost';
+import { Navigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/NavigatorHost';
 import type { SystemBack } from '../../platform/system_back/types';
 import MyBills from './MyBills';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
-vi.mock('../../models/request_envelope', () => ({ api: () => ({ post }) }));
-vi.mock('../../models/encrypt_token', () => ({
+vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/encrypt_token', () => ({
   EncryptToken: class {
     retrieveValue = () => Promise.resolve('tok');
     clearStoredValue = () => Promise.resolve();

@@ -1,6 +1,6 @@
-import { formatAmount, formatDecimalText } from '../../models/amount_format';
-import { asRecord, isRecord, text, type JsonRecord } from '../../models/json_record';
-import { formatLocalDay, formatWrittenDay, readLocalTime } from '../../models/local_time';
+import { formatAmount, formatDecimalText } from '../../text/amount_format';
+import { asRecord, isRecord, text, type JsonRecord } from '../../service/json_record';
+import { formatLocalDay, formatWrittenDay, readLocalTime } from '../../text/local_time';
 
 /** The display style of one bill status at the payment service. */
 export interface StatusStyle {

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flush, ScriptedApi } from '../../../test/scripted_api';
-import type { TokenStore } from '../../models/encrypt_token';
-import type { JsonRecord } from '../../models/json_record';
+import type { TokenStore } from '../../service/encrypt_token';
+import type { JsonRecord } from '../../service/json_record';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { LOGGED_OUT_TEXT, MyBillsState } from './my_bills_state';
 

@@ -1,10 +1,10 @@
-import type { Messenger } from '../../app/messenger';
-import { ScreenState } from '../../app/screen_state';
-import { decodeJson, isFewerThanFourChars, isWord } from '../../models/answers';
-import type { TokenStore } from '../../models/encrypt_token';
-import type { Helpers } from '../../models/helpers';
-import { asArray, asRecords, isRecord, type JsonRecord } from '../../models/json_record';
-import type { Api } from '../../models/request_envelope';
+import type { Messenger } from '../../framework/messenger';
+import { ScreenState } from '../../framework/screen_state';
+import { decodeJson, isFewerThanFourChars, isWord } from '../../service/answers';
+import type { TokenStore } from '../../service/encrypt_token';
+import type { Helpers } from '../../framework/helpers';
+import { asArray, asRecords, isRecord, type JsonRecord } from '../../service/json_record';
+import type { Api } from '../../service/request_envelope';
 import {
   FIRST_PAGING,
   OffsetPager,

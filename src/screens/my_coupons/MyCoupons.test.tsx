@@ -2,15 +2,16 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedApi, answerLast, flush } from '../../../test/scripted_api';
-import { MessengerContext } from '../../app/MessengerHost';
-import { Navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/NavigatorHost';
+import { MessengerContext } from '../../framework/MessengerHost';
+import { Navigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/NavigatorHost';
+import { AppPages } from '../../../test/app_pages';
 import type { SystemBack } from '../../platform/system_back/types';
 import MyCoupons from './MyCoupons';
 
 let scripted = new ScriptedApi();
-vi.mock('../../models/request_envelope', () => ({ api: () => scripted }));
-vi.mock('../../models/encrypt_token', () => ({
+vi.mock('../../service/request_envelope', () => ({ api: () => scripted }));
+vi.mock('../../service/encrypt_token', () => ({
   EncryptToken: class {
     retrieveValue() {
       return Promise.resolve('tok-1');
@@ -27,7 +28,9 @@ async function shown() {
   const navigator = new Navigator(systemBack);
   render(
     <MessengerContext.Provider value={{ show }}>
-      <NavigatorHost navigator={navigator} root={<div>home</div>} />
+      <AppPages>
+        <NavigatorHost navigator={navigator} root={<div>home</div>} />
+      </AppPages>
     </MessengerContext.Provider>,
   );
   act(() => void navigator.push(<MyCoupons initialItemCount={10} />));

@@ -1,15 +1,16 @@
-import { lazy, useCallback, useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
-import { useMessenger } from '../../app/MessengerHost';
-import { useNavigator } from '../../app/navigator_context';
-import { useScreenState } from '../../app/use_screen_state';
-import { EncryptToken } from '../../models/encrypt_token';
-import { api } from '../../models/request_envelope';
+import { useMessenger } from '../../framework/MessengerHost';
+import { useNavigator } from '../../framework/navigator_context';
+import { usePages } from '../../framework/pages';
+import { useScreenState } from '../../framework/use_screen_state';
+import { EncryptToken } from '../../service/encrypt_token';
+import { api } from '../../service/request_envelope';
 import { clipboard } from '../../platform/clipboard';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
@@ -21,13 +22,12 @@ import { MyCouponsState } from './my_coupons_state';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
-const Partners = lazy(() => import('../partners/Partners'));
-
 export const EMPTY_TEXT = 'You have any coupon codes yet.';
 
 /** The client's coupons, page by page, with copying a code and merging the valid ones. */
 export default function MyCoupons({ initialItemCount }: { initialItemCount?: number }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const messenger = useMessenger();
   const [state, fields] = useScreenState(
     () =>
@@ -37,7 +37,7 @@ export default function MyCoupons({ initialItemCount }: { initialItemCount?: num
         clipboard: clipboard(),
         messenger,
         navigator,
-        partnersPage: () => <Partners />,
+        partnersPage: pages.partners,
       }),
   );
   const { onScroller, scrollTop } = useListScroller();

@@ -1,6 +1,6 @@
-import { text, type JsonRecord } from '../../models/json_record';
-import { readLocalTime } from '../../models/local_time';
-import { timeAgo } from '../../models/time_ago';
+import { text, type JsonRecord } from '../../service/json_record';
+import { readLocalTime } from '../../text/local_time';
+import { timeAgo } from '../../text/time_ago';
 
 /** A coupon record as its card shows it. */
 export interface CouponCardModel {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
-import type { JsonRecord } from '../../models/json_record';
+import type { JsonRecord } from '../../service/json_record';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { mergeQuestion } from './coupon_rules';
 import { MyCouponsState } from './my_coupons_state';

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { Messenger } from '../../app/messenger';
-import type { Nav } from '../../app/navigator';
-import { ScreenState } from '../../app/screen_state';
-import { decodeJson, isFewerThanFourChars, isWord } from '../../models/answers';
-import { Helpers } from '../../models/helpers';
-import { asRecords, isRecord, text, type JsonRecord } from '../../models/json_record';
-import type { Api } from '../../models/request_envelope';
-import type { TokenStore } from '../../models/encrypt_token';
+import type { Messenger } from '../../framework/messenger';
+import type { Nav } from '../../framework/navigator';
+import { ScreenState } from '../../framework/screen_state';
+import { decodeJson, isFewerThanFourChars, isWord } from '../../service/answers';
+import { Helpers } from '../../framework/helpers';
+import { asRecords, isRecord, text, type JsonRecord } from '../../service/json_record';
+import type { Api } from '../../service/request_envelope';
+import type { TokenStore } from '../../service/encrypt_token';
 import type { Clipboard } from '../../platform/clipboard/types';
 import {
   FIRST_PAGING,

@@ -1,13 +1,13 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator } from '../../app/navigator';
-import { NavigatorHost } from '../../app/NavigatorHost';
+import { Navigator } from '../../framework/navigator';
+import { NavigatorHost } from '../../framework/NavigatorHost';
 import type { SystemBack } from '../../platform/system_back/types';
 import NotifyPage from './NotifyPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve('1'));
-vi.mock('../../models/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
 
 const systemBack: SystemBack = { setDepth() {}, onBack: () => () => {}, exitApp() {} };
 

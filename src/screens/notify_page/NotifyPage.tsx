@@ -8,16 +8,16 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import FlagIcon from '@mui/icons-material/Flag';
 import InfoIcon from '@mui/icons-material/Info';
-import { useNavigator } from '../../app/navigator_context';
-import { useScreenState } from '../../app/use_screen_state';
-import type { JsonRecord } from '../../models/json_record';
-import { api } from '../../models/request_envelope';
+import { useNavigator } from '../../framework/navigator_context';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { JsonRecord } from '../../service/json_record';
+import { api } from '../../service/request_envelope';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { NotifyItem } from '../notify_item/NotifyItem';
+import { NotifyItem } from './NotifyItem';
 import './NotifyPage.css';
 import { NotifyPageState, type NotifyRow } from './notify_page_state';
-import { arabicLang, checkArabicDirection } from './arabic_direction';
+import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 import { CentredView } from '../../widgets/centred_view/CentredView';
 
 export interface NotifyPageProps {

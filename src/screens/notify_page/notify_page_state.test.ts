@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { JsonRecord } from '../../models/json_record';
-import type { Api, FormFields } from '../../models/request_envelope';
+import type { JsonRecord } from '../../service/json_record';
+import type { Api, FormFields } from '../../service/request_envelope';
 import { NotifyPageState } from './notify_page_state';
 
 const NOW = new Date('2026-03-10T12:00:00Z');

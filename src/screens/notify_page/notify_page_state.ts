@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { Nav } from '../../app/navigator';
-import { ScreenState } from '../../app/screen_state';
-import { text, type JsonRecord } from '../../models/json_record';
-import type { Api } from '../../models/request_envelope';
-import { timeAgo } from '../../models/time_ago';
-import { readServerTime } from '../../models/server_time';
+import type { Nav } from '../../framework/navigator';
+import { ScreenState } from '../../framework/screen_state';
+import { text, type JsonRecord } from '../../service/json_record';
+import type { Api } from '../../service/request_envelope';
+import { timeAgo } from '../../text/time_ago';
+import { readServerTime } from '../../text/server_time';
 
 export interface NotifyPageFields {
   /** "empty" or "data"; set once, when the list is first shown. */

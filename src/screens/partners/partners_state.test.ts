@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScriptedApi, answerLast, flush } from '../../../test/scripted_api';
-import type { JsonRecord } from '../../models/json_record';
+import type { JsonRecord } from '../../service/json_record';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { NO_ADDRESS, partnerCard, PartnersState } from './partners_state';
 

@@ -1,8 +1,8 @@
-import { ScreenState } from '../../app/screen_state';
-import { decodeJson, isFewerThanFourChars, isWord } from '../../models/answers';
-import type { TokenStore } from '../../models/encrypt_token';
-import { asRecords, isRecord, text, type JsonRecord } from '../../models/json_record';
-import type { Api } from '../../models/request_envelope';
+import { ScreenState } from '../../framework/screen_state';
+import { decodeJson, isFewerThanFourChars, isWord } from '../../service/answers';
+import type { TokenStore } from '../../service/encrypt_token';
+import { asRecords, isRecord, text, type JsonRecord } from '../../service/json_record';
+import type { Api } from '../../service/request_envelope';
 import {
   FIRST_PAGING,
   OffsetPager,

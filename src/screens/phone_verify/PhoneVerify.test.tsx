@@ -1,15 +1,16 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessengerContext } from '../../app/MessengerHost';
-import { Navigator } from '../../app/navigator';
-import { NavigatorContext } from '../../app/navigator_context';
-import type { FormFields } from '../../models/request_envelope';
+import { MessengerContext } from '../../framework/MessengerHost';
+import { AppPages } from '../../../test/app_pages';
+import { Navigator } from '../../framework/navigator';
+import { NavigatorContext } from '../../framework/navigator_context';
+import type { FormFields } from '../../service/request_envelope';
 
 const answers: string[] = [];
 const sent: FormFields[] = [];
 
-vi.mock('../../models/request_envelope', () => ({
+vi.mock('../../service/request_envelope', () => ({
   api: () => ({
     post: async (fields: FormFields) => {
       sent.push(fields);
@@ -34,7 +35,9 @@ function renderScreen() {
   render(
     <NavigatorContext.Provider value={navigator}>
       <MessengerContext.Provider value={messenger}>
-        <PhoneVerify showPage={vi.fn(async () => {})} />
+        <AppPages>
+          <PhoneVerify showPage={vi.fn(async () => {})} />
+        </AppPages>
       </MessengerContext.Provider>
     </NavigatorContext.Provider>,
   );

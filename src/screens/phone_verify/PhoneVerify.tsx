@@ -1,4 +1,4 @@
-import { lazy, useEffect, useId, useRef, type RefObject } from 'react';
+import { useEffect, useId, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,23 +7,22 @@ import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useMessenger } from '../../app/MessengerHost';
-import { useDocumentTitle } from '../../app/document_title';
-import { useNavigator } from '../../app/navigator_context';
-import type { ShowPage } from '../../app/page_keys';
-import { useScreenState } from '../../app/use_screen_state';
-import { EncryptToken } from '../../models/encrypt_token';
-import { api } from '../../models/request_envelope';
+import { useMessenger } from '../../framework/MessengerHost';
+import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
+import { useNavigator } from '../../framework/navigator_context';
+import { usePages } from '../../framework/pages';
+import type { ShowPage } from '../../framework/page_keys';
+import { useScreenState } from '../../framework/use_screen_state';
+import { EncryptToken } from '../../service/encrypt_token';
+import { api } from '../../service/request_envelope';
 import { links } from '../../platform/links';
 import { settings } from '../../settings';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
 import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
 import { PhoneVerifyState } from './phone_verify_state';
-import { limitedDigits } from '../../models/replace_arabic_number';
+import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
-
-const RegisterPage = lazy(() => import('../register_page/RegisterPage'));
 
 const INTERACTIVE =
   'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [contenteditable]';
@@ -68,6 +67,7 @@ const whiteSpinner = <CircularProgress size={24} sx={{ color: '#fff' }} />;
 /** The sign-in screen: an Iraqi mobile number, then the one-time code sent to it over WhatsApp. */
 export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
   const navigator = useNavigator();
+  const pages = usePages();
   const messenger = useMessenger();
   const [state, f] = useScreenState(
     () =>
@@ -78,7 +78,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         messenger,
         links: links(),
         navigator,
-        registerPage: () => <RegisterPage />,
+        registerPage: pages.register,
         supportPhone: settings.supportPhone,
       }),
   );

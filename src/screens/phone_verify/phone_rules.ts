@@ -1,4 +1,4 @@
-import { replaceArabicNumber } from '../../models/replace_arabic_number';
+import { replaceArabicNumber } from '../../text/replace_arabic_number';
 
 /** The country prefix of the international form of a number. */
 export const COUNTRY_PREFIX = '+964';

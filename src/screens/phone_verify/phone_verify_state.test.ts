@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields } from '../../models/request_envelope';
-import type { TokenStore } from '../../models/encrypt_token';
+import type { FormFields } from '../../service/request_envelope';
+import type { TokenStore } from '../../service/encrypt_token';
 import type { Links } from '../../platform/links/types';
-import { DEFAULT_SNACK_MS } from '../../app/messenger';
+import { DEFAULT_SNACK_MS } from '../../framework/messenger';
 import { NOT_REGISTERED_TEXT, PhoneVerifyState } from './phone_verify_state';
 
 interface Pending {
@@ -284,7 +284,12 @@ describe('code entry', () => {
     for (let i = 0; i < 5; i += 1) t.state.onOtpChanged(digits('681645'));
     expect(t.server.requests).toHaveLength(3);
     t.state.onOtpChanged(digits('681644'));
-    expect(t.server.fields().slice(2).map((f) => f[1])).toEqual([
+    expect(
+      t.server
+        .fields()
+        .slice(2)
+        .map((f) => f[1]),
+    ).toEqual([
       ['otp', '681645'],
       ['otp', '681644'],
     ]);

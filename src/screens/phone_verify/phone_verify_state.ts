@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
-import { DEFAULT_SNACK_MS, type Messenger } from '../../app/messenger';
-import type { Nav } from '../../app/navigator';
-import { PAGE_HOME, type ShowPage } from '../../app/page_keys';
-import { ScreenState } from '../../app/screen_state';
-import { isWord } from '../../models/answers';
-import type { TokenStore } from '../../models/encrypt_token';
-import type { Api } from '../../models/request_envelope';
+import { DEFAULT_SNACK_MS, type Messenger } from '../../framework/messenger';
+import type { Nav } from '../../framework/navigator';
+import { PAGE_HOME, type ShowPage } from '../../framework/page_keys';
+import { ScreenState } from '../../framework/screen_state';
+import { isWord } from '../../service/answers';
+import type { TokenStore } from '../../service/encrypt_token';
+import type { Api } from '../../service/request_envelope';
 import type { Links } from '../../platform/links/types';
 import {
   COUNTDOWN_SECONDS,
@@ -14,7 +14,7 @@ import {
   otpErrorFor,
   phoneErrorFor,
 } from './phone_rules';
-import { replaceArabicNumber } from '../../models/replace_arabic_number';
+import { replaceArabicNumber } from '../../text/replace_arabic_number';
 
 export const OTP_LENGTH = 6;
 

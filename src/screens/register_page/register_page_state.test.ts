@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields } from '../../models/request_envelope';
+import type { FormFields } from '../../service/request_envelope';
 import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker/types';
 import { RegisterPageState } from './register_page_state';
 

@@ -1,5 +1,5 @@
-import { ScreenState } from '../../app/screen_state';
-import type { Api } from '../../models/request_envelope';
+import { ScreenState } from '../../framework/screen_state';
+import type { Api } from '../../service/request_envelope';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker/types';
 import { encodeBase64 } from './base64';
 import { DEFAULT_CITY } from './governorates';

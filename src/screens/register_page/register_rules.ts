@@ -1,4 +1,4 @@
-import { replaceArabicNumber } from '../../models/replace_arabic_number';
+import { replaceArabicNumber } from '../../text/replace_arabic_number';
 
 export const NAME_SHORT = 'Business name is too short';
 export const PHONE_EMPTY = 'Pease enter your phone number';

@@ -1,5 +1,5 @@
 import type { ClipboardEvent } from 'react';
-import { pasteDigits } from '../../models/replace_arabic_number';
+import { pasteDigits } from '../../text/replace_arabic_number';
 
 /**
  * The paste handler of a digits-only field of at most `max` characters: the paste replaces the

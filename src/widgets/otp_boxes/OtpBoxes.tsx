@@ -95,7 +95,12 @@ export function OtpBoxes({
               inputMode: 'numeric',
               autoComplete: index === 0 ? 'one-time-code' : 'off',
               dir: 'ltr',
-              style: { textAlign: 'center', fontSize: '1.375rem', fontWeight: 700, padding: '12px 0' },
+              style: {
+                textAlign: 'center',
+                fontSize: '1.375rem',
+                fontWeight: 700,
+                padding: '12px 0',
+              },
             },
           }}
         />

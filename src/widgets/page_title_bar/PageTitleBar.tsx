@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CloseIcon from '@mui/icons-material/Close';
-import { useDocumentTitle } from '../../app/document_title';
+import { useDocumentTitle } from './document_title';
 
 export interface PageTitleBarProps {
   /** Centred in the bar; none leaves the bar without a title. */

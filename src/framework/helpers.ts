@@ -1,4 +1,4 @@
-import type { Messenger } from '../app/messenger';
+import type { Messenger } from './messenger';
 import { links as platformLinks, type Links } from '../platform/links';
 
 const SNACK_MS = 5000;

@@ -1,9 +1,9 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../app/navigator_context';
-import { text, type JsonRecord } from '../../models/json_record';
-import { arabicLang, checkArabicDirection } from '../notify_page/arabic_direction';
+import { useNavigator } from '../../framework/navigator_context';
+import { text, type JsonRecord } from '../../service/json_record';
+import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 
 /** "ltr" lays a text out left to right; any other answer right to left. */
 const layoutDirection = (value: string) => (checkArabicDirection(value) === 'ltr' ? 'ltr' : 'rtl');

@@ -1,6 +1,6 @@
 import { settings } from '../settings';
 import { httpTransport, type HttpTransport } from '../platform/http';
-import { decodeBody } from './charset';
+import { decodeBody } from '../platform/http/charset';
 
 /** A request's fields, in the order they are sent. */
 export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Helpers } from '../models/helpers';
+import { Helpers } from './helpers';
 import { MessengerStore } from './messenger';
 import { MessengerView } from './MessengerHost';
 
