@@ -19,7 +19,7 @@ describe("the service's date-times", () => {
     expect(() => setServiceTimeZone('Mars/Olympus')).toThrow(RangeError);
   });
 
-  it("show a receipt recorded now at the time of day in Baghdad", async () => {
+  it('show a receipt recorded now at the time of day in Baghdad', async () => {
     const t = await startTestServer();
     try {
       vi.useFakeTimers({ toFake: ['Date'] });

@@ -690,7 +690,10 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
         const name = `inv-${inv.invid}-${page}.png`;
         invoiceImage.run(inv.invid, name);
         const relative = `dashboard/${name}`;
-        pictures.push([relative, seedPicture(relative, () => invoicePng(inv.invnumber, page, inv.pages))]);
+        pictures.push([
+          relative,
+          seedPicture(relative, () => invoicePng(inv.invnumber, page, inv.pages)),
+        ]);
       }
     }
 
