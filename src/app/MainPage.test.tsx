@@ -12,7 +12,7 @@ vi.mock('../service/encrypt_token', () => ({
     retrieveValue = async () => storedToken;
   },
 }));
-vi.mock('../screens/phone_verify/PhoneVerify', () => ({
+vi.mock('../screens/phone_verify', () => ({
   default: ({ showPage }: { showPage: ShowPage }) => (
     <button onClick={() => void showPage('home')}>sign in</button>
   ),

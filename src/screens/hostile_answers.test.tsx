@@ -18,25 +18,25 @@ import { MessengerContext } from '../framework/MessengerHost';
 import { AppPages } from '../../test/app_pages';
 import { decodeJson, isFewerThanFourChars } from '../service/answers';
 import { isRecord } from '../service/json_record';
-import AboutPage from './about_page/AboutPage';
+import AboutPage from './about_page';
 import { AboutPageState } from './about_page/about_page_state';
-import CompInvPage from './compinv_page/CompInvPage';
+import CompInvPage from './compinv_page';
 import { CompInvPageState } from './compinv_page/compinv_page_state';
-import InvoicesPage from './invoices_page/InvoicesPage';
+import InvoicesPage from './invoices_page';
 import { InvoicesPageState } from './invoices_page/invoices_page_state';
-import MyBills from './my_bills/MyBills';
+import MyBills from './my_bills';
 import { MyBillsState } from './my_bills/my_bills_state';
-import MyCoupons from './my_coupons/MyCoupons';
+import MyCoupons from './my_coupons';
 import { MyCouponsState } from './my_coupons/my_coupons_state';
-import Partners from './partners/Partners';
+import Partners from './partners';
 import { PartnersState } from './partners/partners_state';
 import { FeedBody } from './home_page/FeedBody';
 import { HomePageState, type HomePageDeps } from './home_page/home_page_state';
 import { MyQrDialog } from './home_page/qr/MyQrDialog';
 import { SideMenu } from './home_page/SideMenu';
-import ImageViewer from './image_viewer/ImageViewer';
+import ImageViewer from './image_viewer';
 import { NotifyItem } from './notify_page/NotifyItem';
-import NotifyPage from './notify_page/NotifyPage';
+import NotifyPage from './notify_page';
 import { PhoneVerifyState } from './phone_verify/phone_verify_state';
 import { RegisterPageState } from './register_page/register_page_state';
 
@@ -211,7 +211,7 @@ function homeView(state: HomePageState): ReactElement {
         onClose={noop}
       />
       <NotifyPage notifications={s.notifications} lastRead={s.lastRead} token="tok-1" />
-      {s.notifications[0] ? <NotifyItem item={s.notifications[0]} /> : null}
+      {s.notifications[0] ? <NotifyItem item={s.notifications[0]} onClose={noop} /> : null}
       {first ? (
         <ImageViewer imageUrl="http://img.test/r.png" title={`Receipt #${String(first.cshid)}`} />
       ) : null}

@@ -7,20 +7,22 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../framework/navigator_context';
-import { useScreenState } from '../../framework/use_screen_state';
-import { api } from '../../service/request_envelope';
-import { packageInfo } from '../../platform/package_info';
-import { settings } from '../../settings';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import type { AccountActions } from '../../framework/pages';
-import { AboutPageState, versionLine } from './about_page_state';
+import { versionLine, type AboutPageFields, type AboutPageState } from './about_page_state';
 
-export interface AboutPageProps {
-  /** The access token. */
-  token: string;
-  /** What the home screen does once the account is deleted. */
-  account: AccountActions;
+/** What the screen asks of its state. */
+export type AboutPageActions = Pick<
+  AboutPageState,
+  '_showDeleteAlertDialog' | 'closeDialog' | 'confirmDelete'
+>;
+
+export interface AboutPageViewProps {
+  state: AboutPageActions;
+  fields: AboutPageFields;
+  onBack: () => void;
+  /** The service's web address and the copyright line, as the deployment sets them. */
+  webUrl: string;
+  copyrightText: string;
 }
 
 export const DESCRIPTION =
@@ -33,17 +35,13 @@ const DELETE_RED = '#D32F2F';
 const centred15 = { fontSize: '0.9375rem', textAlign: 'center' } as const;
 
 /** The about screen: logo, version and build, what the service is, and the account's deletion. */
-export default function AboutPage({ token, account }: AboutPageProps) {
-  const navigator = useNavigator();
-  const [state, fields] = useScreenState(
-    () => new AboutPageState({ token, api: api(), packageInfo, navigator, account }),
-  );
+export function AboutPage({ state, fields, onBack, webUrl, copyrightText }: AboutPageViewProps) {
   return (
     <Box
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="about-page"
     >
-      <PageTitleBar title="About" leave="back" onLeave={() => navigator.handleSystemBack()} />
+      <PageTitleBar title="About" leave="back" onLeave={onBack} />
       <Box
         sx={{ flex: 1, overflowY: 'auto', px: '20px', display: 'flex', flexDirection: 'column' }}
       >
@@ -68,9 +66,9 @@ export default function AboutPage({ token, account }: AboutPageProps) {
         <Box sx={{ height: 20, flexShrink: 0 }} />
         <Typography sx={centred15}>{DESCRIPTION}</Typography>
         <Box sx={{ height: 20, flexShrink: 0 }} />
-        <Typography sx={{ ...centred15, fontWeight: 'bold' }}>{settings.aboutWebUrl}</Typography>
+        <Typography sx={{ ...centred15, fontWeight: 'bold' }}>{webUrl}</Typography>
         <Box sx={{ height: 20, flexShrink: 0 }} />
-        <Typography sx={{ ...centred15, fontWeight: 'bold' }}>{settings.copyrightText}</Typography>
+        <Typography sx={{ ...centred15, fontWeight: 'bold' }}>{copyrightText}</Typography>
         <Box sx={{ height: 50, flexShrink: 0 }} />
         <Button
           variant="contained"

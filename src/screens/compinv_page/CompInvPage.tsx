@@ -2,16 +2,11 @@ import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import AttachFileIcon from '@mui/icons-material/AttachFile';
-import { useNavigator } from '../../framework/navigator_context';
-import { usePages } from '../../framework/pages';
-import { useScreenState } from '../../framework/use_screen_state';
-import { api } from '../../service/request_envelope';
-import { settings } from '../../settings';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { CompInvPageState } from './compinv_page_state';
+import type { CompInvPageFields, CompInvPageState } from './compinv_page_state';
 import type { InvoiceCard as CardModel, Pill } from './invoice_card';
 import './CompInvPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
@@ -22,10 +17,15 @@ const FIRST_ROWS = 10;
 
 export const EMPTY_TEXT = 'No Invoices Found';
 
-export interface CompInvPageProps {
-  compId: string;
+/** What the screen asks of its state. */
+export type CompInvPageActions = Pick<CompInvPageState, 'onRefresh' | 'openAttachment' | 'card'>;
+
+export interface CompInvPageViewProps {
+  state: CompInvPageActions;
+  fields: CompInvPageFields;
+  /** The company's name, the page's title. */
   compName: string;
-  cltId: string;
+  onBack: () => void;
 }
 
 function PillText({ pill, testId }: { pill: Pill; testId: string }) {
@@ -91,17 +91,7 @@ const InvoiceCard = memo(function InvoiceCard({
 });
 
 /** One company's invoices: a card per invoice with its pills and its attached images. */
-export default function CompInvPage({ compId, compName, cltId }: CompInvPageProps) {
-  const navigator = useNavigator();
-  const pages = usePages();
-  const [state, fields] = useScreenState(
-    () =>
-      new CompInvPageState(compId, compName, cltId, {
-        api: api(),
-        imageHost: settings.imageHost,
-        openImage: (imageUrl) => void navigator.push(pages.image(imageUrl)),
-      }),
-  );
+export function CompInvPage({ state, fields, compName, onBack }: CompInvPageViewProps) {
   const [scroll] = useState(() => new ListScrollController());
   const { onScroller, scrollTop } = useListScroller();
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
@@ -143,7 +133,7 @@ export default function CompInvPage({ compId, compName, cltId }: CompInvPageProp
 
   return (
     <div className="kv-compinv" data-testid="compinv-page">
-      <PageTitleBar title={compName} leave="back" onLeave={() => navigator.handleSystemBack()} />
+      <PageTitleBar title={compName} leave="back" onLeave={onBack} />
       {body}
     </div>
   );

@@ -3,18 +3,14 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../framework/navigator_context';
-import { usePages } from '../../framework/pages';
-import { useScreenState } from '../../framework/use_screen_state';
 import type { JsonRecord } from '../../service/json_record';
-import { api } from '../../service/request_envelope';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { invoiceTotalsRow } from './invoice_totals';
-import { InvoicesPageState } from './invoices_page_state';
+import type { InvoicesPageFields, InvoicesPageState } from './invoices_page_state';
 import { arabicLang } from '../../text/arabic_direction';
 import './InvoicesPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
@@ -25,9 +21,13 @@ const FIRST_ROWS = 10;
 
 export const EMPTY_TEXT = "You don't have\nany unpaid invoices";
 
-export interface InvoicesPageProps {
-  /** The access token as the home screen holds it. */
-  token: string;
+/** What the screen asks of its state. */
+export type InvoicesPageActions = Pick<InvoicesPageState, 'onRefresh' | 'openRow'>;
+
+export interface InvoicesPageViewProps {
+  state: InvoicesPageActions;
+  fields: InvoicesPageFields;
+  onBack: () => void;
 }
 
 /** A company's row: the unpaid totals at the start, the company name laid out right to left. */
@@ -57,15 +57,7 @@ function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void
 }
 
 /** The client's unpaid invoice totals, one row per company; a row opens the company's invoices. */
-export default function InvoicesPage({ token }: InvoicesPageProps) {
-  const navigator = useNavigator();
-  const pages = usePages();
-  const [state, fields] = useScreenState(
-    () =>
-      new InvoicesPageState(token, api(), (compId, compName, cltId) => {
-        void navigator.push(pages.companyInvoices(compId, compName, cltId));
-      }),
-  );
+export function InvoicesPage({ state, fields, onBack }: InvoicesPageViewProps) {
   useEffect(() => preloadAnimationPlayer(), []);
   const [scroll] = useState(() => new ListScrollController());
   const { onScroller, scrollTop } = useListScroller();
@@ -108,11 +100,7 @@ export default function InvoicesPage({ token }: InvoicesPageProps) {
 
   return (
     <div className="kv-invoices" data-testid="invoices-page">
-      <PageTitleBar
-        title="Unpaid Invoices"
-        leave="back"
-        onLeave={() => navigator.handleSystemBack()}
-      />
+      <PageTitleBar title="Unpaid Invoices" leave="back" onLeave={onBack} />
       {body}
     </div>
   );

@@ -1,20 +1,13 @@
 import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
 import Typography from '@mui/material/Typography';
 import ListIcon from '@mui/icons-material/List';
-import { useMessenger } from '../../framework/MessengerHost';
-import { useNavigator } from '../../framework/navigator_context';
-import { useScreenState } from '../../framework/use_screen_state';
-import { EncryptToken } from '../../service/encrypt_token';
-import { Helpers } from '../../framework/helpers';
 import type { JsonRecord } from '../../service/json_record';
-import { api } from '../../service/request_envelope';
-import { settings } from '../../settings';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { billCard, type StatusStyle } from './bill_card';
-import { MyBillsState, VIEW_DATA, VIEW_EMPTY } from './my_bills_state';
+import { VIEW_DATA, VIEW_EMPTY, type MyBillsFields, type MyBillsState } from './my_bills_state';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { arabicLang } from '../../text/arabic_direction';
 import './MyBills.css';
@@ -25,6 +18,15 @@ import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView
 const FIRST_ROWS = 10;
 
 export const EMPTY_TEXT = 'You have not created\nany bills yet.';
+
+/** What the screen asks of its state. */
+export type MyBillsActions = Pick<MyBillsState, 'onRefresh' | 'openBill' | 'scroll'>;
+
+export interface MyBillsViewProps {
+  state: MyBillsActions;
+  fields: MyBillsFields;
+  onBack: () => void;
+}
 
 /** The status chip (`getStatusWidget`): the label in its colour on a plain rectangle. */
 export function getStatusWidget(style: StatusStyle) {
@@ -107,20 +109,7 @@ const BillCardView = memo(function BillCardView({
 });
 
 /** The client's bills at the payment service, page by page; a bill opens its pay page. */
-export default function MyBills() {
-  const navigator = useNavigator();
-  const messenger = useMessenger();
-  const [state, fields] = useScreenState(
-    () =>
-      new MyBillsState({
-        api: api(),
-        tokenStore: () => new EncryptToken(),
-        messenger,
-        helpers: () => new Helpers(),
-        payPageUrl: settings.payPageUrl,
-        serviceBaseUrl: settings.serviceBaseUrl,
-      }),
-  );
+export function MyBills({ state, fields, onBack }: MyBillsViewProps) {
   const { onScroller, scrollTop } = useListScroller();
   const onRefresh = useCallback(() => state.onRefresh(), [state]);
   const onOpen = useCallback((index: number) => state.openBill(index), [state]);
@@ -162,11 +151,7 @@ export default function MyBills() {
 
   return (
     <div className="kv-bills" data-testid="bills-page">
-      <PageTitleBar
-        title="My Bills (Tasdid)"
-        leave="back"
-        onLeave={() => navigator.handleSystemBack()}
-      />
+      <PageTitleBar title="My Bills (Tasdid)" leave="back" onLeave={onBack} />
       {body}
     </div>
   );

@@ -16,12 +16,13 @@ import { billCard, payLink } from './bill_card';
 export const VIEW_INITIAL = 'initial';
 export const VIEW_DATA = 'data';
 export const VIEW_EMPTY = 'empty';
+export type BillsView = typeof VIEW_INITIAL | typeof VIEW_DATA | typeof VIEW_EMPTY;
 
 export const LOGGED_OUT_TEXT = "You're logged out";
 
 export interface MyBillsFields extends PagingFields {
   /** "initial" until the first page is applied, then "data" or "empty". */
-  viewState: string;
+  viewState: BillsView;
   /** Every bill record received so far, pages appended in order. */
   bills: readonly JsonRecord[];
 }

@@ -5,41 +5,34 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import MoneyIcon from '@mui/icons-material/Money';
-import { useMessenger } from '../../framework/MessengerHost';
-import { useNavigator } from '../../framework/navigator_context';
-import { usePages } from '../../framework/pages';
-import { useScreenState } from '../../framework/use_screen_state';
-import { EncryptToken } from '../../service/encrypt_token';
-import { api } from '../../service/request_envelope';
-import { clipboard } from '../../platform/clipboard';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { CouponCard } from './CouponCard';
 import { couponCard, mergeQuestion } from './coupon_rules';
-import { MyCouponsState } from './my_coupons_state';
+import type { MyCouponsFields, MyCouponsState } from './my_coupons_state';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 export const EMPTY_TEXT = 'You have any coupon codes yet.';
 
+/** What the screen asks of its state. */
+export type MyCouponsActions = Pick<
+  MyCouponsState,
+  'copyCode' | 'openPartners' | 'mergeCoupons' | 'onRefresh' | 'scroll'
+>;
+
+export interface MyCouponsViewProps {
+  state: MyCouponsActions;
+  fields: MyCouponsFields;
+  onBack: () => void;
+  /** Rows drawn before the list measures its viewport (where there is no layout). */
+  initialItemCount?: number;
+}
+
 /** The client's coupons, page by page, with copying a code and merging the valid ones. */
-export default function MyCoupons({ initialItemCount }: { initialItemCount?: number }) {
-  const navigator = useNavigator();
-  const pages = usePages();
-  const messenger = useMessenger();
-  const [state, fields] = useScreenState(
-    () =>
-      new MyCouponsState({
-        api: api(),
-        tokens: new EncryptToken(),
-        clipboard: clipboard(),
-        messenger,
-        navigator,
-        partnersPage: pages.partners,
-      }),
-  );
+export function MyCoupons({ state, fields, onBack, initialItemCount }: MyCouponsViewProps) {
   const { onScroller, scrollTop } = useListScroller();
 
   const { coupons } = fields;
@@ -76,12 +69,7 @@ export default function MyCoupons({ initialItemCount }: { initialItemCount?: num
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="my-coupons"
     >
-      <PageTitleBar
-        title="My Coupons"
-        leave="back"
-        onLeave={() => navigator.handleSystemBack()}
-        action={partners}
-      />
+      <PageTitleBar title="My Coupons" leave="back" onLeave={onBack} action={partners} />
       {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'empty' && (
         <CentredView testId="coupons-empty" sx={{ color: 'grey.600', p: 2 }}>

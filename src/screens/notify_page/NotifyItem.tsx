@@ -1,7 +1,6 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../framework/navigator_context';
 import { text, type JsonRecord } from '../../service/json_record';
 import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 
@@ -12,8 +11,7 @@ const layoutDirection = (value: string) => (checkArabicDirection(value) === 'ltr
  * One notification in full: its title over its message, each laid out in the direction of its
  * own script. Shown as a full-screen dialog page whose close control returns to the list.
  */
-export function NotifyItem({ item }: { item: JsonRecord }) {
-  const navigator = useNavigator();
+export function NotifyItem({ item, onClose }: { item: JsonRecord; onClose: () => void }) {
   const title = text(item, 'pushtitle');
   const body = text(item, 'pushbody');
   return (
@@ -24,7 +22,7 @@ export function NotifyItem({ item }: { item: JsonRecord }) {
       <PageTitleBar
         leave="close"
         documentTitle="Notification"
-        onLeave={() => navigator.handleSystemBack()}
+        onLeave={onClose}
         elevation={0}
         sx={{ bgcolor: 'rgba(255, 255, 255, 0.1)', color: '#000000', boxShadow: 'none' }}
       />

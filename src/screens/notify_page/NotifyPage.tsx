@@ -8,25 +8,20 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import FlagIcon from '@mui/icons-material/Flag';
 import InfoIcon from '@mui/icons-material/Info';
-import { useNavigator } from '../../framework/navigator_context';
-import { useScreenState } from '../../framework/use_screen_state';
-import type { JsonRecord } from '../../service/json_record';
-import { api } from '../../service/request_envelope';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { NotifyItem } from './NotifyItem';
 import './NotifyPage.css';
-import { NotifyPageState, type NotifyRow } from './notify_page_state';
+import type { NotifyPageFields, NotifyPageState, NotifyRow } from './notify_page_state';
 import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 import { CentredView } from '../../widgets/centred_view/CentredView';
 
-export interface NotifyPageProps {
-  /** The notification records of the home screen's last full load, in the server's order. */
-  notifications: readonly JsonRecord[];
-  /** When the client last looked at the notifications. */
-  lastRead: Date;
-  /** The access token. */
-  token: string;
+/** What the list asks of its state. */
+export type NotifyPageActions = Pick<NotifyPageState, 'rows' | 'select'>;
+
+export interface NotifyPageViewProps {
+  state: NotifyPageActions;
+  fields: NotifyPageFields;
+  onBack: () => void;
   /** Rows drawn before the list measures its viewport (where there is no layout). */
   initialItemCount?: number;
 }
@@ -70,29 +65,13 @@ function NotificationRow({ row, onSelect }: { row: NotifyRow; onSelect: () => vo
 }
 
 /** The notifications list: the records handed over by the home screen, the unread ones marked. */
-export default function NotifyPage({
-  notifications,
-  lastRead,
-  token,
-  initialItemCount,
-}: NotifyPageProps) {
-  const navigator = useNavigator();
-  const [state, fields] = useScreenState(
-    () =>
-      new NotifyPageState(notifications, lastRead, token, api(), navigator, (item) => (
-        <NotifyItem item={item} />
-      )),
-  );
+export function NotifyPage({ state, fields, onBack, initialItemCount }: NotifyPageViewProps) {
   return (
     <Box
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="notify-page"
     >
-      <PageTitleBar
-        title="Notifications"
-        leave="back"
-        onLeave={() => navigator.handleSystemBack()}
-      />
+      <PageTitleBar title="Notifications" leave="back" onLeave={onBack} />
       {fields.viewState === 'data' ? (
         <NotificationList state={state} initialItemCount={initialItemCount} />
       ) : (
@@ -109,7 +88,7 @@ function NotificationList({
   state,
   initialItemCount,
 }: {
-  state: NotifyPageState;
+  state: NotifyPageActions;
   initialItemCount: number | undefined;
 }) {
   // The relative times are those of the moment the list opened, as the rows were drawn before.

@@ -5,21 +5,28 @@ import Typography from '@mui/material/Typography';
 import LocationOnIcon from '@mui/icons-material/LocationOn';
 import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
 import StoreIcon from '@mui/icons-material/Store';
-import { useNavigator } from '../../framework/navigator_context';
-import { useScreenState } from '../../framework/use_screen_state';
-import { EncryptToken } from '../../service/encrypt_token';
 import type { JsonRecord } from '../../service/json_record';
-import { api } from '../../service/request_envelope';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { PartnersState, partnerCard } from './partners_state';
+import { partnerCard, type PartnersFields, type PartnersState } from './partners_state';
 import './Partners.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
 
 export const EMPTY_TEXT = 'Partners will appear here soon!';
+
+/** What the screen asks of its state. */
+export type PartnersActions = Pick<PartnersState, 'onRefresh' | 'scroll'>;
+
+export interface PartnersViewProps {
+  state: PartnersActions;
+  fields: PartnersFields;
+  onBack: () => void;
+  /** Rows drawn before the list measures its viewport (where there is no layout). */
+  initialItemCount?: number;
+}
 
 /** One partner: the name, then the address, laid out right to left. */
 const PartnerCard = memo(function PartnerCard({ record }: { record: JsonRecord }) {
@@ -39,11 +46,7 @@ const PartnerCard = memo(function PartnerCard({ record }: { record: JsonRecord }
 });
 
 /** The service's partner companies, page by page. */
-export default function Partners({ initialItemCount }: { initialItemCount?: number }) {
-  const navigator = useNavigator();
-  const [state, fields] = useScreenState(
-    () => new PartnersState({ api: api(), tokens: new EncryptToken() }),
-  );
+export function Partners({ state, fields, onBack, initialItemCount }: PartnersViewProps) {
   const { onScroller, scrollTop } = useListScroller();
   const { partners } = fields;
   const item = useCallback(
@@ -63,11 +66,7 @@ export default function Partners({ initialItemCount }: { initialItemCount?: numb
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="partners-page"
     >
-      <PageTitleBar
-        title="Our Partners"
-        leave="back"
-        onLeave={() => navigator.handleSystemBack()}
-      />
+      <PageTitleBar title="Our Partners" leave="back" onLeave={onBack} />
       {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'data' && (
         <PullToRefresh onRefresh={() => state.onRefresh()} scrollTop={scrollTop}>

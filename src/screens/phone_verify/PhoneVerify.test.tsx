@@ -23,7 +23,7 @@ vi.mock('../../widgets/animation/LottieAnimation', () => ({
   preloadAnimationPlayer: () => {},
 }));
 
-const { default: PhoneVerify } = await import('./PhoneVerify');
+const { default: PhoneVerify } = await import('.');
 
 function renderScreen() {
   const navigator = new Navigator({

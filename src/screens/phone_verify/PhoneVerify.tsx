@@ -7,20 +7,11 @@ import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useMessenger } from '../../framework/MessengerHost';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
-import { useNavigator } from '../../framework/navigator_context';
-import { usePages } from '../../framework/pages';
-import type { ShowPage } from '../../framework/page_keys';
-import { useScreenState } from '../../framework/use_screen_state';
-import { EncryptToken } from '../../service/encrypt_token';
-import { api } from '../../service/request_envelope';
-import { links } from '../../platform/links';
-import { settings } from '../../settings';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
 import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
-import { PhoneVerifyState } from './phone_verify_state';
+import type { PhoneVerifyFields, PhoneVerifyState } from './phone_verify_state';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 
@@ -64,24 +55,27 @@ const innerSx = {
 
 const whiteSpinner = <CircularProgress size={24} sx={{ color: '#fff' }} />;
 
+/** What the screen asks of its state. */
+export type PhoneVerifyActions = Pick<
+  PhoneVerifyState,
+  | 'onPhoneChanged'
+  | 'onLoginPressed'
+  | 'onRegisterPressed'
+  | 'onSupportPressed'
+  | 'onOtpChanged'
+  | 'onVerifyPressed'
+  | 'onRetryPressed'
+>;
+
+export interface PhoneVerifyViewProps {
+  state: PhoneVerifyActions;
+  fields: PhoneVerifyFields;
+  /** The support telephone number, as shown and called. */
+  supportPhone: string;
+}
+
 /** The sign-in screen: an Iraqi mobile number, then the one-time code sent to it over WhatsApp. */
-export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
-  const navigator = useNavigator();
-  const pages = usePages();
-  const messenger = useMessenger();
-  const [state, f] = useScreenState(
-    () =>
-      new PhoneVerifyState({
-        showPage,
-        api: api(),
-        tokenStore: () => new EncryptToken(),
-        messenger,
-        links: links(),
-        navigator,
-        registerPage: pages.register,
-        supportPhone: settings.supportPhone,
-      }),
-  );
+export function PhoneVerify({ state, fields: f, supportPhone }: PhoneVerifyViewProps) {
   useDocumentTitle(f.codeSent ? 'Verification Code' : 'Sign In');
   const rootRef = useRef<HTMLDivElement>(null);
   const phoneHelpId = useId();
@@ -208,7 +202,7 @@ export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
         sx={{ fontSize: '1rem', textTransform: 'none' }}
         dir="ltr"
       >
-        {settings.supportPhone}
+        {supportPhone}
       </Button>
     </Box>
   );

@@ -1,5 +1,5 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import { useId, useRef, type ClipboardEvent, type ReactNode, type RefObject } from 'react';
+import { useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -7,7 +7,6 @@ import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { green, grey } from '@mui/material/colors';
 import EmailIcon from '@mui/icons-material/Email';
@@ -17,114 +16,33 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import StorefrontIcon from '@mui/icons-material/Storefront';
-import { useNavigator } from '../../framework/navigator_context';
-import { useScreenState } from '../../framework/use_screen_state';
-import { api } from '../../service/request_envelope';
-import { imagePicker } from '../../platform/image_picker';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 import { GOVERNORATES } from './governorates';
-import { RegisterPageState, type TextField as FieldName } from './register_page_state';
+import { FieldError, FormField } from './FormField';
+import type {
+  RegisterPageFields,
+  RegisterPageState,
+  TextField as FieldName,
+} from './register_page_state';
 import { REGISTER_PHONE_LENGTH } from './register_rules';
 
-function hideKeyboard() {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
-/** Red on white at better than 4.5:1. */
-const ERROR_RED = '#C62828';
 const CAPTION_GREY = grey[700];
 
-/** A field's error line; always present, so that a screen reader hears it change. */
-function FieldError({ id, text }: { id?: string; text: string | null }) {
-  return (
-    <Box
-      component="span"
-      id={id}
-      aria-live="polite"
-      sx={{ display: text === null ? 'none' : 'block', color: ERROR_RED, mt: 0.5 }}
-    >
-      {text}
-    </Box>
-  );
-}
+/** What the form asks of its state; `state` is read at once after SUBMIT, to focus an error. */
+export type RegisterPageActions = Pick<
+  RegisterPageState,
+  'state' | 'onFieldChanged' | 'onCityChosen' | 'selectImage' | 'onSubmitPressed'
+>;
 
-interface FormFieldProps {
-  label: string;
-  explanation: string;
-  icon: ReactNode;
-  value: string;
-  error: string | null;
-  onChange: (text: string) => void;
-  inputMode?: 'text' | 'tel' | 'email';
-  type?: string;
-  placeholder?: string;
-  counter?: number;
-  onPaste?: (event: ClipboardEvent<HTMLInputElement>) => void;
-  inputRef?: RefObject<HTMLInputElement | null>;
-}
-
-function FormField({
-  label,
-  explanation,
-  icon,
-  value,
-  error,
-  onChange,
-  inputMode = 'text',
-  type = 'text',
-  placeholder,
-  counter,
-  onPaste,
-  inputRef,
-}: FormFieldProps) {
-  return (
-    <Box sx={{ mt: 2.5 }}>
-      <TextField
-        fullWidth
-        label={label}
-        value={value}
-        error={error !== null}
-        inputRef={inputRef}
-        type={type}
-        placeholder={placeholder}
-        onChange={(event) => onChange(event.target.value)}
-        helperText={
-          <>
-            <Box
-              component="span"
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                gap: 2,
-                color: 'text.secondary',
-              }}
-            >
-              <span dir="rtl" lang="ar">
-                {explanation}
-              </span>
-              {counter !== undefined && <span>{`${value.length}/${counter}`}</span>}
-            </Box>
-            <FieldError text={error} />
-          </>
-        }
-        slotProps={{
-          input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
-          htmlInput: { inputMode, dir: 'auto', onPaste },
-          formHelperText: { component: 'div', sx: { mx: 0 } },
-        }}
-      />
-    </Box>
-  );
+export interface RegisterPageViewProps {
+  state: RegisterPageActions;
+  fields: RegisterPageFields;
+  onClose: () => void;
 }
 
 /** The application form of a business that is not yet a client; a full-screen dialog page. */
-export default function RegisterPage() {
-  const navigator = useNavigator();
-  const [state, f] = useScreenState(
-    () => new RegisterPageState(api(), imagePicker(), hideKeyboard),
-  );
+export function RegisterPage({ state, fields: f, onClose }: RegisterPageViewProps) {
   const change = (field: FieldName) => (text: string) => state.onFieldChanged(field, text);
   const answered = f.answer !== '';
   const imageErrorId = useId();
@@ -157,12 +75,7 @@ export default function RegisterPage() {
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="register-page"
     >
-      <PageTitleBar
-        title="Register - تسجيل"
-        leave="close"
-        onLeave={() => navigator.handleSystemBack()}
-        elevation={2}
-      />
+      <PageTitleBar title="Register - تسجيل" leave="close" onLeave={onClose} elevation={2} />
 
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, py: 3 }}>

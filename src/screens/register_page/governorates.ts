@@ -1,5 +1,5 @@
 /** The governorate rows of the drop-down, in order: the label shown and the value sent as `city`. */
-export const GOVERNORATES: ReadonlyArray<{ readonly label: string; readonly value: string }> = [
+export const GOVERNORATES = [
   { label: 'Baghdad - بغداد', value: 'baghdad' },
   { label: 'Nineveh - نينوى', value: 'nineveh' },
   { label: 'Basra - البصرة', value: 'basra' },
@@ -19,7 +19,10 @@ export const GOVERNORATES: ReadonlyArray<{ readonly label: string; readonly valu
   { label: 'Sulaymaniyah - السليمانية', value: 'sulaymaniyah' },
   { label: 'Dahuk - دهوك', value: 'dahuk' },
   { label: 'Halabja - حلبجة', value: 'halabja' },
-];
+] as const satisfies ReadonlyArray<{ readonly label: string; readonly value: string }>;
+
+/** The value of a governorate row, as sent. */
+export type Governorate = (typeof GOVERNORATES)[number]['value'];
 
 /** The governorate chosen when the form opens. */
-export const DEFAULT_CITY = 'baghdad';
+export const DEFAULT_CITY: Governorate = 'baghdad';

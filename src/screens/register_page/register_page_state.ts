@@ -2,7 +2,7 @@ import { ScreenState } from '../../framework/screen_state';
 import type { Api } from '../../service/request_envelope';
 import type { ImagePicker, PickedImage } from '../../platform/image_picker/types';
 import { encodeBase64 } from './base64';
-import { DEFAULT_CITY } from './governorates';
+import { DEFAULT_CITY, type Governorate } from './governorates';
 import {
   addressErrorFor,
   emailErrorFor,
@@ -20,7 +20,7 @@ export interface RegisterPageFields {
   emailController: string;
   addressController: string;
   /** Value of the chosen governorate row. */
-  city: string;
+  city: Governorate;
   nameError: string | null;
   phoneError: string | null;
   emailError: string | null;
@@ -125,7 +125,7 @@ export class RegisterPageState extends ScreenState<RegisterPageFields> {
     }
   }
 
-  onCityChosen(city: string): void {
+  onCityChosen(city: Governorate): void {
     this.setState({ city });
   }
 

@@ -1,0 +1,32 @@
+import { useMessenger } from '../../framework/MessengerHost';
+import { useNavigator } from '../../framework/navigator_context';
+import type { ShowPage } from '../../framework/page_keys';
+import { usePages } from '../../framework/pages';
+import { useScreenState } from '../../framework/use_screen_state';
+import { links } from '../../platform/links';
+import { EncryptToken } from '../../service/encrypt_token';
+import { api } from '../../service/request_envelope';
+import { settings } from '../../settings';
+import { PhoneVerify } from './PhoneVerify';
+import { PhoneVerifyState } from './phone_verify_state';
+
+/** The sign-in screen as the app opens it: the state wired to the service, storage and links. */
+export default function PhoneVerifyScreen({ showPage }: { showPage: ShowPage }) {
+  const navigator = useNavigator();
+  const pages = usePages();
+  const messenger = useMessenger();
+  const [state, fields] = useScreenState(
+    () =>
+      new PhoneVerifyState({
+        showPage,
+        api: api(),
+        tokenStore: () => new EncryptToken(),
+        messenger,
+        links: links(),
+        navigator,
+        registerPage: pages.register,
+        supportPhone: settings.supportPhone,
+      }),
+  );
+  return <PhoneVerify state={state} fields={fields} supportPhone={settings.supportPhone} />;
+}
