@@ -12,7 +12,7 @@ vi.mock('../service/encrypt_token', () => ({
     retrieveValue = async () => storedToken;
   },
 }));
-vi.mock('../screens/phone_verify', () => ({
+vi.mock('../screens/phone_verify/PhoneVerify', () => ({
   default: ({ showPage }: { showPage: ShowPage }) => (
     <button onClick={() => void showPage('home')}>sign in</button>
   ),

@@ -7,7 +7,7 @@ import { StartSpinner as Spinner } from './StartSpinner';
 import { useNavigator } from '../framework/navigator_context';
 import { useScreenState } from '../framework/use_screen_state';
 
-const PhoneVerify = lazy(() => import('../screens/phone_verify'));
+const PhoneVerify = lazy(() => import('../screens/phone_verify/PhoneVerify'));
 const HomePage = lazy(() => import('../screens/home_page/HomePage'));
 
 /** The root page: the spinner, then the phone screen or the home screen. */

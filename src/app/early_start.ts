@@ -19,7 +19,7 @@ export function startEarly(
   loadScreen: (signedIn: boolean) => Promise<unknown> = (signedIn) =>
     signedIn
       ? import('../screens/home_page/HomePage')
-      : import('../screens/phone_verify'),
+      : import('../screens/phone_verify/PhoneVerify'),
   post: (fields: FormFields) => Promise<string> = (fields) => api().post(fields),
 ): void {
   if (begun) return;

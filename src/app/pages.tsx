@@ -1,15 +1,15 @@
 import { lazy } from 'react';
 import type { Pages } from '../framework/pages';
 
-const AboutPage = lazy(() => import('../screens/about_page'));
-const CompInvPage = lazy(() => import('../screens/compinv_page'));
-const ImageViewer = lazy(() => import('../screens/image_viewer'));
-const InvoicesPage = lazy(() => import('../screens/invoices_page'));
-const MyBills = lazy(() => import('../screens/my_bills'));
-const MyCoupons = lazy(() => import('../screens/my_coupons'));
-const NotifyPage = lazy(() => import('../screens/notify_page'));
-const Partners = lazy(() => import('../screens/partners'));
-const RegisterPage = lazy(() => import('../screens/register_page'));
+const AboutPage = lazy(() => import('../screens/about_page/AboutPage'));
+const CompInvPage = lazy(() => import('../screens/compinv_page/CompInvPage'));
+const ImageViewer = lazy(() => import('../screens/image_viewer/ImageViewer'));
+const InvoicesPage = lazy(() => import('../screens/invoices_page/InvoicesPage'));
+const MyBills = lazy(() => import('../screens/my_bills/MyBills'));
+const MyCoupons = lazy(() => import('../screens/my_coupons/MyCoupons'));
+const NotifyPage = lazy(() => import('../screens/notify_page/NotifyPage'));
+const Partners = lazy(() => import('../screens/partners/Partners'));
+const RegisterPage = lazy(() => import('../screens/register_page/RegisterPage'));
 
 /** Every pushed page of the app, each screen a chunk of its own loaded when first opened. */
 export const appPages: Pages = {

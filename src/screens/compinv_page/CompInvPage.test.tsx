@@ -7,7 +7,7 @@ import { NavigatorHost } from '../../framework/NavigatorHost';
 import { AppPages } from '../../../test/app_pages';
 import type { SystemBack } from '../../platform/system_back/types';
 import { settings } from '../../settings';
-import CompInvPage from '.';
+import CompInvPage from './CompInvPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
 vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));

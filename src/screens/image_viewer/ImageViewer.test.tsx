@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Navigator } from '../../framework/navigator';
 import { NavigatorContext } from '../../framework/navigator_context';
-import ImageViewer from '.';
+import ImageViewer from './ImageViewer';
 
 const sizes = vi.hoisted(() => ({
   fn: vi.fn<(src: string) => Promise<{ width: number; height: number }>>(),

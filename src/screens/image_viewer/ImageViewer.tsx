@@ -1,58 +1,21 @@
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import { grey } from '@mui/material/colors';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
-import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import type { ViewedImage } from './viewed_image';
-import { ZoomableImage } from './ZoomableImage';
+import { useNavigator } from '../../framework/navigator_context';
+import { ImageViewerView } from './ImageViewerView';
+import { useViewedImage } from './viewed_image';
 
-export interface ImageViewerViewProps {
-  title: string;
-  image: ViewedImage;
-  onBack: () => void;
+export interface ImageViewerProps {
+  /** The image's network address. */
+  imageUrl: string;
+  title?: string;
 }
 
-const centredSx = {
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
-
-/** One image full-screen below a title bar, with zoom and pan; a spinner until it is decoded. */
-export function ImageViewer({ title, image, onBack }: ImageViewerViewProps) {
+/**
+ * The image viewer's wiring: the image fetched through the app's image cache and decoded;
+ * `ImageViewerView` draws it.
+ */
+export default function ImageViewer({ imageUrl, title = 'Image Viewer' }: ImageViewerProps) {
+  const navigator = useNavigator();
+  const image = useViewedImage(imageUrl);
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      data-testid="image-viewer"
-    >
-      <PageTitleBar title={title} leave="back" onLeave={onBack} />
-      <Box
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: '#000' }}
-        data-testid="image-viewer-view"
-      >
-        {image.status === 'failed' ? (
-          <Box sx={centredSx}>
-            <BrokenImageIcon data-testid="image-broken" sx={{ fontSize: 40, color: grey[500] }} />
-          </Box>
-        ) : image.status === 'shown' ? (
-          <ZoomableImage image={image.image} alt={title} />
-        ) : (
-          <Box sx={centredSx}>
-            {image.share === null ? (
-              <CircularProgress size={20} aria-label="Loading image" />
-            ) : (
-              <CircularProgress
-                size={20}
-                variant="determinate"
-                value={image.share * 100}
-                aria-label="Loading image"
-              />
-            )}
-          </Box>
-        )}
-      </Box>
-    </Box>
+    <ImageViewerView title={title} image={image} onBack={() => navigator.handleSystemBack()} />
   );
 }

@@ -6,7 +6,7 @@ import { Navigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/NavigatorHost';
 import { AppPages } from '../../../test/app_pages';
 import type { SystemBack } from '../../platform/system_back/types';
-import InvoicesPage from '.';
+import InvoicesPage from './InvoicesPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
 vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));

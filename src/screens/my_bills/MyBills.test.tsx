@@ -5,7 +5,7 @@ import { MessengerContext } from '../../framework/MessengerHost';
 import { Navigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/NavigatorHost';
 import type { SystemBack } from '../../platform/system_back/types';
-import MyBills from '.';
+import MyBills from './MyBills';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
 vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));

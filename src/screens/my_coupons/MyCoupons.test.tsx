@@ -7,7 +7,7 @@ import { Navigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/NavigatorHost';
 import { AppPages } from '../../../test/app_pages';
 import type { SystemBack } from '../../platform/system_back/types';
-import MyCoupons from '.';
+import MyCoupons from './MyCoupons';
 
 let scripted = new ScriptedApi();
 vi.mock('../../service/request_envelope', () => ({ api: () => scripted }));

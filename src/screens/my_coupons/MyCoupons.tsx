@@ -1,131 +1,38 @@
-import { useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
-import MoneyIcon from '@mui/icons-material/Money';
-import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
-import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import { PagedList } from '../../widgets/paged_list/PagedList';
-import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { CouponCard } from './CouponCard';
-import { couponCard, mergeQuestion } from './coupon_rules';
-import type { MyCouponsFields, MyCouponsState } from './my_coupons_state';
-import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
-import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { useMessenger } from '../../framework/MessengerHost';
+import { useNavigator } from '../../framework/navigator_context';
+import { usePages } from '../../framework/pages';
+import { useScreenState } from '../../framework/use_screen_state';
+import { clipboard } from '../../platform/clipboard';
+import { EncryptToken } from '../../service/encrypt_token';
+import { api } from '../../service/request_envelope';
+import { MyCouponsView } from './MyCouponsView';
+import { MyCouponsState } from './my_coupons_state';
 
-export const EMPTY_TEXT = 'You have any coupon codes yet.';
-
-/** What the screen asks of its state. */
-export type MyCouponsActions = Pick<
-  MyCouponsState,
-  'copyCode' | 'openPartners' | 'mergeCoupons' | 'onRefresh' | 'scroll'
->;
-
-export interface MyCouponsViewProps {
-  state: MyCouponsActions;
-  fields: MyCouponsFields;
-  onBack: () => void;
-  /** Rows drawn before the list measures its viewport (where there is no layout). */
-  initialItemCount?: number;
-}
-
-/** The client's coupons, page by page, with copying a code and merging the valid ones. */
-export function MyCoupons({ state, fields, onBack, initialItemCount }: MyCouponsViewProps) {
-  const { onScroller, scrollTop } = useListScroller();
-
-  const { coupons } = fields;
-  const item = useCallback(
-    (index: number) => {
-      const record = coupons[index]!;
-      return (
-        <CouponCard
-          card={couponCard(record, new Date())}
-          onCopy={() => void state.copyCode(record)}
-        />
-      );
-    },
-    [coupons, state],
+/**
+ * The coupons' wiring: the state built from the service, the token store, the clipboard, the
+ * message area and the partners' page; `MyCouponsView` draws it.
+ */
+export default function MyCoupons({ initialItemCount }: { initialItemCount?: number }) {
+  const navigator = useNavigator();
+  const pages = usePages();
+  const messenger = useMessenger();
+  const [state, fields] = useScreenState(
+    () =>
+      new MyCouponsState({
+        api: api(),
+        tokens: new EncryptToken(),
+        clipboard: clipboard(),
+        messenger,
+        navigator,
+        partnersPage: pages.partners,
+      }),
   );
-  const listEnd = useMemo(
-    () => <RuleListEnd reachedEnd={fields.reachedEnd} />,
-    [fields.reachedEnd],
-  );
-
-  const partners = (
-    <Button
-      color="inherit"
-      onClick={() => state.openPartners()}
-      startIcon={<MoneyIcon sx={{ fontSize: 20 }} />}
-      sx={{ color: '#fff', textTransform: 'none', flexShrink: 0 }}
-    >
-      Partners
-    </Button>
-  );
-
   return (
-    <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-      data-testid="my-coupons"
-    >
-      <PageTitleBar title="My Coupons" leave="back" onLeave={onBack} action={partners} />
-      {fields.viewState === 'initial' && <LoadingView />}
-      {fields.viewState === 'empty' && (
-        <CentredView testId="coupons-empty" sx={{ color: 'grey.600', p: 2 }}>
-          <DiamondOutlinedIcon sx={{ fontSize: 50 }} />
-          <Typography align="center" sx={{ color: 'grey.600' }}>
-            {EMPTY_TEXT}
-          </Typography>
-        </CentredView>
-      )}
-      {fields.viewState === 'data' && (
-        <>
-          {fields.validCount >= 2 && (
-            <Box
-              sx={{
-                bgcolor: '#FFF9C4',
-                display: 'flex',
-                alignItems: 'center',
-                gap: '20px',
-                px: 2,
-                py: 1.5,
-                flexShrink: 0,
-              }}
-              data-testid="merge-banner"
-            >
-              <Typography sx={{ flex: 1, fontWeight: 'bold', minWidth: 0 }}>
-                {mergeQuestion(fields.validCount)}
-              </Typography>
-              <Button
-                variant="contained"
-                onClick={() => void state.mergeCoupons()}
-                aria-label="Merge"
-                aria-busy={fields.isMerging}
-                sx={{ flexShrink: 0, minWidth: 80, textTransform: 'none' }}
-              >
-                {fields.isMerging ? (
-                  <CircularProgress size={15} sx={{ color: '#fff' }} data-testid="merging" />
-                ) : (
-                  'Merge'
-                )}
-              </Button>
-            </Box>
-          )}
-          <PullToRefresh onRefresh={() => state.onRefresh()} scrollTop={scrollTop}>
-            <PagedList
-              testId="coupons-list"
-              count={coupons.length}
-              item={item}
-              listEnd={listEnd}
-              rowClassName="kv-coupon-row"
-              controller={state.scroll}
-              onScroller={onScroller}
-              initialItemCount={initialItemCount}
-            />
-          </PullToRefresh>
-        </>
-      )}
-    </Box>
+    <MyCouponsView
+      state={state}
+      fields={fields}
+      onBack={() => navigator.handleSystemBack()}
+      initialItemCount={initialItemCount}
+    />
   );
 }

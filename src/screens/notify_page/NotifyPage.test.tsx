@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../framework/navigator';
 import { NavigatorHost } from '../../framework/NavigatorHost';
 import type { SystemBack } from '../../platform/system_back/types';
-import NotifyPage from '.';
+import NotifyPage from './NotifyPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve('1'));
 vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));

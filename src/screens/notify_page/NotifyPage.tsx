@@ -1,114 +1,45 @@
-import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import { useCallback, useMemo, useState } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import FlagIcon from '@mui/icons-material/Flag';
-import InfoIcon from '@mui/icons-material/Info';
-import { PagedList } from '../../widgets/paged_list/PagedList';
-import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import './NotifyPage.css';
-import type { NotifyPageFields, NotifyPageState, NotifyRow } from './notify_page_state';
-import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
-import { CentredView } from '../../widgets/centred_view/CentredView';
+import { useNavigator } from '../../framework/navigator_context';
+import { useScreenState } from '../../framework/use_screen_state';
+import type { JsonRecord } from '../../service/json_record';
+import { api } from '../../service/request_envelope';
+import { NotifyItem } from './NotifyItem';
+import { NotifyPageView } from './NotifyPageView';
+import { NotifyPageState } from './notify_page_state';
 
-/** What the list asks of its state. */
-export type NotifyPageActions = Pick<NotifyPageState, 'rows' | 'select'>;
-
-export interface NotifyPageViewProps {
-  state: NotifyPageActions;
-  fields: NotifyPageFields;
-  onBack: () => void;
+export interface NotifyPageProps {
+  /** The notification records of the home screen's last full load, in the server's order. */
+  notifications: readonly JsonRecord[];
+  /** When the client last looked at the notifications. */
+  lastRead: Date;
+  /** The access token. */
+  token: string;
   /** Rows drawn before the list measures its viewport (where there is no layout). */
   initialItemCount?: number;
 }
 
-const UNREAD_ICON = '#4CAF50';
-const READ_ICON = '#C2C2C2';
-const UNREAD_BACKGROUND = '#F5F5F5';
-const READ_BACKGROUND = '#FFFFFF';
-
-export const EMPTY_TEXT = "You don't have any notifications\n\n:)";
-
-function NotificationRow({ row, onSelect }: { row: NotifyRow; onSelect: () => void }) {
-  const Icon = row.info ? InfoIcon : FlagIcon;
-  return (
-    <Card data-unread={row.unread}>
-      <ListItemButton
-        onClick={onSelect}
-        sx={{
-          p: '15px',
-          bgcolor: row.unread ? UNREAD_BACKGROUND : READ_BACKGROUND,
-          '&:hover': { bgcolor: row.unread ? UNREAD_BACKGROUND : READ_BACKGROUND },
-        }}
-      >
-        <ListItemText
-          primary={row.title}
-          secondary={row.timeText}
-          slotProps={{
-            primary: { dir: checkArabicDirection(row.title), lang: arabicLang(row.title) },
-          }}
-        />
-        <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>
-          <Icon
-            data-testid={row.info ? 'InfoIcon' : 'FlagIcon'}
-            sx={{ color: row.unread ? UNREAD_ICON : READ_ICON }}
-            titleAccess={row.unread ? 'Unread' : undefined}
-          />
-        </ListItemIcon>
-      </ListItemButton>
-    </Card>
-  );
-}
-
-/** The notifications list: the records handed over by the home screen, the unread ones marked. */
-export function NotifyPage({ state, fields, onBack, initialItemCount }: NotifyPageViewProps) {
-  return (
-    <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-      data-testid="notify-page"
-    >
-      <PageTitleBar title="Notifications" leave="back" onLeave={onBack} />
-      {fields.viewState === 'data' ? (
-        <NotificationList state={state} initialItemCount={initialItemCount} />
-      ) : (
-        <CentredView sx={{ p: 2 }}>
-          <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{EMPTY_TEXT}</Typography>
-        </CentredView>
-      )}
-    </Box>
-  );
-}
-
-/** The rows on the shared windowed list: only those near the view are in the page. */
-function NotificationList({
-  state,
+/**
+ * The notifications list's wiring: the state built from the service and the navigator, with
+ * the detail page of a record; `NotifyPageView` draws it.
+ */
+export default function NotifyPage({
+  notifications,
+  lastRead,
+  token,
   initialItemCount,
-}: {
-  state: NotifyPageActions;
-  initialItemCount: number | undefined;
-}) {
-  // The relative times are those of the moment the list opened, as the rows were drawn before.
-  const rows = useMemo(() => state.rows(), [state]);
-  const [controller] = useState(() => new ListScrollController());
-  const item = useCallback(
-    (index: number) => {
-      const row = rows[index]!;
-      return <NotificationRow row={row} onSelect={() => state.select(row.record)} />;
-    },
-    [rows, state],
+}: NotifyPageProps) {
+  const navigator = useNavigator();
+  const back = () => navigator.handleSystemBack();
+  const [state, fields] = useScreenState(
+    () =>
+      new NotifyPageState(notifications, lastRead, token, api(), navigator, (item) => (
+        <NotifyItem item={item} onClose={back} />
+      )),
   );
   return (
-    <PagedList
-      testId="notify-list"
-      count={rows.length}
-      item={item}
-      listEnd={null}
-      rowClassName="kv-notify-row"
-      controller={controller}
+    <NotifyPageView
+      state={state}
+      fields={fields}
+      onBack={back}
       initialItemCount={initialItemCount}
     />
   );

@@ -1,97 +1,25 @@
-import { memo, useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Typography from '@mui/material/Typography';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
-import StoreIcon from '@mui/icons-material/Store';
-import type { JsonRecord } from '../../service/json_record';
-import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
-import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import { PagedList } from '../../widgets/paged_list/PagedList';
-import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
-import { partnerCard, type PartnersFields, type PartnersState } from './partners_state';
-import './Partners.css';
-import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
-import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { useNavigator } from '../../framework/navigator_context';
+import { useScreenState } from '../../framework/use_screen_state';
+import { EncryptToken } from '../../service/encrypt_token';
+import { api } from '../../service/request_envelope';
+import { PartnersView } from './PartnersView';
+import { PartnersState } from './partners_state';
 
-export const EMPTY_TEXT = 'Partners will appear here soon!';
-
-/** What the screen asks of its state. */
-export type PartnersActions = Pick<PartnersState, 'onRefresh' | 'scroll'>;
-
-export interface PartnersViewProps {
-  state: PartnersActions;
-  fields: PartnersFields;
-  onBack: () => void;
-  /** Rows drawn before the list measures its viewport (where there is no layout). */
-  initialItemCount?: number;
-}
-
-/** One partner: the name, then the address, laid out right to left. */
-const PartnerCard = memo(function PartnerCard({ record }: { record: JsonRecord }) {
-  const { name, address } = partnerCard(record);
+/**
+ * The partners' wiring: the state built from the service and the token store;
+ * `PartnersView` draws it.
+ */
+export default function Partners({ initialItemCount }: { initialItemCount?: number }) {
+  const navigator = useNavigator();
+  const [state, fields] = useScreenState(
+    () => new PartnersState({ api: api(), tokens: new EncryptToken() }),
+  );
   return (
-    <Card className="kv-partner-card" dir="rtl" data-testid="partner-card">
-      <div className="kv-partner-line">
-        <StoreIcon sx={{ color: 'grey.600' }} />
-        <span className="kv-partner-name">{name}</span>
-      </div>
-      <div className="kv-partner-line kv-partner-address">
-        <LocationOnIcon sx={{ color: 'grey.600' }} />
-        <span>{address}</span>
-      </div>
-    </Card>
-  );
-});
-
-/** The service's partner companies, page by page. */
-export function Partners({ state, fields, onBack, initialItemCount }: PartnersViewProps) {
-  const { onScroller, scrollTop } = useListScroller();
-  const { partners } = fields;
-  const item = useCallback(
-    (index: number) => <PartnerCard record={partners[index]!} />,
-    [partners],
-  );
-  const listEnd = useMemo(
-    () => (
-      // The rule's row is 30 tall with 10 above and below it.
-      <RuleListEnd reachedEnd={fields.reachedEnd} markHeight={50} />
-    ),
-    [fields.reachedEnd],
-  );
-
-  return (
-    <Box
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
-      data-testid="partners-page"
-    >
-      <PageTitleBar title="Our Partners" leave="back" onLeave={onBack} />
-      {fields.viewState === 'initial' && <LoadingView />}
-      {fields.viewState === 'data' && (
-        <PullToRefresh onRefresh={() => state.onRefresh()} scrollTop={scrollTop}>
-          <PagedList
-            testId="partners-list"
-            count={partners.length}
-            item={item}
-            listEnd={listEnd}
-            rowClassName="kv-partner-row"
-            controller={state.scroll}
-            onScroller={onScroller}
-            initialItemCount={initialItemCount}
-          />
-        </PullToRefresh>
-      )}
-      {fields.viewState === 'empty' && (
-        <CentredView testId="partners-empty" sx={{ p: 2 }}>
-          <MonetizationOnOutlinedIcon sx={{ fontSize: 50, color: 'grey.600' }} />
-          <Box sx={{ height: 10 }} />
-          <Typography align="center" sx={{ color: 'grey.600' }}>
-            {EMPTY_TEXT}
-          </Typography>
-          <Box sx={{ height: 10 }} />
-        </CentredView>
-      )}
-    </Box>
+    <PartnersView
+      state={state}
+      fields={fields}
+      onBack={() => navigator.handleSystemBack()}
+      initialItemCount={initialItemCount}
+    />
   );
 }

@@ -23,7 +23,7 @@ vi.mock('../../widgets/animation/LottieAnimation', () => ({
   preloadAnimationPlayer: () => {},
 }));
 
-const { default: PhoneVerify } = await import('.');
+const { default: PhoneVerify } = await import('./PhoneVerify');
 
 function renderScreen() {
   const navigator = new Navigator({

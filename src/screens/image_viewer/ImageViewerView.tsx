@@ -1,0 +1,58 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import { grey } from '@mui/material/colors';
+import BrokenImageIcon from '@mui/icons-material/BrokenImage';
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import type { ViewedImage } from './viewed_image';
+import { ZoomableImage } from './ZoomableImage';
+
+export interface ImageViewerViewProps {
+  title: string;
+  image: ViewedImage;
+  onBack: () => void;
+}
+
+const centredSx = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+/** One image full-screen below a title bar, with zoom and pan; a spinner until it is decoded. */
+export function ImageViewerView({ title, image, onBack }: ImageViewerViewProps) {
+  return (
+    <Box
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      data-testid="image-viewer"
+    >
+      <PageTitleBar title={title} leave="back" onLeave={onBack} />
+      <Box
+        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: '#000' }}
+        data-testid="image-viewer-view"
+      >
+        {image.status === 'failed' ? (
+          <Box sx={centredSx}>
+            <BrokenImageIcon data-testid="image-broken" sx={{ fontSize: 40, color: grey[500] }} />
+          </Box>
+        ) : image.status === 'shown' ? (
+          <ZoomableImage image={image.image} alt={title} />
+        ) : (
+          <Box sx={centredSx}>
+            {image.share === null ? (
+              <CircularProgress size={20} aria-label="Loading image" />
+            ) : (
+              <CircularProgress
+                size={20}
+                variant="determinate"
+                value={image.share * 100}
+                aria-label="Loading image"
+              />
+            )}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

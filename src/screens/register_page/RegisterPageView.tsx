@@ -1,0 +1,280 @@
+import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import { useId, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import Select from '@mui/material/Select';
+import Typography from '@mui/material/Typography';
+import { green, grey } from '@mui/material/colors';
+import EmailIcon from '@mui/icons-material/Email';
+import LocationCityIcon from '@mui/icons-material/LocationCity';
+import LocationOnIcon from '@mui/icons-material/LocationOn';
+import PhoneIcon from '@mui/icons-material/Phone';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
+import StorefrontIcon from '@mui/icons-material/Storefront';
+import { limitedDigits } from '../../text/replace_arabic_number';
+import { digitsPaste } from '../../widgets/digits_field/digits_paste';
+import { GOVERNORATES } from './governorates';
+import { FieldError, FormField } from './FormField';
+import type {
+  RegisterPageFields,
+  RegisterPageState,
+  TextField as FieldName,
+} from './register_page_state';
+import { REGISTER_PHONE_LENGTH } from './register_rules';
+
+const CAPTION_GREY = grey[700];
+
+/** What the form asks of its state; `state` is read at once after SUBMIT, to focus an error. */
+export type RegisterPageActions = Pick<
+  RegisterPageState,
+  'state' | 'onFieldChanged' | 'onCityChosen' | 'selectImage' | 'onSubmitPressed'
+>;
+
+export interface RegisterPageViewProps {
+  state: RegisterPageActions;
+  fields: RegisterPageFields;
+  onClose: () => void;
+}
+
+/** The application form of a business that is not yet a client; a full-screen dialog page. */
+export function RegisterPageView({ state, fields: f, onClose }: RegisterPageViewProps) {
+  const change = (field: FieldName) => (text: string) => state.onFieldChanged(field, text);
+  const answered = f.answer !== '';
+  const imageErrorId = useId();
+  const nameRef = useRef<HTMLInputElement>(null);
+  const phoneRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const addressRef = useRef<HTMLInputElement>(null);
+  const cameraRef = useRef<HTMLButtonElement>(null);
+  // A refused SUBMIT leaves one error, on the first invalid field: focus goes there.
+  const submit = () => {
+    state.onSubmitPressed();
+    const s = state.state;
+    const invalid =
+      s.nameError !== null
+        ? nameRef
+        : s.phoneError !== null
+          ? phoneRef
+          : s.emailError !== null
+            ? emailRef
+            : s.addressError !== null
+              ? addressRef
+              : s.imageError !== null
+                ? cameraRef
+                : null;
+    invalid?.current?.focus();
+  };
+
+  return (
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
+      data-testid="register-page"
+    >
+      <PageTitleBar title="Register - تسجيل" leave="close" onLeave={onClose} elevation={2} />
+
+      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+        <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, py: 3 }}>
+          <Typography align="center" sx={{ fontWeight: 700 }}>
+            Please fill out the required fields below
+          </Typography>
+          <Typography align="center" sx={{ fontWeight: 700, mt: 1.5 }}>
+            Your phone number must be valid and linked with an active
+            <Box component="span" sx={{ color: green[800] }}>
+              {' WhatsApp '}
+            </Box>
+            account so we can reach you out and perform a quick verification of your account
+            details.
+          </Typography>
+
+          <FormField
+            label="Business Name *"
+            explanation="اسم العمل التجاري باللغة العربية - مثال: صيدلية بغداد"
+            icon={<StorefrontIcon />}
+            value={f.nameController}
+            error={f.nameError}
+            inputRef={nameRef}
+            onChange={change('name')}
+          />
+          <FormField
+            label="Phone Number *"
+            explanation="رقم هاتفك المتصل بخدمة واتساب"
+            icon={<PhoneIcon />}
+            value={f.phoneController}
+            error={f.phoneError}
+            inputRef={phoneRef}
+            onChange={(text) =>
+              change('phone')(limitedDigits(f.phoneController, text, REGISTER_PHONE_LENGTH))
+            }
+            onPaste={digitsPaste(REGISTER_PHONE_LENGTH, change('phone'))}
+            inputMode="tel"
+            type="tel"
+            placeholder="077XXXXXXXX"
+            counter={REGISTER_PHONE_LENGTH}
+          />
+          <FormField
+            label="Email Address"
+            explanation="بريدك الالكتروني ان وجد"
+            icon={<EmailIcon />}
+            value={f.emailController}
+            error={f.emailError}
+            inputRef={emailRef}
+            onChange={change('email')}
+            inputMode="email"
+          />
+
+          <Select
+            variant="standard"
+            fullWidth
+            value={f.city}
+            onChange={(event) => state.onCityChosen(event.target.value)}
+            startAdornment={
+              <InputAdornment position="start">
+                <LocationCityIcon />
+              </InputAdornment>
+            }
+            SelectDisplayProps={{ 'aria-label': 'Governorate' }}
+            // The list opens inside the page, so that it stays within the page's landmark.
+            MenuProps={{ disablePortal: true }}
+            sx={{ mt: 3, '&::before': { borderBottomColor: grey[400] } }}
+          >
+            {GOVERNORATES.map((g) => (
+              <MenuItem key={g.value} value={g.value}>
+                {g.label}
+              </MenuItem>
+            ))}
+          </Select>
+
+          <FormField
+            label="Address *"
+            explanation="عنوان عملك التجاري واقرب نقطة دالة باللغة العربية"
+            icon={<LocationOnIcon />}
+            value={f.addressController}
+            error={f.addressError}
+            inputRef={addressRef}
+            onChange={change('address')}
+          />
+
+          <Typography sx={{ color: CAPTION_GREY, mt: 3, mb: 1 }}>
+            Business License - الرخصة او كتاب الفتح
+          </Typography>
+          <Box
+            sx={{
+              position: 'relative',
+              height: 180,
+              bgcolor: grey[200],
+              borderRadius: 1,
+              overflow: 'hidden',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'space-evenly',
+            }}
+            data-testid="licence-box"
+          >
+            {f.licenceImage && (
+              <Box
+                component="img"
+                src={f.licenceImage.previewUrl}
+                alt="Business license"
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  width: '100%',
+                  height: '100%',
+                  objectFit: 'cover',
+                }}
+              />
+            )}
+            {!answered && (
+              <>
+                <IconButton
+                  aria-label="Camera"
+                  ref={cameraRef}
+                  aria-describedby={f.imageError !== null ? imageErrorId : undefined}
+                  onClick={() => void state.selectImage('camera')}
+                  sx={{
+                    bgcolor: '#fff',
+                    boxShadow: 2,
+                    width: 56,
+                    height: 56,
+                    '&:hover': { bgcolor: '#fff' },
+                  }}
+                >
+                  <PhotoCameraIcon />
+                </IconButton>
+                <IconButton
+                  aria-label="Gallery"
+                  onClick={() => void state.selectImage('library')}
+                  sx={{
+                    bgcolor: '#fff',
+                    boxShadow: 2,
+                    width: 56,
+                    height: 56,
+                    '&:hover': { bgcolor: '#fff' },
+                  }}
+                >
+                  <PhotoLibraryIcon />
+                </IconButton>
+              </>
+            )}
+            <Typography
+              variant="caption"
+              dir="rtl"
+              lang="ar"
+              sx={{
+                position: 'absolute',
+                bottom: 6,
+                left: 0,
+                right: 0,
+                textAlign: 'center',
+                color: CAPTION_GREY,
+              }}
+            >
+              صورة واضحة للرخصة او كتاب الفتح لغرض تأكيد الهوية
+            </Typography>
+          </Box>
+          <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>
+            <FieldError id={imageErrorId} text={f.imageError} />
+          </Typography>
+
+          {answered ? (
+            <Box
+              role="status"
+              data-testid="register-answer"
+              sx={{
+                mt: 3,
+                p: 2,
+                bgcolor: green[50],
+                border: `1px solid ${green[600]}`,
+                borderRadius: 2,
+                textAlign: 'center',
+                fontWeight: 700,
+                whiteSpace: 'pre-wrap',
+                overflowWrap: 'anywhere',
+              }}
+              dir="auto"
+            >
+              {f.answer}
+            </Box>
+          ) : (
+            <Button
+              variant="contained"
+              fullWidth
+              disableElevation
+              aria-label="SUBMIT"
+              aria-busy={f.isSubmitting}
+              onClick={submit}
+              sx={{ minHeight: 60, borderRadius: 3, mt: 3, fontSize: '1.125rem', fontWeight: 700 }}
+            >
+              {f.isSubmitting ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'SUBMIT'}
+            </Button>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
