@@ -1,34 +1,26 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { MessengerStore } from '../../framework/messenger';
-import { MessengerContext } from '../../framework/MessengerHost';
-import { Navigator } from '../../framework/navigator';
-import { NavigatorHost } from '../../framework/NavigatorHost';
-import type { SystemBack } from '../../platform/system_back/types';
-import MyBills from './MyBills';
+import { FIRST_PAGING } from '../../widgets/paged_list/offset_pager';
+import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import type { MyBillsFields } from './my_bills_state';
+import { MyBillsView } from './MyBillsView';
 
-const post = vi.fn((_fields: unknown) => Promise.resolve(''));
-vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
-vi.mock('../../service/encrypt_token', () => ({
-  EncryptToken: class {
-    retrieveValue = () => Promise.resolve('tok');
-    clearStoredValue = () => Promise.resolve();
-  },
-}));
-
-const systemBack: SystemBack = { setDepth() {}, onBack: () => () => {}, exitApp() {} };
-
-function shown(answer: unknown) {
-  post.mockImplementation(() =>
-    Promise.resolve(typeof answer === 'string' ? answer : JSON.stringify(answer)),
-  );
-  const navigator = new Navigator(systemBack);
+/** The view drawn from fields as the state would hold them; `openBill` records the taps. */
+function drawn(fields: Partial<MyBillsFields>) {
+  const state = {
+    onRefresh: () => Promise.resolve(),
+    openBill: vi.fn(),
+    scroll: new ListScrollController(),
+  };
   render(
-    <MessengerContext.Provider value={new MessengerStore()}>
-      <NavigatorHost navigator={navigator} root={<div>home</div>} />
-    </MessengerContext.Provider>,
+    <MyBillsView
+      state={state}
+      fields={{ viewState: 'data', bills: [], ...FIRST_PAGING, ...fields }}
+      onBack={() => {}}
+    />,
   );
-  act(() => void navigator.push(<MyBills />));
+  return state;
 }
 
 const bill = (data: Record<string, unknown>, extra: Record<string, unknown> = {}) => ({
@@ -44,11 +36,13 @@ const bill = (data: Record<string, unknown>, extra: Record<string, unknown> = {}
 });
 
 describe('MyBills', () => {
-  it('draws the cards, the chip or the ring, and the end mark under a short first page', async () => {
-    shown({
+  it('draws the cards, the chip or the ring, and the end mark once the end is reached', async () => {
+    const user = userEvent.setup();
+    const state = drawn({
       bills: [bill({ status: 9 }), bill({ status: 3 }, { isCanceling: 1, billcomment: '' })],
+      reachedEnd: true,
     });
-    const cards = await screen.findAllByTestId('bill-card');
+    const cards = screen.getAllByTestId('bill-card');
     expect(screen.getByRole('heading', { name: 'My Bills (Tasdid)' })).toBeInTheDocument();
     const chip = within(cards[0]!).getByTestId('bill-status');
     expect(chip).toHaveTextContent('Unknown');
@@ -61,11 +55,14 @@ describe('MyBills', () => {
     expect(within(cards[1]!).getByRole('progressbar', { name: 'Canceling' })).toBeInTheDocument();
     expect(cards[1]).not.toHaveTextContent('Comment');
     expect(screen.getByTestId('end-of-list')).toBeInTheDocument();
+
+    await user.click(cards[1]!);
+    expect(state.openBill).toHaveBeenCalledWith(1);
   });
 
-  it('an answer without bills shows the empty view', async () => {
-    shown({});
-    const text = await screen.findByText(/You have not created/);
+  it('the empty view shows the two-line text', () => {
+    drawn({ viewState: 'empty' });
+    const text = screen.getByText(/You have not created/);
     expect(text.textContent).toBe('You have not created\nany bills yet.');
   });
 });
