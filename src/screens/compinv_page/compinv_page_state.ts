@@ -3,6 +3,7 @@ import { decodeJson, isAtMostOneChar } from '../../service/answers';
 import { asArray, asRecords, isRecord, type JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
 import { invoiceCard, invoiceImageUrl, type InvoiceCard } from './invoice_card';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 export interface CompInvPageFields {
   /** The loading view is shown while true. */
@@ -51,7 +52,8 @@ export class CompInvPageState extends ScreenState<CompInvPageFields> {
       if (isAtMostOneChar(body)) return;
       const decoded = decodeJson(body);
       invoices = isRecord(decoded) ? asArray(decoded.cltinvoices) : null;
-    } catch {
+    } catch (error) {
+      swallowed('company invoices load', error);
       return;
     }
     if (!invoices) return;

@@ -2,6 +2,7 @@ import { ScreenState } from '../../framework/screen_state';
 import { decodeJson, isAtMostOneChar } from '../../service/answers';
 import { asArray, asRecords, isRecord, text, type JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 export interface InvoicesPageFields {
   /** The loading view is shown while true. */
@@ -39,7 +40,8 @@ export class InvoicesPageState extends ScreenState<InvoicesPageFields> {
       if (isAtMostOneChar(body)) return;
       const decoded = decodeJson(body);
       invoices = isRecord(decoded) ? asArray(decoded.invoices) : null;
-    } catch {
+    } catch (error) {
+      swallowed('invoices load', error);
       return;
     }
     if (!invoices) return;
