@@ -31,11 +31,16 @@ const PLAIN_NAME = /^[A-Za-z_$][\w$]{0,39}$/;
 const PLAIN_CODE = /^(?:[A-Z][A-Z\d_-]{0,30}|[a-z]+(?:[/_-][a-z]+){0,5})$/;
 const LONG_DIGITS = /\d{5,}/;
 
-/** The kind of a thrown value: its class name and, when short and plain, its code. */
+/**
+ * The kind of a thrown value: its class name and, when short and plain, its code. Objects that
+ * are no `Error` but carry a name or a code count too (a DOMException of another realm, a plugin
+ * that rejects with a plain object).
+ */
 export function errorKind(error: unknown): string {
-  if (!(error instanceof Error)) return error === null ? 'null' : typeof error;
-  const name = PLAIN_NAME.test(error.name) ? error.name : 'Error';
-  const code = (error as { code?: unknown }).code;
+  if (typeof error !== 'object' || error === null) return error === null ? 'null' : typeof error;
+  const { name: rawName, code } = error as { name?: unknown; code?: unknown };
+  const fallback = error instanceof Error ? 'Error' : 'object';
+  const name = typeof rawName === 'string' && PLAIN_NAME.test(rawName) ? rawName : fallback;
   const plainCode =
     typeof code === 'string' && code.length < 32 && PLAIN_CODE.test(code) && !LONG_DIGITS.test(code)
       ? code
