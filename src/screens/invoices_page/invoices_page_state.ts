@@ -34,16 +34,21 @@ export class InvoicesPageState extends ScreenState<InvoicesPageFields> {
 
   /** Sends `getInvoices2` and applies its list. */
   async getInvoices(): Promise<void> {
-    let invoices: readonly unknown[] | null;
+    let body: string;
     try {
-      const body = await this.api.post([['getInvoices2', this.token]]);
-      if (isAtMostOneChar(body)) return;
-      const decoded = decodeJson(body);
-      invoices = isRecord(decoded) ? asArray(decoded.invoices) : null;
+      body = await this.api.post([['getInvoices2', this.token]]);
     } catch (error) {
-      swallowed('invoices load', error);
+      swallowed('invoices request', error);
       return;
     }
+    if (isAtMostOneChar(body)) return;
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(body);
+    } catch {
+      return; // an unreadable answer leaves the screen as it was
+    }
+    const invoices = isRecord(decoded) ? asArray(decoded.invoices) : null;
     if (!invoices) return;
     this.setState({ invoices: asRecords(invoices), isLoading: false });
   }
