@@ -15,6 +15,7 @@ import { EncryptToken } from './service/encrypt_token';
 import { holdPushesFromStart, push } from './platform/push';
 import { registerFacilities } from './platform/registration';
 import { systemBack } from './platform/system_back';
+import { swallowed } from './platform/debug_log/quietly';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   await registerFacilities(startupFacilities);
   try {
     await push.initialize(DefaultFirebaseOptions.currentPlatform);
-  } catch {
+  } catch (error) {
+    swallowed('push start', error);
     root.render(<StartFailure />);
     return;
   }

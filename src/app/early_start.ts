@@ -1,6 +1,7 @@
 import { EncryptToken } from '../service/encrypt_token';
 import { api, type FormFields } from '../service/request_envelope';
 import { firstFeedFields } from '../screens/home_page/feed_fields';
+import { quietly } from '../platform/debug_log/quietly';
 
 /**
  * The start's first steps, begun while the rest of the app's code is still being evaluated
@@ -29,12 +30,15 @@ export function startEarly(
   read.then(
     (token) => {
       // A chunk that fails here is loaded again (and its failure shown) where it is rendered.
-      loadScreen(token !== null).catch(() => {});
+      void quietly('screen preload', loadScreen(token !== null));
       if (token === null) return;
       const answer = post(firstFeedFields(token));
+      // Not swallowed: its failure is the home screen's, which takes the answer; this only keeps
+      // it from counting as unhandled meanwhile.
       answer.catch(() => {});
       firstFeed = { token, answer };
     },
+    // Not swallowed either: the root page takes this read and handles its failure.
     () => {},
   );
 }

@@ -1,6 +1,7 @@
 import type { TokenStore } from '../service/encrypt_token';
 import { PAGE_HOME, PAGE_LOADING, PAGE_VERIFY, type ShowPage } from '../framework/page_keys';
 import { ScreenState } from '../framework/screen_state';
+import { swallowed } from '../platform/debug_log/quietly';
 
 export interface MainPageFields {
   /** The page key. */
@@ -40,7 +41,8 @@ export class MainPageState extends ScreenState<MainPageFields> {
     this.startedRead = null;
     try {
       token = await (started ?? this.tokenStore().retrieveValue());
-    } catch {
+    } catch (error) {
+      swallowed('token read', error);
       this.setState({ startFailed: true });
       return;
     }

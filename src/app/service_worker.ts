@@ -1,4 +1,5 @@
 import { isNative } from '../platform/is_native';
+import { quietly } from '../platform/debug_log/quietly';
 
 /**
  * Registers the build's service worker (the app shell and its assets, for a start without the
@@ -8,9 +9,11 @@ import { isNative } from '../platform/is_native';
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || isNative || !('serviceWorker' in navigator)) return;
   const register = () => {
-    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
-      // No worker (a private window, storage off): the app runs from the network as before.
-    });
+    // No worker (a private window, storage off): the app runs from the network as before.
+    void quietly(
+      'service worker registration',
+      navigator.serviceWorker.register('./sw.js', { scope: './' }),
+    );
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });

@@ -1,5 +1,6 @@
 import type { Messenger } from './messenger';
 import { links as platformLinks, type Links } from '../platform/links';
+import { swallowed } from '../platform/debug_log/quietly';
 
 const SNACK_MS = 5000;
 
@@ -17,8 +18,9 @@ export class Helpers {
     try {
       const uri = new URL(url);
       if (await this.links.canOpen(uri)) await this.links.open(uri);
-    } catch {
+    } catch (error) {
       // Nothing is shown and the caller is not told.
+      swallowed('link opening', error);
     }
   }
 }

@@ -20,10 +20,8 @@ describe('the facilities registered at start', () => {
     expect(built).toEqual([]);
     const log = vi.fn();
     await registerFacilities(startupFacilities, log);
-    expect(log).toHaveBeenCalledWith('Could not register plain preferences', expect.any(Error));
-    expect(log.mock.calls.map(([message]) => message)).not.toContain(
-      'Could not register url opening',
-    );
+    expect(log).toHaveBeenCalledWith('plain preferences registration', expect.any(Error));
+    expect(log.mock.calls.map(([label]) => label)).not.toContain('url opening registration');
     expect(built).toEqual(['links']);
   });
 });

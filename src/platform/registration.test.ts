@@ -1,29 +1,32 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { setDebugLine } from './debug_log/quietly';
 import { registerFacilities } from './registration';
 
+const lines: string[] = [];
+const restore = setDebugLine((line) => lines.push(line));
+afterEach(() => {
+  lines.length = 0;
+});
+afterAll(() => setDebugLine(restore));
+
 describe('registerFacilities', () => {
-  it('logs a failing facility by name and still registers the others', async () => {
-    const log = vi.fn();
+  it('leaves a line with a failing facility name (never its message) and still registers the others', async () => {
     const registered: string[] = [];
-    await registerFacilities(
-      [
-        { name: 'image picking', register: () => void registered.push('image picking') },
-        {
-          name: 'plain preferences',
-          register: () => {
-            throw new Error('no plugin');
-          },
+    await registerFacilities([
+      { name: 'image picking', register: () => void registered.push('image picking') },
+      {
+        name: 'plain preferences',
+        register: () => {
+          throw new Error('no plugin');
         },
-        { name: 'url opening', register: () => Promise.reject(new Error('late failure')) },
-        { name: 'secure storage', register: async () => void registered.push('secure storage') },
-      ],
-      log,
-    );
-    expect(registered).toEqual(['image picking', 'secure storage']);
-    expect(log.mock.calls.map(([message]) => message)).toEqual([
-      'Could not register plain preferences',
-      'Could not register url opening',
+      },
+      { name: 'url opening', register: () => Promise.reject(new TypeError('late failure')) },
+      { name: 'secure storage', register: async () => void registered.push('secure storage') },
     ]);
-    expect(log.mock.calls[0]![1]).toBeInstanceOf(Error);
+    expect(registered).toEqual(['image picking', 'secure storage']);
+    expect(lines).toEqual([
+      'quietly: plain preferences registration failed: Error',
+      'quietly: url opening registration failed: TypeError',
+    ]);
   });
 });

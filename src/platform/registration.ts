@@ -1,22 +1,23 @@
+import { swallowed } from './debug_log/quietly';
+
 export interface Facility {
   readonly name: string;
   register(): void | Promise<void>;
 }
 
 /**
- * Registers the platform side of each facility on its own: a failure is logged with the
- * facility's name and the error, and the others are still registered.
+ * Registers the platform side of each facility on its own: a failure leaves a debug line with the
+ * facility's name and the error's kind (never its message), and the others are still registered.
  */
 export async function registerFacilities(
   facilities: readonly Facility[],
-  log: (message: string, error: unknown) => void = (message, error) =>
-    console.debug(message, error),
+  log: (label: string, error: unknown) => void = swallowed,
 ): Promise<void> {
   for (const facility of facilities) {
     try {
       await facility.register();
     } catch (error) {
-      log(`Could not register ${facility.name}`, error);
+      log(`${facility.name} registration`, error);
     }
   }
 }

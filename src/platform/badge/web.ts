@@ -1,4 +1,5 @@
 import type { Badge } from './types';
+import { swallowed } from '../debug_log/quietly';
 
 interface BadgingNavigator {
   clearAppBadge?: () => Promise<void>;
@@ -11,8 +12,9 @@ export function createWebBadge(nav: BadgingNavigator = navigator as BadgingNavig
       if (typeof nav.clearAppBadge !== 'function') return;
       try {
         await nav.clearAppBadge();
-      } catch {
+      } catch (error) {
         // Not allowed here (e.g. not installed): there is no badge to remove.
+        swallowed('badge clear', error);
       }
     },
   } satisfies Badge;

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { errorKind, quietly, quietlyNow, setDebugLine, swallowed } from './quietly';
+import { errorKind, quietly, quietlyNow, setDebugLine, swallowed, swallowing } from './quietly';
 
 const lines: string[] = [];
 const restore = setDebugLine((line) => lines.push(line));
@@ -41,6 +41,62 @@ describe('quietly', () => {
     swallowed('push', Object.assign(new Error('x'), { code: 'token=eyJabc.def 0790' }));
     expect(lines.join('\n')).not.toMatch(/0790|eyJ|token/);
     expect(errorKind(null)).toBe('null');
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      'a plugin code',
+      Object.assign(new Error('m'), { code: 'UNIMPLEMENTED' }),
+      'Error (UNIMPLEMENTED)',
+    ],
+    [
+      'a dashed code',
+      Object.assign(new Error('m'), { code: 'OS-PLUG-0008' }),
+      'Error (OS-PLUG-0008)',
+    ],
+    [
+      'a namespaced code',
+      Object.assign(new Error('m'), { code: 'messaging/permission-blocked' }),
+      'Error (messaging/permission-blocked)',
+    ],
+    [
+      'a push token as code',
+      Object.assign(new Error('m'), { code: 'q7Rk2xVb9LmN3pTz8WcYdA' }),
+      'Error',
+    ],
+    ['a run of digits as code', Object.assign(new Error('m'), { code: 'OTP_482913' }), 'Error'],
+    ['a code of token length', Object.assign(new Error('m'), { code: 'A'.repeat(32) }), 'Error'],
+    ['a number as code', Object.assign(new Error('m'), { code: 404 }), 'Error'],
+    [
+      'a name that is no class name',
+      Object.assign(new Error('m'), { name: 'call 07901234567' }),
+      'Error',
+    ],
+    [
+      'an error-like object of another realm',
+      { name: 'NotAllowedError', code: 0 },
+      'NotAllowedError',
+    ],
+    [
+      'a plain object a plugin rejects with',
+      { message: 'm', code: 'UNAVAILABLE' },
+      'object (UNAVAILABLE)',
+    ],
+    ['undefined', undefined, 'undefined'],
+  ])('the kind of %s', (_, error, kind) => {
+    expect(errorKind(error)).toBe(kind);
+  });
+
+  it('swallowing: a .catch handler that writes the line and gives the fallback', async () => {
+    expect(
+      await Promise.reject(new TypeError('x')).catch(swallowing('signed-in check', false)),
+    ).toBe(false);
+    expect(await Promise.reject(new Error('x')).catch(swallowing('refresh'))).toBe(undefined);
+    expect(await Promise.resolve(true).catch(swallowing('signed-in check', false))).toBe(true);
+    expect(lines).toEqual([
+      'quietly: signed-in check failed: TypeError',
+      'quietly: refresh failed: Error',
+    ]);
   });
 
   it('a log that throws does not turn the failure into a thrown one', async () => {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Lifecycle } from './types';
 import { LifecycleStates } from './transitions';
+import { quietly } from '../debug_log/quietly';
 
 type AppPlugin = Pick<typeof App, 'addListener'>;
 
@@ -25,7 +26,11 @@ export function createNativeLifecycle(app: AppPlugin = App): Lifecycle {
   };
 
   const stop = () => {
-    for (const handle of handles) void handle.then((h) => h.remove()).catch(() => {});
+    for (const handle of handles)
+      void quietly(
+        'lifecycle listener removal',
+        handle.then((h) => h.remove()),
+      );
     handles = [];
   };
 

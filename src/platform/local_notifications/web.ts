@@ -1,5 +1,6 @@
 import type { LocalNotifications, NotificationTapHandler } from './types';
 import { bannerStore, type BannerStore } from './web_banner_store';
+import { swallowed } from '../debug_log/quietly';
 
 interface ShownNotification {
   onclick: ((event: Event) => void) | null;
@@ -70,8 +71,9 @@ export function createWebLocalNotifications(
             tapped(id);
           };
           return Promise.resolve();
-        } catch {
+        } catch (error) {
           // This browser shows notifications only from a service worker: use the banner.
+          swallowed('browser notification', error);
         }
       }
       deps.store.show(id, title, body);

@@ -1,3 +1,5 @@
+import { swallowed } from '../debug_log/quietly';
+
 /** The arguments of `createNotificationChannel`. */
 export interface NotificationChannelArgs {
   readonly id: string;
@@ -33,7 +35,8 @@ export function channelNameFor(serviceBaseUrl: string): string {
   let domain: string;
   try {
     domain = new URL(serviceBaseUrl).hostname;
-  } catch {
+  } catch (error) {
+    swallowed('service address reading', error);
     domain = serviceBaseUrl;
   }
   return `${domain}/msgs`;

@@ -1,5 +1,6 @@
 import { deliver } from './message';
 import type { Push, PushMessage, PushMessageHandler } from './types';
+import { swallowing } from '../debug_log/quietly';
 
 /** Whether a client is signed in at this moment (an access token is stored). */
 export type SignedIn = () => Promise<boolean>;
@@ -47,7 +48,9 @@ export function holdPushes(push: Push): Push & PushHold {
           deliver(takers[kind], message);
           return;
         }
-        const keep = await (signedIn?.() ?? Promise.resolve(false)).catch(() => false);
+        const keep = await (signedIn?.() ?? Promise.resolve(false)).catch(
+          swallowing('signed-in check', false),
+        );
         if (takers[kind].size > 0) deliver(takers[kind], message);
         else if (keep) held.push({ kind, message });
       } finally {
@@ -78,8 +81,10 @@ export function holdPushes(push: Push): Push & PushHold {
       push.onMessageOpenedApp((message) => arrive('opened', message));
       initial = push
         .getInitialMessage()
-        .then(async (message) => (message && (await check().catch(() => false)) ? message : null))
-        .catch(() => null);
+        .then(async (message) =>
+          message && (await check().catch(swallowing('signed-in check', false))) ? message : null,
+        )
+        .catch(swallowing('launch message read', null));
     },
 
     onForegroundMessage(handler) {

@@ -19,6 +19,7 @@ import type {
   PushMessageHandler,
   PushPermission,
 } from './types';
+import { quietly, swallowed, swallowing } from '../debug_log/quietly';
 
 type Messaging = Pick<
   FirebaseMessagingPlugin,
@@ -133,7 +134,9 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
   let initialGiven = false;
 
   const launch = (): Promise<LaunchMessageInfo> => {
-    launchInfo ??= deps.launch.getLaunchMessage().catch(() => ({}));
+    launchInfo ??= deps.launch
+      .getLaunchMessage()
+      .catch(swallowing<LaunchMessageInfo>('launch message read', {}));
     return launchInfo;
   };
 
@@ -144,19 +147,17 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
         stateChanged = true;
         appActive = isActive;
       });
-      void deps.app.getState().then(
-        ({ isActive }) => {
-          if (!stateChanged) appActive = isActive;
-        },
-        () => {},
-      );
+      void deps.app.getState().then(({ isActive }) => {
+        if (!stateChanged) appActive = isActive;
+      }, swallowing('app state read'));
       const messagingPlugin = await plugin();
       return messagingPlugin.addListener('notificationReceived', ({ notification }) => {
         const message = receivedMessage(notification);
         if (appActive) deliver(foreground, message);
-        else if (background) void background(message).catch(() => {});
+        else if (background) void quietly('push background handler', background(message));
       });
-    })().catch(() => {
+    })().catch((error: unknown) => {
+      swallowed('push listener start', error);
       receiving = null;
     });
   };
@@ -178,7 +179,7 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
         tapping = null;
         throw error;
       });
-    tapping.catch(() => {});
+    tapping.catch(swallowing('push tap listener start'));
   };
 
   const listen = (set: Set<PushMessageHandler>, handler: PushMessageHandler, start: () => void) => {

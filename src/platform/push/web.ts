@@ -10,6 +10,7 @@ import type {
   PushMessageHandler,
   PushPermission,
 } from './types';
+import { quietly, swallowed } from '../debug_log/quietly';
 
 /**
  * The secure-storage entry that keeps the device the relay issued to this browser: its id (the
@@ -173,7 +174,8 @@ export function createWebPush(
     if (forgotten) {
       // The relay forgot the device: its topics and its stream go with the new token.
       forgotten = false;
-      for (const topic of topics) void topicCall('/push/subscribe', token, topic).catch(() => {});
+      for (const topic of topics)
+        void quietly('push topic resubscribe', topicCall('/push/subscribe', token, topic));
       if (stream) restartStream();
     }
     return token;
@@ -193,6 +195,7 @@ export function createWebPush(
    * call registers the device again.
    */
   const forget = async (token: RelayDevice): Promise<void> => {
+    // A failed registration is its caller's to handle; here it only means there is no device.
     const current = tokenPromise ? await tokenPromise.catch(() => null) : null;
     if (current !== null && current.device !== token.device) return;
     tokenPromise = null;
@@ -206,7 +209,8 @@ export function createWebPush(
     try {
       const { status } = await request('/push/device', undefined, token);
       return status === 404;
-    } catch {
+    } catch (error) {
+      swallowed('push device check', error);
       return false;
     }
   };
@@ -271,8 +275,9 @@ export function createWebPush(
         icon: deps.iconUrl,
         ...(id !== null ? { tag: id } : {}),
       });
-    } catch {
-      return; // This browser shows notifications only from a service worker.
+    } catch (error) {
+      swallowed('browser notification', error); // shown only from a service worker here
+      return;
     }
     shown.onclick = () => {
       deps.win.focus();
@@ -294,7 +299,7 @@ export function createWebPush(
       deliver(foreground, read.message);
       return;
     }
-    if (background) void background(read.message).catch(() => {});
+    if (background) void quietly('push background handler', background(read.message));
     showHidden(read.id, read.message);
   };
 
@@ -360,7 +365,10 @@ export function createWebPush(
         });
         stream = source;
       },
-      () => retryLater(generation),
+      (error: unknown) => {
+        swallowed('push stream ticket', error);
+        retryLater(generation);
+      },
     );
   };
 
@@ -417,10 +425,15 @@ export function createWebPush(
         // Older browsers answer through the callback only.
         const answer = await new Promise<NotificationPermission>((resolve) => {
           const result = api.requestPermission?.(resolve);
-          if (result) void result.then(resolve, () => resolve(api.permission));
+          if (result)
+            void result.then(resolve, (error: unknown) => {
+              swallowed('notification permission request', error);
+              resolve(api.permission);
+            });
         });
         return answer;
-      } catch {
+      } catch (error) {
+        swallowed('notification permission request', error);
         return permission();
       }
     },
@@ -450,7 +463,8 @@ export function createWebPush(
       launchRead = true;
       try {
         return Promise.resolve(readLaunchMessage());
-      } catch {
+      } catch (error) {
+        swallowed('launch message read', error);
         return Promise.resolve(null);
       }
     },

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { SystemBack } from './types';
+import { quietly } from '../debug_log/quietly';
 
 type AppPlugin = Pick<typeof App, 'addListener' | 'exitApp'>;
 
@@ -10,11 +11,14 @@ export function createNativeSystemBack(app: AppPlugin = App): SystemBack {
     onBack(handler) {
       const listener = app.addListener('backButton', () => handler());
       return () => {
-        void listener.then((l) => l.remove()).catch(() => {});
+        void quietly(
+          'back listener removal',
+          listener.then((l) => l.remove()),
+        );
       };
     },
     exitApp() {
-      void app.exitApp().catch(() => {});
+      void quietly('app exit', app.exitApp());
     },
   } satisfies SystemBack;
 }

@@ -4,6 +4,7 @@ import { ScreenState } from '../../framework/screen_state';
 import { isWord } from '../../service/answers';
 import type { Api } from '../../service/request_envelope';
 import type { PackageInfo } from '../../platform/package_info/types';
+import { quietly, swallowed } from '../../platform/debug_log/quietly';
 
 export interface AboutPageFields {
   /** The version name; null until the package information has been read. */
@@ -66,7 +67,8 @@ export class AboutPageState extends ScreenState<AboutPageFields> {
     try {
       const { version, buildNumber } = await this.deps.packageInfo.read();
       this.setState({ version, buildNumber });
-    } catch {
+    } catch (error) {
+      swallowed('app version read', error);
       // The line keeps showing no numbers.
     }
   }
@@ -91,7 +93,8 @@ export class AboutPageState extends ScreenState<AboutPageFields> {
     let body: string;
     try {
       body = await this.deps.api.post([['deletemyaccounttoken2', this.deps.token]]);
-    } catch {
+    } catch (error) {
+      swallowed('account deletion request', error);
       return; // the indicator stays until the screen is closed
     }
     if (this.isDisposed) return;
@@ -100,7 +103,7 @@ export class AboutPageState extends ScreenState<AboutPageFields> {
       return;
     }
     const { account, navigator } = this.deps;
-    void account.unsubscribeUser().catch(() => {});
+    void quietly('push unsubscribe', account.unsubscribeUser());
     this.setDialogOpen(false);
     navigator.pop();
     await account.signOut();

@@ -3,6 +3,7 @@ import { decodeJson, isAtMostOneChar } from '../../service/answers';
 import { asArray, asRecords, isRecord, type JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
 import { invoiceCard, invoiceImageUrl, type InvoiceCard } from './invoice_card';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 export interface CompInvPageFields {
   /** The loading view is shown while true. */
@@ -42,18 +43,24 @@ export class CompInvPageState extends ScreenState<CompInvPageFields> {
 
   /** Sends `oneCompInvId` and applies its list. */
   async getInvoices(): Promise<void> {
-    let invoices: readonly unknown[] | null;
+    let body: string;
     try {
-      const body = await this.deps.api.post([
+      body = await this.deps.api.post([
         ['oneCompInvId', this.compId],
         ['cltid', this.cltId],
       ]);
-      if (isAtMostOneChar(body)) return;
-      const decoded = decodeJson(body);
-      invoices = isRecord(decoded) ? asArray(decoded.cltinvoices) : null;
-    } catch {
+    } catch (error) {
+      swallowed('company invoices request', error);
       return;
     }
+    if (isAtMostOneChar(body)) return;
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(body);
+    } catch {
+      return; // an unreadable answer leaves the screen as it was
+    }
+    const invoices = isRecord(decoded) ? asArray(decoded.cltinvoices) : null;
     if (!invoices) return;
     this.setState({ invoices: asRecords(invoices), isLoading: false });
   }

@@ -2,6 +2,7 @@ import { ScreenState } from '../../framework/screen_state';
 import { decodeJson, isAtMostOneChar } from '../../service/answers';
 import { asArray, asRecords, isRecord, text, type JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 export interface InvoicesPageFields {
   /** The loading view is shown while true. */
@@ -33,15 +34,21 @@ export class InvoicesPageState extends ScreenState<InvoicesPageFields> {
 
   /** Sends `getInvoices2` and applies its list. */
   async getInvoices(): Promise<void> {
-    let invoices: readonly unknown[] | null;
+    let body: string;
     try {
-      const body = await this.api.post([['getInvoices2', this.token]]);
-      if (isAtMostOneChar(body)) return;
-      const decoded = decodeJson(body);
-      invoices = isRecord(decoded) ? asArray(decoded.invoices) : null;
-    } catch {
+      body = await this.api.post([['getInvoices2', this.token]]);
+    } catch (error) {
+      swallowed('invoices request', error);
       return;
     }
+    if (isAtMostOneChar(body)) return;
+    let decoded: unknown;
+    try {
+      decoded = decodeJson(body);
+    } catch {
+      return; // an unreadable answer leaves the screen as it was
+    }
+    const invoices = isRecord(decoded) ? asArray(decoded.invoices) : null;
     if (!invoices) return;
     this.setState({ invoices: asRecords(invoices), isLoading: false });
   }

@@ -12,6 +12,7 @@ import {
 } from '../../widgets/paged_list/offset_pager';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { billCard, payLink } from './bill_card';
+import { quietly, swallowed } from '../../platform/debug_log/quietly';
 
 export const VIEW_INITIAL = 'initial';
 export const VIEW_DATA = 'data';
@@ -85,15 +86,13 @@ export class MyBillsState extends ScreenState<MyBillsFields> {
         ['savedToken', token],
         ['offset', String(offset ?? 0)],
       ]);
-    } catch {
+    } catch (error) {
+      swallowed('bills request', error);
       return true; // the screen stays as it was; a next page keeps `isLoadingMore` set
     }
 
     if (isWord(body, 'invalidToken')) {
-      void this.deps
-        .tokenStore()
-        .clearStoredValue()
-        .catch(() => {});
+      void quietly('token clear', this.deps.tokenStore().clearStoredValue());
       if (this.mounted) this.deps.helpers().showsnackbar(LOGGED_OUT_TEXT, this.deps.messenger);
       return false;
     }

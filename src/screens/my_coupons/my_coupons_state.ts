@@ -16,6 +16,7 @@ import {
 } from '../../widgets/paged_list/offset_pager';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { copiedText } from './coupon_rules';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 export type CouponsView = 'initial' | 'data' | 'empty';
 
@@ -117,7 +118,8 @@ export class MyCouponsState extends ScreenState<MyCouponsFields> {
         ['savedToken', savedToken],
         ['offset', String(offset ?? 0)],
       ]);
-    } catch {
+    } catch (error) {
+      swallowed('coupons request', error);
       if (!next) this.pager.firstPageFailed(ticket);
       return false; // a next page keeps isLoadingMore: no further page until a refresh
     }
@@ -198,7 +200,8 @@ export class MyCouponsState extends ScreenState<MyCouponsFields> {
         ['mergeCoupons', 'yes'],
         ['savedToken', savedToken],
       ]);
-    } catch {
+    } catch (error) {
+      swallowed('coupon merge request', error);
       // A merge that never reached the server frees the button, like every busy flag of the app.
       this.setState({ isMerging: false });
       return;
@@ -214,7 +217,8 @@ export class MyCouponsState extends ScreenState<MyCouponsFields> {
     const code = text(record, 'cpcode');
     try {
       await this.deps.clipboard.writeText(code);
-    } catch {
+    } catch (error) {
+      swallowed('clipboard write', error);
       return; // nothing was copied, so nothing is said
     }
     if (this.isDisposed) return;

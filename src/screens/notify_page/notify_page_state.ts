@@ -5,6 +5,7 @@ import { text, type JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
 import { timeAgo } from '../../text/time_ago';
 import { readServerTime } from '../../text/server_time';
+import { quietly } from '../../platform/debug_log/quietly';
 
 export interface NotifyPageFields {
   /** "empty" or "data"; set once, when the list is first shown. */
@@ -53,7 +54,7 @@ export class NotifyPageState extends ScreenState<NotifyPageFields> {
 
   /** Tells the server the client has read the notifications; nothing waits for its answer. */
   _updateLastRead(): void {
-    this.api.post([['notifyUpdateWithToken2', this.token]]).catch(() => {});
+    void quietly('read mark', this.api.post([['notifyUpdateWithToken2', this.token]]));
   }
 
   /** The rows, in the order the server sent the records. */

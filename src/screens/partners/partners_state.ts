@@ -10,6 +10,7 @@ import {
   type PagingFields,
 } from '../../widgets/paged_list/offset_pager';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 export type PartnersView = 'initial' | 'data' | 'empty';
 
@@ -91,7 +92,8 @@ export class PartnersState extends ScreenState<PartnersFields> {
         ['savedToken', savedToken],
         ['offset', String(offset ?? 0)],
       ]);
-    } catch {
+    } catch (error) {
+      swallowed('partners request', error);
       if (!next) this.pager.firstPageFailed(ticket);
       return false; // after a failed next page isLoadingMore stays: no further page
     }

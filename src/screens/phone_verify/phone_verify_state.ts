@@ -15,6 +15,7 @@ import {
   phoneErrorFor,
 } from './phone_rules';
 import { replaceArabicNumber } from '../../text/replace_arabic_number';
+import { quietly, swallowed } from '../../platform/debug_log/quietly';
 
 export const OTP_LENGTH = 6;
 
@@ -141,7 +142,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
       } else {
         this.setState({ isCheckingPhone: false, phoneError: ACTIVATION_ERROR_TEXT });
       }
-    } catch {
+    } catch (error) {
+      swallowed('phone check request', error);
       // No answer: no message and no text changes; LOGIN can be pressed again.
       this.setState({ isCheckingPhone: false });
     }
@@ -204,7 +206,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
         throw error;
       }
       await this.deps.showPage(PAGE_HOME);
-    } catch {
+    } catch (error) {
+      swallowed('code check', error);
       // No answer, or the token could not be stored: nothing shown; VERIFY can be pressed again.
       this.setState({ isVerifyingOtp: false });
     }
@@ -247,9 +250,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   }
 
   onSupportPressed(): void {
-    this._launchUrl(this.supportLink).catch(() => {
-      // A link that can't be opened is not shown.
-    });
+    // A link that can't be opened is not shown.
+    void quietly('support link opening', this._launchUrl(this.supportLink));
   }
 
   async _launchUrl(uri: string): Promise<void> {

@@ -10,6 +10,7 @@ import {
   nameErrorFor,
   phoneErrorFor,
 } from './register_rules';
+import { swallowed } from '../../platform/debug_log/quietly';
 
 /** The waits before the image picker opens and after it closes. */
 export const PICKER_WAIT_MS = 500;
@@ -137,7 +138,8 @@ export class RegisterPageState extends ScreenState<RegisterPageFields> {
     let picked: PickedImage | null = null;
     try {
       picked = await this.picker.pickImage(source === 'library' ? 'gallery' : 'camera');
-    } catch {
+    } catch (error) {
+      swallowed('image pick', error);
       picked = null; // the picker failed: as if cancelled
     }
     if (picked) {
@@ -188,7 +190,8 @@ export class RegisterPageState extends ScreenState<RegisterPageFields> {
       }
       this.setState({ answer, isSubmitting: false });
       if (this.mounted) this.hideKeyboard();
-    } catch {
+    } catch (error) {
+      swallowed('registration request', error);
       // No answer: no message; SUBMIT can be pressed again.
       this.setState({ isSubmitting: false });
     }

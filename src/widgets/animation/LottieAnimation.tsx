@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { quietly } from '../../platform/debug_log/quietly';
 
 export interface LottieAnimationProps {
   /** The animation's JSON file, relative to the page (for example "assets/images/x.json"). */
@@ -17,9 +18,8 @@ const LottiePlayer = lazy(loadPlayer);
  * a screen that shows one calls this when it is first shown.
  */
 export function preloadAnimationPlayer(): void {
-  void loadPlayer().catch(() => {
-    // Tried again when the animation is shown.
-  });
+  // Tried again when the animation is shown.
+  void quietly('animation player preload', loadPlayer());
 }
 
 /**

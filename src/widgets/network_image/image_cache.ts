@@ -1,3 +1,5 @@
+import { swallowed } from '../../platform/debug_log/quietly';
+
 /** How much of an image has arrived; `total` is null while its size is not known. */
 export interface ImageProgress {
   loaded: number;
@@ -110,8 +112,9 @@ export class NetworkImageCache {
     for (const listener of download.listeners) {
       try {
         listener(progress);
-      } catch {
+      } catch (error) {
         // A listener's failure is its own; the download goes on for the others.
+        swallowed('image progress listener', error);
       }
     }
   }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import './PullToRefresh.css';
+import { swallowing } from '../../platform/debug_log/quietly';
 
 /** How far (px, after damping) the indicator must be pulled for a refresh. */
 export const PULL_THRESHOLD_PX = 64;
@@ -86,7 +87,7 @@ export function PullToRefresh({ onRefresh, scrollTop, children }: PullToRefreshP
       setRefreshing(true);
       void Promise.resolve()
         .then(() => latest.current.onRefresh())
-        .catch(() => undefined)
+        .catch(swallowing('refresh'))
         .finally(() => {
           if (!alive) return;
           setRefreshing(false);
