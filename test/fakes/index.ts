@@ -4,6 +4,7 @@
  * records its calls with `vi.fn` where tests look at them. The fake service is
  * `test/scripted_api.ts`; record builders are in `test/records/`.
  */
+export { fakeAccount } from './account';
 export { fakeBadge } from './badge';
 export { callsInOrder } from './call_order';
 export { fakeClipboard } from './clipboard';

@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
-import { callsInOrder, fakeNavigator, fakePackageInfo } from '../../../test/fakes';
+import { callsInOrder, fakeAccount, fakeNavigator, fakePackageInfo } from '../../../test/fakes';
 import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
 import type { AppPackageInfo } from '../../platform/package_info/types';
 import { AboutPageState, versionLine } from './about_page_state';
@@ -8,10 +8,7 @@ import { AboutPageState, versionLine } from './about_page_state';
 function opened(packageInfo = fakePackageInfo()) {
   const api = new ScriptedApi();
   const navigator = fakeNavigator();
-  const account = {
-    unsubscribeUser: vi.fn(() => Promise.resolve()),
-    signOut: vi.fn(() => Promise.resolve()),
-  };
+  const account = fakeAccount();
   const state = new AboutPageState({ token: 'tok-1', api, packageInfo, navigator, account });
   state.attach();
   return { state, api, navigator, account };
