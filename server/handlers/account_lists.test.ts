@@ -216,7 +216,7 @@ describe('notifications read, push token', () => {
       t.server.db
         .prepare('SELECT cltid FROM device_tokens WHERE device_token = ?')
         .get('device-abc'),
-    ).toEqual({ cltid: 1 });
+    ).toEqual(t.server.db.prepare('SELECT cltid FROM clients WHERE phone = ?').get(DEMO_N10));
     expect(
       (
         await t.post([
@@ -233,12 +233,17 @@ describe('account deletion', () => {
     const own = await startTestServer();
     try {
       const tok = own.server.issueToken(DEMO_N10);
-      const receipt = path.join(
-        filesDirOf(path.join(own.dir, 'demo.sqlite')),
-        'uploads',
-        'receipts',
-        '1035.png',
-      );
+      const db = own.server.db;
+      const { cltid } = db.prepare('SELECT cltid FROM clients WHERE phone = ?').get(DEMO_N10) as {
+        cltid: number;
+      };
+      const { imgpath } = db
+        .prepare(
+          // a receipt whose picture is drawn (some name a picture that is missing on purpose)
+          "SELECT imgpath FROM payments WHERE cltid = ? AND imgpath = 'uploads/receipts/' || cshid || '.png' LIMIT 1",
+        )
+        .get(cltid) as { imgpath: string };
+      const receipt = path.join(filesDirOf(path.join(own.dir, 'demo.sqlite')), imgpath);
       expect(existsSync(receipt)).toBe(true);
       await own.post([
         ['fcmToken', 'device-of-deleted'],
@@ -246,7 +251,6 @@ describe('account deletion', () => {
       ]);
       expect((await own.post({ deletemyaccounttoken2: 'nope' })).body).not.toBe('done');
       expect((await own.post({ deletemyaccounttoken2: tok })).body).toBe('done');
-      const db = own.server.db;
       for (const table of [
         'clients',
         'payments',
@@ -255,9 +259,11 @@ describe('account deletion', () => {
         'coupons',
         'access_tokens',
       ]) {
-        expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE cltid = 1`).get()).toEqual({
-          n: 0,
-        });
+        expect(db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE cltid = ?`).get(cltid)).toEqual(
+          {
+            n: 0,
+          },
+        );
       }
       expect(existsSync(receipt)).toBe(false);
       // the device stays known to the push relay, but no longer as this client's

@@ -38,6 +38,16 @@ async function feed(q: Query = {}): Promise<FeedAnswer> {
 
 const ids = (a: FeedAnswer) => a.main.map((r) => r.cshid);
 
+/** Every receipt of the demo client, newest first, page by page. */
+async function allReceipts(): Promise<Rec[]> {
+  const all: Rec[] = [];
+  for (let offset = 0; ; offset += 10) {
+    const { main } = await feed({ offset });
+    if (main.length === 0) return all;
+    all.push(...main);
+  }
+}
+
 beforeAll(async () => {
   t = await startTestServer();
   token = t.server.issueToken(DEMO_N10);
@@ -60,35 +70,15 @@ describe('the feed', () => {
   });
 
   it('pages the receipts by 10, newest first, to an empty page', async () => {
-    const first = await feed();
-    expect(ids(first)).toEqual([
-      '1035',
-      '1034',
-      '1033',
-      '1032',
-      '1031',
-      '1030',
-      '1029',
-      '1028',
-      '1027',
-      '1026',
-    ]);
-    expect(ids(await feed({ offset: 0 }))).toEqual(ids(first));
-    expect(ids(await feed({ offset: 10 }))).toEqual([
-      '1025',
-      '1024',
-      '1023',
-      '1022',
-      '1021',
-      '1020',
-      '1019',
-      '1018',
-      '1017',
-      '1016',
-    ]);
-    const last = await feed({ offset: 30 });
-    expect(ids(last)).toEqual(['1005', '1004', '1003', '1002', '1001']);
-    expect(last.user.cltcode).toBe('KC1001'); // a next page brings the user record too
+    const pages = await Promise.all([0, 10, 20, 30].map((offset) => feed({ offset })));
+    expect(pages.map((p) => p.main.length)).toEqual([10, 10, 10, 5]);
+    const receipts = pages.flatMap((p) => p.main);
+    const all = receipts.map((r) => r.cshid);
+    expect(new Set(all).size).toBe(all.length);
+    const created = receipts.map((r) => String(r.cshcreated));
+    expect([...created].sort().reverse()).toEqual(created);
+    expect(ids(await feed({ offset: 0 }))).toEqual(ids(pages[0]!));
+    expect(pages[3]!.user).toEqual(pages[0]!.user); // a next page brings the user record too
     expect((await feed({ offset: 40 })).main).toEqual([]);
     expect((await feed({ offset: 35 })).main).toEqual([]);
   });
@@ -114,7 +104,7 @@ describe('the feed', () => {
     expect(user).toEqual({
       cltname: 'Al Shifa Pharmacy',
       cltcode: 'KC1001',
-      phone: '7901234567',
+      phone: DEMO_N10,
       fcmtoken: '0',
       notifylastread: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/),
     });
@@ -130,19 +120,26 @@ describe('the feed', () => {
   });
 
   it.each([
-    ['comp', 'baghdad', ['1034', '1026', '1023', '1022', '1013', '1009', '1002']],
-    ['comp', 'النور', ['1035', '1029', '1025', '1021', '1018', '1016', '1008', '1005']],
-    ['rep', 'زينب', ['1029', '1018', '1008']],
-    ['rep', 'ALI JABBAR', ['1032', '1027', '1012', '1004']],
-    ['inv', 'inv-55', ['1022']],
-    ['inv', 'فاتورة', ['1033', '1014']],
-    ['cmt', 'CASH', ['1020']],
-    ['cmt', 'نقداً', ['1014']],
-    ['cmt', '10%', ['1026']],
-    ['cmt', '%', ['1026']],
-  ])('searches %s for %j', async (sType, sKeyword, expected) => {
-    expect(ids(await feed({ sType, sKeyword }))).toEqual(expected);
-  });
+    // [type, keyword, the field it looks in, how many of the demo client's receipts match]
+    ['comp', 'baghdad', 'compname', 7],
+    ['comp', 'النور', 'compname', 8],
+    ['rep', 'زينب', 'repname', 3],
+    ['rep', 'ALI JABBAR', 'repname', 4],
+    ['inv', 'inv-55', 'invoice', 1],
+    ['inv', 'فاتورة', 'invoice', 2],
+    ['cmt', 'CASH', 'comment', 1],
+    ['cmt', 'نقداً', 'comment', 1],
+    ['cmt', '10%', 'comment', 1],
+    ['cmt', '%', 'comment', 1],
+  ])(
+    'searches %s for %j: the receipts whose %s holds it, any case',
+    async (sType, sKeyword, key, count) => {
+      const contains = (r: Rec) => String(r[key]).toLowerCase().includes(sKeyword.toLowerCase());
+      const expected = (await allReceipts()).filter(contains).map((r) => r.cshid);
+      expect(expected).toHaveLength(count);
+      expect(ids(await feed({ sType, sKeyword }))).toEqual(expected);
+    },
+  );
 
   it('takes an empty keyword as no search', async () => {
     expect(ids(await feed({ sType: 'inv', sKeyword: '' }))).toEqual(ids(await feed()));
@@ -179,7 +176,7 @@ describe('the feed', () => {
     const second = t.server.issueToken('7801112222');
     const answer = await feed({ as: second });
     expect(answer.main).toEqual([]);
-    expect(answer.user.cltcode).toBe('KC1002');
+    expect(answer.user.phone).toBe('7801112222');
     expect((await feed({ as: second, sType: 'comp', sKeyword: 'x' })).main).toEqual([]);
     // the notifications for every client reach this one too
     expect(answer.notifications.length).toBeGreaterThan(0);
@@ -188,8 +185,19 @@ describe('the feed', () => {
 
 describe('the date filter', () => {
   let other: string;
+  /** A company of the seed, one of its representatives, and another company's name. */
+  let company: { compid: number; compname: string; repid: number };
+  let otherCompany: string;
   beforeAll(() => {
     const db = t.server.db;
+    const companies = db
+      .prepare(
+        `SELECT c.compid, c.compname, MIN(r.repid) AS repid FROM companies c
+         JOIN representatives r ON r.compid = c.compid GROUP BY c.compid ORDER BY c.compid LIMIT 2`,
+      )
+      .all() as Array<typeof company>;
+    company = companies[0]!;
+    otherCompany = companies[1]!.compname;
     const cltid = Number(
       db
         .prepare(
@@ -199,13 +207,15 @@ describe('the date filter', () => {
         .run().lastInsertRowid,
     );
     const insert = db.prepare(
-      "INSERT INTO payments (cshid, cltid, compid, repid, cshcreated, amount, actual) VALUES (?, ?, 2, 3, ?, '1,000', '1,000')",
+      "INSERT INTO payments (cshid, cltid, compid, repid, cshcreated, amount, actual) VALUES (?, ?, ?, ?, ?, '1,000', '1,000')",
     );
-    insert.run(9001, cltid, '2025-03-09T23:59:59');
-    insert.run(9002, cltid, '2025-03-10T00:00:00');
-    insert.run(9003, cltid, '2025-03-11T12:00:00');
-    insert.run(9004, cltid, '2025-03-12T23:59:59');
-    insert.run(9005, cltid, '2025-03-13T00:00:00');
+    const receipt = (cshid: number, cshcreated: string) =>
+      insert.run(cshid, cltid, company.compid, company.repid, cshcreated);
+    receipt(9001, '2025-03-09T23:59:59');
+    receipt(9002, '2025-03-10T00:00:00');
+    receipt(9003, '2025-03-11T12:00:00');
+    receipt(9004, '2025-03-12T23:59:59');
+    receipt(9005, '2025-03-13T00:00:00');
     other = t.server.issueToken('7509999999');
   });
 
@@ -220,21 +230,10 @@ describe('the date filter', () => {
   });
 
   it('combines with a search', async () => {
-    const answer = await feed({
-      as: other,
-      sType: 'comp',
-      sKeyword: 'mobile',
-      startDate: '2025-03-11',
-      endDate: '2025-03-11',
-    });
+    const day = { startDate: '2025-03-11', endDate: '2025-03-11' };
+    const answer = await feed({ as: other, sType: 'comp', sKeyword: company.compname, ...day });
     expect(ids(answer)).toEqual(['9003']);
-    const none = await feed({
-      as: other,
-      sType: 'comp',
-      sKeyword: 'zagros',
-      startDate: '2025-03-11',
-      endDate: '2025-03-11',
-    });
+    const none = await feed({ as: other, sType: 'comp', sKeyword: otherCompany, ...day });
     expect(ids(none)).toEqual(['0']);
   });
 });

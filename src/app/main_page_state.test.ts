@@ -1,35 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import type { TokenStore } from '../service/encrypt_token';
+import { FakeTokenStore } from '../../test/fakes';
 import { MainPageState, type RootPage } from './main_page_state';
 
-/** A token store whose content the test changes between steps. */
-function store(initial: string | null) {
-  let value = initial;
-  let failing = false;
-  const tokenStore: TokenStore = {
-    retrieveValue: () => (failing ? Promise.reject(new Error('keystore')) : Promise.resolve(value)),
-    setValue: (v) => {
-      value = v;
-      return Promise.resolve();
-    },
-    clearStoredValue: () => {
-      value = null;
-      return Promise.resolve();
-    },
-  };
-  return {
-    tokenStore,
-    set: (v: string | null) => (value = v),
-    fail: () => (failing = true),
-  };
-}
-
 async function started(initial: string | null) {
-  const s = store(initial);
-  const state = new MainPageState(() => s.tokenStore);
+  const tokens = new FakeTokenStore(initial);
+  const state = new MainPageState(() => tokens);
   state.attach();
   await state.inspectToken();
-  return { state, s, root: () => MainPageState.rootPage(state.state) };
+  return { state, tokens, root: () => MainPageState.rootPage(state.state) };
 }
 
 describe('MainPageState', () => {
@@ -38,8 +16,8 @@ describe('MainPageState', () => {
     ['no token', () => Promise.resolve(null), { kind: 'verify' }],
     ['a failed read', () => Promise.reject(new Error('keystore')), { kind: 'startFailed' }],
   ])('takes the read begun at start (%s) in place of reading itself', async (_, read, root) => {
-    const s = store('from the store');
-    const state = new MainPageState(() => s.tokenStore, read() as Promise<string | null>);
+    const tokens = new FakeTokenStore('from the store');
+    const state = new MainPageState(() => tokens, read() as Promise<string | null>);
     state.attach();
     await Promise.resolve();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -50,7 +28,7 @@ describe('MainPageState', () => {
   });
 
   it('shows the spinner before the token was read', () => {
-    const state = new MainPageState(() => store('t').tokenStore);
+    const state = new MainPageState(() => new FakeTokenStore('t'));
     expect(state.state.page).toBe('loading');
     expect(MainPageState.rootPage(state.state)).toEqual({ kind: 'spinner' });
   });
@@ -71,34 +49,34 @@ describe('MainPageState', () => {
     ['"verify"', 'still-there', 'verify', { kind: 'verify' }],
     ['any other key', 'still-there', 'settings', { kind: 'verify' }],
   ])('showPage with %s', async (_name, storedThen, key, expected) => {
-    const { state, s, root } = await started(null);
-    s.set(storedThen);
+    const { state, tokens, root } = await started(null);
+    tokens.value = storedThen;
     await state._showPage(key);
     expect(state.state.page).toBe(key);
     expect(root()).toEqual(expected);
   });
 
   it('hands the newly stored token to the home screen after sign-out and a new sign-in', async () => {
-    const { state, s, root } = await started('first');
-    s.set(null);
+    const { state, tokens, root } = await started('first');
+    tokens.value = null;
     await state._showPage('PhoneVerify');
     expect(state.state.token).toBe('first');
-    s.set('second');
+    tokens.value = 'second';
     await state._showPage('home');
     expect(root()).toEqual({ kind: 'home', token: 'second' });
   });
 
   it('leaves the page key as it was when the token cannot be read', async () => {
-    const s = store('tok');
-    s.fail();
-    const state = new MainPageState(() => s.tokenStore);
+    const tokens = new FakeTokenStore('tok');
+    tokens.failReads();
+    const state = new MainPageState(() => tokens);
     state.attach();
     await state.inspectToken();
     expect(state.state.page).toBe('loading');
     expect(MainPageState.rootPage(state.state)).toEqual({ kind: 'startFailed' });
 
     const later = await started(null);
-    later.s.fail();
+    later.tokens.failReads();
     await expect(later.state._showPage('home')).rejects.toThrow();
     expect(later.state.state.page).toBe('verify');
   });

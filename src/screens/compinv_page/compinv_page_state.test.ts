@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { invoice } from '../../../test/records/invoice';
 import { flush, ScriptedApi } from '../../../test/scripted_api';
 import { CompInvPageState } from './compinv_page_state';
 
@@ -15,7 +16,7 @@ function setup() {
   return { api, state, openImage };
 }
 
-const INVOICES = [{ invid: '1', invdate: '2024-03-08 11:59:30' }, { invid: '2' }];
+const INVOICES = [invoice({ invid: '1', invdate: '2024-03-08 11:59:30' }), { invid: '2' }];
 
 describe('CompInvPageState', () => {
   it.each([
@@ -30,8 +31,14 @@ describe('CompInvPageState', () => {
     expect(state.state).toEqual({ isLoading: true, invoices: [] });
   });
 
-  it('applies the list; a refresh shows the loading view at once and ends without waiting', async () => {
+  it("asks for the company's invoices by its id and the client key; applies the list; a refresh shows the loading view at once and ends without waiting", async () => {
     const { api, state } = setup();
+    expect(api.calls).toEqual([
+      [
+        ['oneCompInvId', '4'],
+        ['cltid', 'key-4'],
+      ],
+    ]);
     api.answer(0, { cltinvoices: INVOICES });
     await flush();
     expect(state.state).toEqual({ isLoading: false, invoices: INVOICES });

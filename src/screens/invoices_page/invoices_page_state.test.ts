@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { companyTotals } from '../../../test/records/invoice';
 import { flush, ScriptedApi } from '../../../test/scripted_api';
 import { InvoicesPageState } from './invoices_page_state';
 
@@ -11,8 +12,9 @@ function setup() {
 }
 
 const ROWS = [
-  { compname: 'A', totalIqd: '1', totalUsd: '0', invcompid: '1', invcltid: 'k1' },
-  { totalUsd: '2', invcltid: 'k2', compname: 'B', invcompid: '2', totalIqd: '0' },
+  companyTotals({ compname: 'A', invcompid: '1', invcltid: 'k1' }),
+  companyTotals({ compname: 'B', invcompid: '2', invcltid: 'k2' }),
+  // the keys in another order than the server sends them
   { invcltid: 'k3', invcompid: '3', totalIqd: '5', compname: 'C', totalUsd: '1' },
 ];
 

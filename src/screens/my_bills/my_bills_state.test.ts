@@ -1,37 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { FakeTokenStore, fakeHelpers, fakeMessenger, listScroll } from '../../../test/fakes';
+import { bill, bills } from '../../../test/records/bill';
 import { flush, ScriptedApi } from '../../../test/scripted_api';
-import type { TokenStore } from '../../service/encrypt_token';
-import type { JsonRecord } from '../../service/json_record';
-import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { LOGGED_OUT_TEXT, MyBillsState } from './my_bills_state';
-
-function bill(n: number, data: Record<string, unknown> = {}): JsonRecord {
-  return {
-    billresponse: JSON.stringify({
-      status: 'success',
-      data: { status: 2, amount: 1000 * n, payId: `P${n}`, dueDate: '2024-04-01', ...data },
-    }),
-    billcreated: '2024-03-01T10:00:00',
-    repname: 'Rep',
-    cltname: 'Client',
-    billcltid: '7',
-    billcomment: '',
-  };
-}
-
-const bills = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => bill(from + i));
 
 function setup(stored: string | null = 'tok-5') {
   const api = new ScriptedApi();
-  const store = {
-    retrieveValue: vi.fn(() => Promise.resolve(stored)),
-    setValue: vi.fn(() => Promise.resolve()),
-    clearStoredValue: vi.fn(() => Promise.resolve()),
-  } satisfies TokenStore;
-  const helpers = { showsnackbar: vi.fn(), launchURL: vi.fn(() => Promise.resolve()) };
-  const messenger = { show: vi.fn() };
-  const scroll = new ListScrollController();
+  const store = new FakeTokenStore(stored);
+  const helpers = fakeHelpers();
+  const messenger = fakeMessenger();
+  const { scroll, toEnd } = listScroll();
   const state = new MyBillsState({
     api,
     tokenStore: () => store,
@@ -42,9 +20,7 @@ function setup(stored: string | null = 'tok-5') {
     scroll,
   });
   state.attach();
-  /** Scrolls the list to its very end (or `short` px before it). */
-  const toEnd = (short = 0) => scroll.report(1000 - short, 1600, 600);
-  const offsets = () => api.calls.map((fields) => Object.fromEntries(fields).offset);
+  const offsets = () => api.values('offset');
   return { api, state, store, helpers, messenger, toEnd, offsets };
 }
 
@@ -64,7 +40,7 @@ describe('MyBillsState paging', () => {
   it('sends an empty token when none is stored', async () => {
     const { api } = setup(null);
     await flush();
-    expect(Object.fromEntries(api.last).savedToken).toBe('');
+    expect(api.values('savedToken')).toEqual(['']);
   });
 
   it.each([
@@ -245,7 +221,7 @@ describe('MyBillsState answers and taps', () => {
   it('a paid bill still opens its exact pay link', async () => {
     const { api, state, helpers } = setup();
     await flush();
-    api.answer(0, { bills: [bill(1), bill(2, { status: 3, payId: '7100012003' })] });
+    api.answer(0, { bills: [bill(), bill({ data: { status: 3, payId: '7100012003' } })] });
     await flush();
     state.openBill(1);
     expect(helpers.launchURL).toHaveBeenCalledWith(

@@ -1,32 +1,27 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  FakeTokenStore,
+  fakeClipboard,
+  fakeMessenger,
+  fakeNavigator,
+  listScroll,
+} from '../../../test/fakes';
+import { coupon, coupons } from '../../../test/records/coupon';
 import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
-import type { JsonRecord } from '../../service/json_record';
-import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { mergeQuestion } from './coupon_rules';
 import { MyCouponsState } from './my_coupons_state';
 
-function coupon(n: number, cpstat = '0'): JsonRecord {
-  return {
-    cpcode: `KV-${n}`,
-    cpstat,
-    compname: 'Co',
-    cpval: '5,000',
-    cpcreated: '2024-01-01T10:00:00',
-  };
-}
-const coupons = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => coupon(from + i));
 const answer = (value: unknown) => JSON.stringify(value);
 
 async function opened(token: string | null = 'tok-1') {
   const api = new ScriptedApi();
-  const scroll = new ListScrollController();
-  const clipboard = { writeText: vi.fn(() => Promise.resolve()) };
-  const messenger = { show: vi.fn() };
-  const navigator = { push: vi.fn(() => Promise.resolve(undefined)) };
+  const { scroll, toEnd: scrollToEnd } = listScroll();
+  const clipboard = fakeClipboard();
+  const messenger = fakeMessenger();
+  const navigator = fakeNavigator();
   const state = new MyCouponsState({
     api,
-    tokens: { retrieveValue: () => Promise.resolve(token) },
+    tokens: new FakeTokenStore(token),
     clipboard,
     messenger,
     navigator,
@@ -36,10 +31,10 @@ async function opened(token: string | null = 'tok-1') {
   state.attach();
   await flush();
   const toEnd = async (short = 0) => {
-    scroll.report(1000 - short, 1600, 600);
+    scrollToEnd(short);
     await flush();
   };
-  return { state, api, scroll, clipboard, messenger, navigator, toEnd };
+  return { state, api, clipboard, messenger, navigator, toEnd };
 }
 
 const page = (offset: string, token = 'tok-1') => [
@@ -54,15 +49,12 @@ describe('MyCouponsState: pages', () => {
     expect((await opened(null)).api.calls).toEqual([page('0', '')]);
   });
 
-  it.each([
-    ['valid 1: no banner', 1, false],
-    ['valid 3: the banner', 3, true],
-  ])('2 coupons with %s', async (_, valid, banner) => {
+  // Whether the count shows the banner is the view's to say (MyCoupons.test.tsx).
+  it.each([1, 3])('2 coupons with valid %d: the list and the count as sent', async (valid) => {
     const { state, api } = await opened();
     await answerLast(api, answer({ valid, coupons: coupons(1, 2) }));
     expect(state.state).toMatchObject({ viewState: 'data', validCount: valid, reachedEnd: true });
     expect(state.state.coupons).toHaveLength(2);
-    expect(state.state.validCount >= 2).toBe(banner);
   });
 
   it('the banner asks in the exact words', () => {
@@ -177,7 +169,10 @@ describe('MyCouponsState: merge and copy', () => {
     expect(state.state.isMerging).toBe(false);
     await flush();
     expect(api.calls.slice(2)).toEqual([page('0')]);
-    await answerLast(api, answer({ valid: 1, coupons: [coupon(9), ...coupons(1, 3)] }));
+    await answerLast(
+      api,
+      answer({ valid: 1, coupons: [coupon({ cpcode: 'KV-9' }), ...coupons(1, 3)] }),
+    );
     expect(state.state.validCount).toBe(1);
   });
 
@@ -199,11 +194,11 @@ describe('MyCouponsState: merge and copy', () => {
 
   it('copy puts exactly the code on the clipboard and says so; a refused copy says nothing', async () => {
     const { state, clipboard, messenger } = await opened();
-    await state.copyCode(coupon(7));
+    await state.copyCode(coupon({ cpcode: 'KV-7' }));
     expect(clipboard.writeText).toHaveBeenCalledWith('KV-7');
     expect(messenger.show).toHaveBeenCalledWith('KV-7 is copied to your clipboard', 5000);
     clipboard.writeText.mockRejectedValueOnce(new Error('denied'));
-    await state.copyCode(coupon(8));
+    await state.copyCode(coupon({ cpcode: 'KV-8' }));
     expect(messenger.show).toHaveBeenCalledTimes(1);
   });
 

@@ -1,24 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { fakeNavigator } from '../../../test/fakes';
+import { notification } from '../../../test/records/notification';
+import { ScriptedApi, answerLast, failLast } from '../../../test/scripted_api';
 import type { JsonRecord } from '../../service/json_record';
-import type { Api, FormFields } from '../../service/request_envelope';
 import { NotifyPageState } from './notify_page_state';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 const LAST_READ = new Date('2026-03-10T09:00:00Z');
 
-function fakeApi(answer: () => Promise<string> = () => Promise.resolve('')) {
-  const sent: FormFields[] = [];
-  const api: Api = {
-    post: (fields) => {
-      sent.push(fields);
-      return answer();
-    },
-  };
-  return { api, sent };
-}
-
-function opened(list: readonly JsonRecord[], api: Api = fakeApi().api) {
-  const navigator = { push: vi.fn(() => Promise.resolve(undefined)) };
+function opened(list: readonly JsonRecord[], api = new ScriptedApi()) {
+  const navigator = fakeNavigator();
   const state = new NotifyPageState(
     list,
     LAST_READ,
@@ -29,42 +20,31 @@ function opened(list: readonly JsonRecord[], api: Api = fakeApi().api) {
     () => NOW,
   );
   state.attach();
-  return { state, navigator };
+  return { state, api, navigator };
 }
-
-const note = (
-  pushcreated: unknown,
-  pushtype: unknown = '1',
-  pushtitle = 'Receipt',
-): JsonRecord => ({
-  pushtitle,
-  pushbody: 'Body',
-  pushtype,
-  pushcreated,
-});
 
 describe('NotifyPageState', () => {
   it('shows the empty view and sends nothing for an empty list', () => {
-    const { api, sent } = fakeApi();
-    const { state } = opened([], api);
+    const { state, api } = opened([]);
     expect(state.state.viewState).toBe('empty');
-    expect(sent).toEqual([]);
+    expect(api.calls).toEqual([]);
   });
 
   it('sends one notifyUpdateWithToken2 per opening, also when every record is read', () => {
-    const { api, sent } = fakeApi();
-    const { state } = opened([note('2026-03-01 08:00:00')], api);
+    const { state, api } = opened([notification()]);
     state.attach(); // shown again (a development re-mount) is still the same opening
     expect(state.state.viewState).toBe('data');
-    expect(sent).toEqual([[['notifyUpdateWithToken2', 'tok-1']]]);
-    opened([note('2026-03-01 08:00:00')], api);
-    expect(sent).toHaveLength(2);
+    expect(api.calls).toEqual([[['notifyUpdateWithToken2', 'tok-1']]]);
+    opened([notification()], api);
+    expect(api.calls).toHaveLength(2);
   });
 
-  it('ignores a failed or refused update and still shows the list', async () => {
-    const { api } = fakeApi(() => Promise.reject(new Error('offline')));
-    const { state } = opened([note('2026-03-10 10:00:00')], api);
-    await Promise.resolve();
+  it.each([
+    ['failed', failLast],
+    ['refused', (api: ScriptedApi) => answerLast(api, 'invalidToken')],
+  ])('ignores a %s update and still shows the list', async (_, settle) => {
+    const { state, api } = opened([notification({ pushcreated: '2026-03-10 10:00:00' })]);
+    await settle(api);
     expect(state.state.viewState).toBe('data');
     expect(state.rows()).toHaveLength(1);
   });
@@ -78,7 +58,7 @@ describe('NotifyPageState', () => {
     ['no date-time', 'yesterday', false, ''],
     ['no pushcreated', undefined, false, ''],
   ])('a record %s', (_name, pushcreated, unread, timeText) => {
-    const { state } = opened([note(pushcreated)]);
+    const { state } = opened([notification({ pushcreated })]);
     const [row] = state.rows();
     expect(row).toMatchObject({ unread, timeText });
   });
@@ -91,14 +71,14 @@ describe('NotifyPageState', () => {
     ['the JSON number 0', 0, false],
     ['no pushtype', undefined, false],
   ])('pushtype %s gives the information icon: %s', (_name, pushtype, info) => {
-    const { state } = opened([note('2026-03-10 10:00:00', pushtype)]);
+    const { state } = opened([notification({ pushtype })]);
     expect(state.rows()[0]?.info).toBe(info);
   });
 
   it('keeps the server order and reads titles loosely', () => {
     const { state } = opened([
-      note('2026-03-01 08:00:00', '0', 'old'),
-      note('2026-03-10 11:00:00', '1', 'new'),
+      notification({ pushcreated: '2026-03-01 08:00:00', pushtitle: 'old' }),
+      notification({ pushcreated: '2026-03-10 11:00:00', pushtitle: 'new' }),
       { pushtitle: 7 },
     ]);
     expect(state.rows().map((r) => [r.title, r.unread])).toEqual([
@@ -109,8 +89,8 @@ describe('NotifyPageState', () => {
   });
 
   it('stores a tapped record and opens its detail view as a full-screen dialog', () => {
-    const second = note('2026-03-10 11:00:00', '1', 'second');
-    const { state, navigator } = opened([note('2026-03-10 10:00:00'), second]);
+    const second = notification({ pushtitle: 'second' });
+    const { state, navigator } = opened([notification(), second]);
     state.select(second);
     expect(state.state.selected).toBe(second);
     expect(navigator.push).toHaveBeenCalledWith('page:second', { fullscreenDialog: true });

@@ -1,28 +1,22 @@
 import { describe, expect, it } from 'vitest';
+import { FakeTokenStore, listScroll } from '../../../test/fakes';
+import { partner, partners } from '../../../test/records/partner';
 import { ScriptedApi, answerLast, flush } from '../../../test/scripted_api';
-import type { JsonRecord } from '../../service/json_record';
-import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { NO_ADDRESS, partnerCard, PartnersState } from './partners_state';
+import { partnerCard, PartnersState } from './partners_state';
 
-const partners = (from: number, count: number): JsonRecord[] =>
-  Array.from({ length: count }, (_, i) => ({ compname: `P${from + i}`, compaddress: 'Baghdad' }));
 const json = (value: unknown) => JSON.stringify(value);
 
 async function opened(token: string | null = 'tok-1') {
   const api = new ScriptedApi();
-  const scroll = new ListScrollController();
-  const state = new PartnersState({
-    api,
-    tokens: { retrieveValue: () => Promise.resolve(token) },
-    scroll,
-  });
+  const { scroll, toEnd: scrollToEnd } = listScroll();
+  const state = new PartnersState({ api, tokens: new FakeTokenStore(token), scroll });
   state.attach();
   await flush();
   const toEnd = async (short = 0) => {
-    scroll.report(1000 - short, 1600, 600);
+    scrollToEnd(short);
     await flush();
   };
-  const offsets = () => api.calls.map((fields) => fields[2]?.[1]);
+  const offsets = () => api.values('offset');
   return { state, api, toEnd, offsets };
 }
 
@@ -92,7 +86,7 @@ describe('PartnersState', () => {
     await flush();
     await answerLast(api, json({ partners: partners(100, 10) }));
     await refreshed;
-    expect(state.state.partners[0]).toEqual({ compname: 'P100', compaddress: 'Baghdad' });
+    expect(state.state.partners[0]).toEqual(partner({ compname: 'P100' }));
     expect(state.state.partners).toHaveLength(10);
     await toEnd();
     expect(offsets().at(-1)).toBe('10');
@@ -108,14 +102,10 @@ describe('PartnersState', () => {
 
 describe('partnerCard', () => {
   it.each([
-    [{ compname: 'مكتبة دجلة', compaddress: '' }, 'مكتبة دجلة', NO_ADDRESS],
-    [{ compname: 'Zagros', compaddress: 'Erbil' }, 'Zagros', 'Erbil'],
-    [{}, '', NO_ADDRESS],
+    [partner({ compname: 'مكتبة دجلة', compaddress: '' }), 'مكتبة دجلة', '*العنوان غير محدد*'],
+    [partner({ compname: 'Zagros', compaddress: 'Erbil' }), 'Zagros', 'Erbil'],
+    [{}, '', '*العنوان غير محدد*'],
   ])('%j', (record, name, address) => {
     expect(partnerCard(record)).toEqual({ name, address });
-  });
-
-  it('the empty address reads "*العنوان غير محدد*"', () => {
-    expect(NO_ADDRESS).toBe('*العنوان غير محدد*');
   });
 });

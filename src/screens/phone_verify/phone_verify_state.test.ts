@@ -1,71 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields } from '../../service/request_envelope';
-import type { TokenStore } from '../../service/encrypt_token';
-import type { Links } from '../../platform/links/types';
+import { FakeTokenStore, fakeLinks, fakeMessenger, fakeNavigator } from '../../../test/fakes';
+import { ScriptedApi, answerNext, failNext, flush } from '../../../test/scripted_api';
 import { DEFAULT_SNACK_MS } from '../../framework/messenger';
 import { NOT_REGISTERED_TEXT, PhoneVerifyState } from './phone_verify_state';
 
-interface Pending {
-  fields: FormFields;
-  resolve: (body: string) => void;
-  reject: (error: Error) => void;
-}
-
-/** An API whose answers the test gives one by one, in the order the requests went out. */
-function scriptedApi() {
-  const requests: Pending[] = [];
-  return {
-    requests,
-    api: {
-      post: (fields: FormFields) =>
-        new Promise<string>((resolve, reject) => requests.push({ fields, resolve, reject })),
-    },
-    /** Answers the oldest unanswered request and lets the screen react. */
-    async answer(body: string) {
-      const next = requests.find((r) => !(r as { done?: boolean }).done);
-      if (!next) throw new Error('no request is out');
-      (next as { done?: boolean }).done = true;
-      next.resolve(body);
-      await flush();
-    },
-    async fail() {
-      const next = requests.find((r) => !(r as { done?: boolean }).done);
-      if (!next) throw new Error('no request is out');
-      (next as { done?: boolean }).done = true;
-      next.reject(new Error('offline'));
-      await flush();
-    },
-    fields: () => requests.map((r) => r.fields),
-  };
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
-}
-
 function setup() {
-  const server = scriptedApi();
-  const writes: string[] = [];
-  let finishWrite: () => void = () => {};
-  const tokenStore: TokenStore = {
-    retrieveValue: vi.fn(async () => null),
-    setValue: vi.fn(
-      (value: string) =>
-        new Promise<void>((resolve) => {
-          writes.push(value);
-          finishWrite = resolve;
-        }),
-    ),
-    clearStoredValue: vi.fn(async () => {}),
-  };
-  const showPage = vi.fn(async (_page: string) => {});
-  const messenger = { show: vi.fn() };
-  const links: Links = { canOpen: vi.fn(async () => true), open: vi.fn(async () => {}) };
-  const navigator = { push: vi.fn(async () => undefined) };
+  const api = new ScriptedApi();
+  const tokens = new FakeTokenStore(null);
+  tokens.holdWrites();
+  const showPage = vi.fn((_page: string) => Promise.resolve());
+  const messenger = fakeMessenger();
+  const links = fakeLinks();
+  const navigator = fakeNavigator();
   const state = new PhoneVerifyState({
     showPage,
-    api: server.api,
-    tokenStore: () => tokenStore,
+    api,
+    tokenStore: () => tokens,
     messenger,
     links,
     navigator,
@@ -73,24 +23,15 @@ function setup() {
     supportPhone: '+964 7700000000',
   });
   state.attach();
-  return {
-    state,
-    server,
-    writes,
-    finishWrite: () => finishWrite(),
-    showPage,
-    messenger,
-    links,
-    navigator,
-  };
+  return { state, api, tokens, showPage, messenger, links, navigator };
 }
 
 /** Signs as far as code entry with the demo number typed in Arabic-Indic digits. */
 async function toCodeEntry(t: ReturnType<typeof setup>, phone = '٠٧٩٠١٢٣٤٥٦٧') {
   t.state.onPhoneChanged(phone);
   t.state.onLoginPressed();
-  await t.server.answer('valid');
-  await t.server.answer('pending');
+  await answerNext(t.api, 'valid');
+  await answerNext(t.api, 'pending');
 }
 
 const digits = (code: string) => [...code];
@@ -114,10 +55,10 @@ describe('phone entry', () => {
   });
 
   it('sends nothing for an incomplete number', () => {
-    const { state, server } = setup();
+    const { state, api } = setup();
     state.onPhoneChanged('0790123456');
     state.onLoginPressed();
-    expect(server.requests).toHaveLength(0);
+    expect(api.calls).toHaveLength(0);
     expect(state.state.isCheckingPhone).toBe(false);
     expect(state.state.phoneError).toBe('Please enter the full number');
   });
@@ -125,7 +66,7 @@ describe('phone entry', () => {
   it('sends N in ASCII to the phone check and "+964" + N to the send-code request', async () => {
     const t = setup();
     await toCodeEntry(t);
-    expect(t.server.fields()).toEqual([
+    expect(t.api.calls).toEqual([
       [['phoneNum', '7901234567']],
       [['twilioSendOtp', '+9647901234567']],
     ]);
@@ -134,27 +75,27 @@ describe('phone entry', () => {
   it('drops the first digit of an 11-digit number that does not begin with zero', async () => {
     const t = setup();
     await toCodeEntry(t, '17901234567');
-    expect(t.server.fields()[0]).toEqual([['phoneNum', '7901234567']]);
+    expect(t.api.calls[0]).toEqual([['phoneNum', '7901234567']]);
   });
 
   it('sends one phone check when LOGIN is pressed twice', async () => {
-    const { state, server } = setup();
+    const { state, api } = setup();
     state.onPhoneChanged('07901234567');
     state.onLoginPressed();
     state.onLoginPressed();
-    expect(server.requests).toHaveLength(1);
+    expect(api.calls).toHaveLength(1);
     expect(state.state.isCheckingPhone).toBe(true);
   });
 
   it.each([['invalid'], [' valid'], ['Valid'], ['valid\n'], ['']])(
     'takes %j to the phone check as an unregistered number',
     async (body) => {
-      const { state, server, messenger } = setup();
+      const { state, api, messenger } = setup();
       state.onPhoneChanged('07901234567');
       state.onLoginPressed();
-      await server.answer(body);
+      await answerNext(api, body);
       expect(messenger.show).toHaveBeenCalledWith(NOT_REGISTERED_TEXT, DEFAULT_SNACK_MS);
-      expect(server.requests).toHaveLength(1);
+      expect(api.calls).toHaveLength(1);
       expect(state.state).toMatchObject({
         isCheckingPhone: false,
         codeSent: false,
@@ -166,11 +107,11 @@ describe('phone entry', () => {
   it.each([['wait'], [' pending'], ['error']])(
     'shows the activation error under the field when the send-code answer is %j',
     async (body) => {
-      const { state, server, messenger } = setup();
+      const { state, api, messenger } = setup();
       state.onPhoneChanged('07901234567');
       state.onLoginPressed();
-      await server.answer('valid');
-      await server.answer(body);
+      await answerNext(api, 'valid');
+      await answerNext(api, body);
       expect(state.state).toMatchObject({
         isCheckingPhone: false,
         codeSent: false,
@@ -192,11 +133,11 @@ describe('phone entry', () => {
   });
 
   it('leaves the texts as they were when a request gets no answer, and lets LOGIN be pressed again', async () => {
-    const { state, server, messenger } = setup();
+    const { state, api, messenger } = setup();
     state.onPhoneChanged('07901234567');
     state.onLoginPressed();
-    await server.answer('valid');
-    await server.fail();
+    await answerNext(api, 'valid');
+    await failNext(api);
     expect(state.state).toMatchObject({
       isCheckingPhone: false,
       codeSent: false,
@@ -204,7 +145,7 @@ describe('phone entry', () => {
     });
     expect(messenger.show).not.toHaveBeenCalled();
     state.onLoginPressed();
-    expect(server.requests).toHaveLength(3);
+    expect(api.calls).toHaveLength(3);
   });
 });
 
@@ -219,32 +160,32 @@ describe('code entry', () => {
     t.state.onOtpChanged([...digits(code), ...Array(6 - code.length).fill('')]);
     t.state.onVerifyPressed();
     expect(t.state.state.otpError).toBe(error);
-    expect(t.server.requests).toHaveLength(2);
+    expect(t.api.calls).toHaveLength(2);
   });
 
   it('sends three to five digits with VERIFY, normalised, with the international number', async () => {
     const t = setup();
     await toCodeEntry(t);
     t.state.onOtpChanged(['١', '2', '٣', '4', '', '']);
-    expect(t.server.requests).toHaveLength(2);
+    expect(t.api.calls).toHaveLength(2);
     t.state.onVerifyPressed();
-    expect(t.server.fields()[2]).toEqual([
+    expect(t.api.calls[2]).toEqual([
       ['phone', '+9647901234567'],
       ['otp', '1234'],
     ]);
     expect(t.state.state.isVerifyingOtp).toBe(true);
     t.state.onVerifyPressed();
-    expect(t.server.requests).toHaveLength(3);
+    expect(t.api.calls).toHaveLength(3);
   });
 
   it('sends the code as soon as the sixth box is filled, even while a check is out', async () => {
     const t = setup();
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('12345'));
-    expect(t.server.requests).toHaveLength(2);
+    expect(t.api.calls).toHaveLength(2);
     t.state.onOtpChanged(digits('123456'));
     t.state.onOtpChanged(digits('123457'));
-    expect(t.server.fields().slice(2)).toEqual([
+    expect(t.api.calls.slice(2)).toEqual([
       [
         ['phone', '+9647901234567'],
         ['otp', '123456'],
@@ -261,11 +202,11 @@ describe('code entry', () => {
     t.state.onPhoneChanged('07901234567');
     t.state.onLoginPressed();
     t.state.onPhoneChanged('07801112222');
-    await t.server.answer('valid');
-    await t.server.answer('pending');
+    await answerNext(t.api, 'valid');
+    await answerNext(t.api, 'pending');
     expect(t.state.state.codePhone).toBe('07901234567');
     t.state.onOtpChanged(digits('123456'));
-    expect(t.server.fields()).toEqual([
+    expect(t.api.calls).toEqual([
       [['phoneNum', '7901234567']],
       [['twilioSendOtp', '+9647901234567']],
       [
@@ -279,17 +220,12 @@ describe('code entry', () => {
     const t = setup();
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('681645'));
-    await t.server.answer('error');
+    await answerNext(t.api, 'error');
     // The same digits typed again over the first five boxes change nothing.
     for (let i = 0; i < 5; i += 1) t.state.onOtpChanged(digits('681645'));
-    expect(t.server.requests).toHaveLength(3);
+    expect(t.api.calls).toHaveLength(3);
     t.state.onOtpChanged(digits('681644'));
-    expect(
-      t.server
-        .fields()
-        .slice(2)
-        .map((f) => f[1]),
-    ).toEqual([
+    expect(t.api.calls.slice(2).map((f) => f[1])).toEqual([
       ['otp', '681645'],
       ['otp', '681644'],
     ]);
@@ -303,15 +239,15 @@ describe('code entry', () => {
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('123456'));
     t.state.onOtpChanged(digits('123457'));
-    await t.server.answer('tok-good');
-    t.finishWrite();
+    await answerNext(t.api, 'tok-good');
+    t.tokens.finishWrites();
     await flush();
     expect(t.showPage).toHaveBeenCalledOnce();
     if (how === 'dispose') t.state.dispose();
-    await t.server.answer('');
-    t.finishWrite();
+    await answerNext(t.api, '');
+    t.tokens.finishWrites();
     await flush();
-    expect(t.writes).toEqual(['tok-good']);
+    expect(t.tokens.writes).toEqual(['tok-good']);
     expect(t.showPage).toHaveBeenCalledOnce();
   });
 
@@ -319,14 +255,14 @@ describe('code entry', () => {
     const t = setup();
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('111111'));
-    await t.server.answer('error');
+    await answerNext(t.api, 'error');
     expect(t.state.state).toMatchObject({
       otpError: 'OTP is not correct!',
       isVerifyingOtp: false,
       codeSent: true,
     });
     expect(t.state.state.otpDigits).toEqual(digits('111111'));
-    expect(t.writes).toEqual([]);
+    expect(t.tokens.writes).toEqual([]);
     expect(t.showPage).not.toHaveBeenCalled();
   });
 
@@ -340,11 +276,11 @@ describe('code entry', () => {
       const t = setup();
       await toCodeEntry(t);
       t.state.onOtpChanged(digits('123456'));
-      await t.server.answer(body);
-      expect(t.writes).toEqual([token]);
+      await answerNext(t.api, body);
+      expect(t.tokens.writes).toEqual([token]);
       expect(t.showPage).not.toHaveBeenCalled();
       expect(t.state.state.isVerifyingOtp).toBe(true);
-      t.finishWrite();
+      t.tokens.finishWrites();
       await flush();
       expect(t.showPage).toHaveBeenCalledExactlyOnceWith('home');
     },
@@ -354,10 +290,10 @@ describe('code entry', () => {
     const t = setup();
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('123456'));
-    await t.server.fail();
+    await failNext(t.api);
     expect(t.state.state).toMatchObject({ isVerifyingOtp: false, otpError: '' });
     t.state.onVerifyPressed();
-    expect(t.server.requests).toHaveLength(4);
+    expect(t.api.calls).toHaveLength(4);
   });
 });
 
@@ -389,7 +325,7 @@ describe('the countdown', () => {
     const t = setup();
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('111111'));
-    await t.server.answer('error');
+    await answerNext(t.api, 'error');
     vi.advanceTimersByTime(51_000);
     t.state.onRetryPressed();
     expect(t.state.state).toMatchObject({
@@ -402,8 +338,8 @@ describe('the countdown', () => {
     });
     // A second round sends again and restarts the countdown with empty boxes.
     t.state.onLoginPressed();
-    await t.server.answer('valid');
-    await t.server.answer('pending');
+    await answerNext(t.api, 'valid');
+    await answerNext(t.api, 'pending');
     expect(t.state.state).toMatchObject({ codeSent: true, secondsLeft: 50 });
     expect(t.state.state.otpDigits).toEqual(['', '', '', '', '', '']);
     expect(vi.getTimerCount()).toBe(1);
@@ -424,8 +360,8 @@ describe('the countdown', () => {
     t.state.onPhoneChanged('07901234567');
     t.state.onLoginPressed();
     t.state.dispose();
-    await t.server.answer('valid');
-    await t.server.answer('pending');
+    await answerNext(t.api, 'valid');
+    await answerNext(t.api, 'pending');
     expect(t.state.state.codeSent).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });

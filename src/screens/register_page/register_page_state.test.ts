@@ -1,61 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { FormFields } from '../../service/request_envelope';
-import type { ImagePicker, ImageSource, PickedImage } from '../../platform/image_picker/types';
+import { FakeImagePicker, pickedImage } from '../../../test/fakes';
+import { ScriptedApi, answerLast, failLast } from '../../../test/scripted_api';
+import type { PickedImage } from '../../platform/image_picker/types';
 import { RegisterPageState } from './register_page_state';
 
-function image(bytes: number[] = [0x89, 0x50, 0x4e, 0x47]): PickedImage {
-  return {
-    bytes: new Uint8Array(bytes),
-    mimeType: 'image/png',
-    previewUrl: 'blob:x',
-    release: vi.fn(),
-  };
-}
-
 function setup(pickResults: Array<PickedImage | null | Error> = []) {
-  const sent: FormFields[] = [];
-  let answer: (body: string) => void = () => {};
-  let fail: () => void = () => {};
-  const api = {
-    post: vi.fn(
-      (fields: FormFields) =>
-        new Promise<string>((resolve, reject) => {
-          sent.push(fields);
-          answer = resolve;
-          fail = () => reject(new Error('offline'));
-        }),
-    ),
-  };
-  const sources: ImageSource[] = [];
-  const picker: ImagePicker = {
-    pickImage: vi.fn(async (source: ImageSource) => {
-      sources.push(source);
-      const next = pickResults.shift() ?? null;
-      if (next instanceof Error) throw next;
-      return next;
-    }),
-  };
+  const api = new ScriptedApi();
+  const picker = new FakeImagePicker(pickResults);
   const hideKeyboard = vi.fn();
   const state = new RegisterPageState(api, picker, hideKeyboard);
   state.attach();
   return {
     state,
-    sent,
-    sources,
+    api,
+    picker,
     hideKeyboard,
-    answer: async (body: string) => {
-      answer(body);
-      await flush();
-    },
-    fail: async () => {
-      fail();
-      await flush();
-    },
+    answer: (body: string) => answerLast(api, body),
+    fail: () => failLast(api),
   };
-}
-
-async function flush() {
-  for (let i = 0; i < 10; i += 1) await Promise.resolve();
 }
 
 function fill(
@@ -120,14 +82,14 @@ describe('editing the form', () => {
 
 describe('picking the photo', () => {
   it('waits 500 ms, opens the gallery for "library" and the camera otherwise, and stays busy 500 ms after', async () => {
-    const first = image();
+    const first = pickedImage();
     const t = setup([first, null]);
     const done = t.state.selectImage('library');
     expect(t.state.state.isPicking).toBe(true);
     await vi.advanceTimersByTimeAsync(499);
-    expect(t.sources).toEqual([]);
+    expect(t.picker.sources).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.sources).toEqual(['gallery']);
+    expect(t.picker.sources).toEqual(['gallery']);
     expect(t.state.state.licenceImage).toBe(first);
     // The buttons ignore presses while the picker is busy.
     void t.state.selectImage('camera');
@@ -136,18 +98,18 @@ describe('picking the photo', () => {
     await vi.advanceTimersByTimeAsync(1);
     await done;
     expect(t.state.state.isPicking).toBe(false);
-    expect(t.sources).toEqual(['gallery']);
+    expect(t.picker.sources).toEqual(['gallery']);
 
     // Cancelled ("camera" and any other text mean the camera): the photo stays as it was.
     await pickPhoto(t, 'front');
-    expect(t.sources).toEqual(['gallery', 'camera']);
+    expect(t.picker.sources).toEqual(['gallery', 'camera']);
     expect(t.state.state.licenceImage).toBe(first);
     expect(first.release).not.toHaveBeenCalled();
   });
 
   it('clears the photo error, replaces an earlier photo and gives its preview back', async () => {
-    const first = image();
-    const second = image([1]);
+    const first = pickedImage();
+    const second = pickedImage([1]);
     const t = setup([first, second]);
     await t.state.submitdata();
     fill(t.state, VALID);
@@ -190,17 +152,17 @@ describe('submitting', () => {
     fill(t.state, { email: '' });
     await t.state.submitdata();
     expect(t.state.state.imageError).toBe('Please upload your business license');
-    expect(t.sent).toEqual([]);
+    expect(t.api.calls).toEqual([]);
   });
 
   it('sends the six fields in order, as typed, with "baghdad" untouched and the photo in Base64', async () => {
-    const t = setup([image([0xff, 0xd8, 0xff, 0xe0, 0x00])]);
+    const t = setup([pickedImage([0xff, 0xd8, 0xff, 0xe0, 0x00])]);
     fill(t.state, VALID);
     await pickPhoto(t);
     t.state.onSubmitPressed();
     t.state.onSubmitPressed();
     expect(t.state.state.isSubmitting).toBe(true);
-    expect(t.sent).toEqual([
+    expect(t.api.calls).toEqual([
       [
         ['name', 'صيدلية النور'],
         ['phone', '٠٧٧٠١٢٣٤٥٦٧'],
@@ -213,19 +175,19 @@ describe('submitting', () => {
   });
 
   it('sends the chosen governorate', async () => {
-    const t = setup([image()]);
+    const t = setup([pickedImage()]);
     fill(t.state, { ...VALID, email: 'shop@mail.iq' });
     t.state.onCityChosen('halabja');
     await pickPhoto(t);
     t.state.onSubmitPressed();
-    expect(t.sent[0]!.slice(2, 4)).toEqual([
+    expect(t.api.calls[0]!.slice(2, 4)).toEqual([
       ['email', 'shop@mail.iq'],
       ['city', 'halabja'],
     ]);
   });
 
   it('shows the answer in place of SUBMIT, dismisses the keyboard, and allows no second submission', async () => {
-    const t = setup([image()]);
+    const t = setup([pickedImage()]);
     fill(t.state, VALID);
     await pickPhoto(t);
     t.state.onSubmitPressed();
@@ -234,7 +196,7 @@ describe('submitting', () => {
     expect(t.hideKeyboard).toHaveBeenCalled();
     fill(t.state, { name: 'another' });
     t.state.onSubmitPressed();
-    expect(t.sent).toHaveLength(1);
+    expect(t.api.calls).toHaveLength(1);
     expect(t.state.state.answer).toBe('invalid');
   });
 
@@ -242,13 +204,13 @@ describe('submitting', () => {
     ['gets no answer', (t: ReturnType<typeof setup>) => t.fail()],
     ['gets an empty answer', (t: ReturnType<typeof setup>) => t.answer('')],
   ])('lets the form be sent again when the request %s', async (_name, outcome) => {
-    const t = setup([image()]);
+    const t = setup([pickedImage()]);
     fill(t.state, VALID);
     await pickPhoto(t);
     t.state.onSubmitPressed();
     await outcome(t);
     expect(t.state.state).toMatchObject({ answer: '', isSubmitting: false });
     t.state.onSubmitPressed();
-    expect(t.sent).toHaveLength(2);
+    expect(t.api.calls).toHaveLength(2);
   });
 });
