@@ -70,6 +70,8 @@ export interface HomeViewProps {
   searchFocus: FocusNode;
   /** Stable across redraws, so that a new page of the feed redraws the feed alone. */
   on: HomeHandlers;
+  /** Cards drawn before the feed measures its viewport (where there is no layout). */
+  initialItemCount?: number;
 }
 
 /** The floating QR button. */
@@ -94,7 +96,8 @@ function useOnceOpened(open: boolean): boolean {
 }
 
 /** The home screen as drawn: the title bar, the side menu, the search bar, the feed, the dialogs. */
-export function HomeView({ fields, user, scroll, searchFocus, on }: HomeViewProps) {
+export function HomeView(props: HomeViewProps) {
+  const { fields, user, scroll, searchFocus, on } = props;
   useDocumentTitle('Payments');
   const [idle, setIdle] = useState(false);
   useEffect(() => {
@@ -164,6 +167,7 @@ export function HomeView({ fields, user, scroll, searchFocus, on }: HomeViewProp
           onToggle={on.onToggleCard}
           onOpenImage={on.onOpenImage}
           onScroller={onScroller}
+          initialItemCount={props.initialItemCount}
         />
       </PullToRefresh>
       {fields.showQrButton && <QrFab onClick={on.onMyQr} />}
