@@ -1,68 +1,61 @@
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../../test/deferred';
+import { callsInOrder, fakeNavigator, fakePackageInfo } from '../../../test/fakes';
 import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
+import type { AppPackageInfo } from '../../platform/package_info/types';
 import { AboutPageState, versionLine } from './about_page_state';
 
-function opened(read = () => Promise.resolve({ version: '1.4.2', buildNumber: '37' })) {
+function opened(packageInfo = fakePackageInfo()) {
   const api = new ScriptedApi();
-  const order: string[] = [];
-  const backHandlers: (() => void)[] = [];
-  const navigator = {
-    pop: vi.fn(() => void order.push('pop')),
-    interceptBack: vi.fn((handler: () => void) => {
-      backHandlers.push(handler);
-      return () => {
-        order.push('release back');
-        backHandlers.splice(backHandlers.indexOf(handler), 1);
-      };
-    }),
-  };
+  const navigator = fakeNavigator();
   const account = {
-    unsubscribeUser: vi.fn(async () => void order.push('unsubscribeUser')),
-    signOut: vi.fn(async () => void order.push('signOut')),
+    unsubscribeUser: vi.fn(() => Promise.resolve()),
+    signOut: vi.fn(() => Promise.resolve()),
   };
-  const state = new AboutPageState({
-    token: 'tok-1',
-    api,
-    packageInfo: { read },
-    navigator,
-    account,
-  });
+  const state = new AboutPageState({ token: 'tok-1', api, packageInfo, navigator, account });
   state.attach();
-  return { state, api, navigator, account, order, backHandlers };
+  return { state, api, navigator, account };
 }
 
 describe('AboutPageState', () => {
   it('shows no numbers until the package information is read, then joins them exactly', async () => {
-    let give!: (info: { version: string; buildNumber: string }) => void;
-    const { state } = opened(() => new Promise((resolve) => (give = resolve)));
+    const info = deferred<AppPackageInfo>();
+    const { state } = opened(fakePackageInfo(info.promise));
     expect(versionLine(state.state)).toBe('Version: …');
-    give({ version: '1.4.2', buildNumber: '37' });
+    info.resolve({ version: '1.4.2', buildNumber: '37' });
     await flush();
     expect(versionLine(state.state)).toBe('Version: 1.4.2 - Build: 37');
   });
 
   it('"done" starts the unsubscription, closes the dialog and the screen, then signs out', async () => {
-    const { state, api, order } = opened();
+    const { state, api, navigator, account } = opened();
     state._showDeleteAlertDialog();
     state.confirmDelete();
     expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
     expect(api.calls).toEqual([[['deletemyaccounttoken2', 'tok-1']]]);
     await answerLast(api, 'done');
     expect(state.state.dialogOpen).toBe(false);
-    expect(order).toEqual(['unsubscribeUser', 'release back', 'pop', 'signOut']);
+    expect(
+      callsInOrder({
+        unsubscribeUser: account.unsubscribeUser,
+        'release back': navigator.releaseBack,
+        pop: navigator.pop,
+        signOut: account.signOut,
+      }),
+    ).toEqual(['unsubscribeUser', 'release back', 'pop', 'signOut']);
   });
 
   it('while the dialog is open, Back closes the dialog and not the screen', () => {
-    const { state, navigator, backHandlers, order } = opened();
+    const { state, navigator } = opened();
     state._showDeleteAlertDialog();
-    expect(backHandlers).toHaveLength(1);
-    backHandlers[0]!();
+    expect(navigator.back()).toBe(true);
     expect(state.state.dialogOpen).toBe(false);
-    expect(backHandlers).toEqual([]); // the next Back closes the screen
+    expect(navigator.backHandlers).toEqual([]); // the next Back closes the screen
     expect(navigator.pop).not.toHaveBeenCalled();
     state._showDeleteAlertDialog();
     state.dispose();
-    expect(order).toEqual(['release back', 'release back']);
+    expect(navigator.releaseBack).toHaveBeenCalledTimes(2);
+    expect(navigator.backHandlers).toEqual([]);
   });
 
   it.each(['Done', 'ok', '', 'done '])(
@@ -79,7 +72,7 @@ describe('AboutPageState', () => {
     },
   );
 
-  it('"Yes" twice sends twice; the button opens the dialog again while deleting', async () => {
+  it('"Yes" twice sends twice; the button opens the dialog again while deleting', () => {
     const { state, api } = opened();
     state._showDeleteAlertDialog();
     state.confirmDelete();
