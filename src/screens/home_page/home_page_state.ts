@@ -20,6 +20,7 @@ import {
   type DayRange,
   type HomeHost,
   type HomePageFields,
+  type SearchTypeValue,
 } from './home_fields';
 import { HomeFeed } from './home_feed';
 import { HomeLifecycle } from './home_lifecycle';
@@ -212,7 +213,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
   }
 
   /** The selected search type's `sType`. */
-  get selectedSearchType(): string {
+  get selectedSearchType(): SearchTypeValue {
     return this.search.selectedSearchType;
   }
 
