@@ -26,7 +26,7 @@ import { HomeFeed } from './home_feed';
 import { HomeLifecycle } from './home_lifecycle';
 import type { HomeRoutes } from './home_routes';
 import { HomeSearch } from './home_search';
-import { Timers } from './later';
+import { Timers } from './timers';
 import { HomePush, type HomePushService } from './push';
 import { RootBackHook } from './root_back';
 import { signOut, unsubscribeUser } from './sign_out';
