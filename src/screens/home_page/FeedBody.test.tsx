@@ -1,33 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { JsonRecord } from '../../service/json_record';
+import { payment, type PaymentOverrides } from '../../../test/records/payment';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { EMPTY_TEXT, FeedBody, type FeedBodyProps } from './FeedBody';
 
-const record = (extra: Record<string, string>): JsonRecord => ({
-  cshid: '1001',
-  cshcreated: '2024-03-05T14:07:00',
-  cshscan: '1',
-  cshstatus: '1',
-  imgpath: 'uploads/receipts/1001.png',
-  compname: 'شركة النور',
-  repname: 'Ali Hasan',
-  invoice: 'N/A',
-  comment: '',
-  linkedinv: '0',
-  incrange: '0',
-  amount: '250,000',
-  actual: '250,000',
-  currency: 'IQD',
-  discount: '0',
-  dircut: '0',
-  exchamount: '0',
-  exchrate: '0',
-  cshcpcode: '',
-  cshcpval: '0',
-  ...extra,
-});
+/** A receipt with an image, from an Arabic-named company. */
+const record = (extra: PaymentOverrides) =>
+  payment({ compname: 'شركة النور', imgpath: 'uploads/receipts/1001.png', ...extra });
 
 function renderFeed(props: Partial<FeedBodyProps>) {
   const all: FeedBodyProps = {
@@ -52,6 +32,7 @@ describe('feed body', () => {
   it('draws one card per record with its rows, then the list end', () => {
     const payments = [
       record({
+        cshcreated: '2024-03-05T14:07:00',
         invoice: 'INV-2024-0001-ABCDEFGHIJKLMNOPQ',
         comment: 'first line\nsecond',
         tasdidstatus: '2',
@@ -82,7 +63,12 @@ describe('feed body', () => {
     const user = userEvent.setup();
     const payments = [
       record({}),
-      record({ cshid: '1002', comment: 'first line\nsecond', cshstatus: '4' }),
+      record({
+        cshid: '1002',
+        repname: 'Ali Hasan',
+        comment: 'first line\nsecond',
+        cshstatus: '4',
+      }),
     ];
     const { props } = renderFeed({ payments, expandedCards: new Map([[1, true]]) });
     const second = screen.getAllByTestId('payment-card')[1]!;
@@ -121,6 +107,8 @@ describe('feed body', () => {
     renderFeed({
       payments: [
         record({
+          actual: '250,000',
+          currency: 'IQD',
           exchamount: '170',
           exchrate: '1,470',
           discount: '5',

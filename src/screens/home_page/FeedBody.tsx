@@ -6,14 +6,14 @@ import { text, type JsonRecord } from '../../service/json_record';
 import { ListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
-import { VIEW_DATA, VIEW_EMPTY } from './home_page_state';
+import { VIEW_DATA, VIEW_EMPTY, type ViewState } from './home_fields';
 import { PaymentCard } from './PaymentCard';
 
 export const EMPTY_TEXT =
   "No data results! \n\nAsk the company's representatives to scan your QR code before making any cash payments!";
 
 export interface FeedBodyProps {
-  viewState: string;
+  viewState: ViewState;
   payments: readonly JsonRecord[];
   expandedCards: ReadonlyMap<number, boolean>;
   reachedEnd: boolean;

@@ -9,7 +9,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CancelIcon from '@mui/icons-material/Cancel';
 import type { FocusNode } from './focus_node';
-import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_page_state';
+import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_fields';
 
 /** The chosen search type's text, dark enough on the toggle's green tint. */
 const SELECTED_TEXT = '#1B5E20';

@@ -1,168 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedApi, flush } from '../../../test/scripted_api';
+import {
+  FakeLifecycle,
+  FakeLocalNotifications,
+  FakePreferences,
+  FakePush,
+  fakeBadge,
+  fakeNativeChannel,
+  listScroll,
+  pushMessage,
+} from '../../../test/fakes';
+import { payment, payments as page } from '../../../test/records/payment';
 import type { FormFields } from '../../service/request_envelope';
 import type { JsonRecord } from '../../service/json_record';
-import type {
-  Lifecycle,
-  LifecycleListener,
-  LifecycleMessage,
-} from '../../platform/lifecycle/types';
-import type {
-  LocalNotifications,
-  NotificationTapHandler,
-} from '../../platform/local_notifications/types';
 import { NativeChannelError } from '../../platform/native_channel/types';
-import type {
-  PushBackgroundHandler,
-  PushMessage,
-  PushMessageHandler,
-  PushPermission,
-} from '../../platform/push/types';
-import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { setDebugLine } from '../../platform/debug_log/quietly';
 import { firstFeedFields } from './feed_fields';
 import { HomePageState, type HomePageDeps } from './home_page_state';
 import type { HomeRoutes } from './home_routes';
-import type { HomePushService } from './push';
 
 /**
- * A scripted service: every feed request waits until the test answers it. The push token request,
- * whose answer nobody reads, is kept apart in `tokenRequests` and answered at once.
+ * The scripted service of the home screen: every feed request waits until the test answers it;
+ * the push token request, whose answer nobody reads, is answered at once and kept apart in
+ * `answeredAtOnce`.
  */
-class FakeApi {
-  readonly calls: FormFields[] = [];
-  readonly tokenRequests: FormFields[] = [];
-  private readonly pending: { resolve: (body: string) => void; reject: (error: Error) => void }[] =
-    [];
-
-  post = (fields: FormFields): Promise<string> => {
-    if (fields[0]?.[0] === 'fcmToken') {
-      this.tokenRequests.push(fields);
-      return Promise.resolve('done');
-    }
-    this.calls.push(fields);
-    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
-  };
-
-  /** Answers request number `index` (0 = the first ever sent). */
-  answer(index: number, body: unknown): void {
-    this.pending[index]!.resolve(typeof body === 'string' ? body : JSON.stringify(body));
-  }
-
-  fail(index: number): void {
-    this.pending[index]!.reject(new Error('network down'));
-  }
-
-  get last(): FormFields {
-    return this.calls[this.calls.length - 1]!;
-  }
-}
-
-/** The push service of a fake device: its topics, and the listeners the messages go to. */
-class FakePush implements HomePushService {
-  deviceToken: string | null = 'device-1';
-  readonly topics = new Set<string>();
-  readonly foreground = new Set<PushMessageHandler>();
-  readonly opened = new Set<PushMessageHandler>();
-  background: PushBackgroundHandler | null = null;
-  launchMessage: PushMessage | null = null;
-
-  requestPermission = vi.fn((): Promise<PushPermission> => Promise.resolve('granted'));
-  getToken = vi.fn(() => Promise.resolve(this.deviceToken));
-  subscribeToTopic = vi.fn((topic: string) => {
-    this.topics.add(topic);
-    return Promise.resolve();
-  });
-  unsubscribeFromTopic = vi.fn((topic: string) => {
-    this.topics.delete(topic);
-    return Promise.resolve();
-  });
-  onForegroundMessage = (handler: PushMessageHandler) => {
-    this.foreground.add(handler);
-    return () => void this.foreground.delete(handler);
-  };
-  onMessageOpenedApp = (handler: PushMessageHandler) => {
-    this.opened.add(handler);
-    return () => void this.opened.delete(handler);
-  };
-  getInitialMessage = vi.fn(() => Promise.resolve(this.launchMessage));
-  setBackgroundHandler = vi.fn((handler: PushBackgroundHandler | null) => {
-    this.background = handler;
-  });
-
-  /** A push arrives while the app is in the foreground. */
-  receive(message: PushMessage): void {
-    for (const handler of [...this.foreground]) handler(message);
-  }
-
-  /** The client taps a push's notification while the app is in the background. */
-  openFromBackground(message: PushMessage): void {
-    for (const handler of [...this.opened]) handler(message);
-  }
-}
-
-class FakeNotifications implements LocalNotifications {
-  tapHandler: NotificationTapHandler | null = null;
-  readonly shown: { id: number; title: string; body: string }[] = [];
-  initialize = vi.fn((onTap: NotificationTapHandler) => {
-    this.tapHandler = onTap;
-    return Promise.resolve();
-  });
-  removeTapHandler = vi.fn((onTap: NotificationTapHandler) => {
-    if (this.tapHandler === onTap) this.tapHandler = null;
-  });
-  show = vi.fn((id: number, title: string, body: string) => {
-    this.shown.push({ id, title, body });
-    return Promise.resolve();
-  });
-
-  /** The client taps the notification shown `index`-th. */
-  tap(index: number): void {
-    this.tapHandler?.({ id: this.shown[index]!.id });
-  }
-}
-
-class FakePreferences {
-  readonly values = new Map<string, string>();
-  get = vi.fn((key: string) => Promise.resolve(this.values.get(key) ?? null));
-  set = vi.fn((key: string, value: string) => {
-    this.values.set(key, value);
-    return Promise.resolve();
-  });
-  remove = vi.fn((key: string) => {
-    this.values.delete(key);
-    return Promise.resolve();
-  });
-}
-
-class FakeLifecycle implements Lifecycle {
-  readonly listeners = new Set<LifecycleListener>();
-  onLifecycleMessage(listener: LifecycleListener): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-  emit(...messages: LifecycleMessage[]): void {
-    for (const message of messages) for (const listener of [...this.listeners]) listener(message);
-  }
-}
-
-/** A push as the push service hands it over; `notification: null` is a data-only one. */
-function pushMessage(
-  type: string | undefined,
-  notification: PushMessage['notification'] = { title: 'Hello', body: 'There' },
-): PushMessage {
-  return { notification, data: type === undefined ? {} : { type } };
-}
-
-const flush = async () => {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-};
-
-function payment(cshid: number | string, extra: Record<string, string> = {}): JsonRecord {
-  return { cshid: String(cshid), imgpath: '0', ...extra };
-}
-
-function page(from: number, count: number): JsonRecord[] {
-  return Array.from({ length: count }, (_, i) => payment(from + i));
-}
+const homeApi = () =>
+  new ScriptedApi({ atOnce: (fields) => (fields[0]?.[0] === 'fcmToken' ? 'done' : null) });
 
 const USER = {
   cltname: 'Zaid Traders',
@@ -172,23 +35,28 @@ const USER = {
   notifylastread: '2024-03-05T10:00:00',
 };
 
+/** A full load's answer: the records, the client's user record, no notifications. */
 function feed(main: JsonRecord[], extra: { user?: JsonRecord; notifications?: JsonRecord[] } = {}) {
   return { main, user: extra.user ?? USER, notifications: extra.notifications ?? [] };
 }
 
-function setup(overrides: Partial<HomePageDeps> = {}) {
-  const api = new FakeApi();
-  const scroll = new ListScrollController();
-  const routes: HomeRoutes = {
+function fakeRoutes() {
+  return {
     openBills: vi.fn(),
     openInvoices: vi.fn(),
     openCoupons: vi.fn(),
     openAbout: vi.fn(),
     openNotifications: vi.fn(() => new Promise<void>(() => {})),
     openImage: vi.fn(),
-  };
+  } satisfies HomeRoutes;
+}
+
+function setup(overrides: Partial<HomePageDeps> = {}) {
+  const api = homeApi();
+  const { scroll, toEnd: scrollToEnd } = listScroll();
+  const routes = fakeRoutes();
   const push = new FakePush();
-  const notifications = new FakeNotifications();
+  const notifications = new FakeLocalNotifications();
   const preferences = new FakePreferences();
   const lifecycle = new FakeLifecycle();
   const deps = {
@@ -197,11 +65,11 @@ function setup(overrides: Partial<HomePageDeps> = {}) {
     api,
     navigator: { setRootBackHandler: vi.fn() },
     routes,
-    badge: { clear: vi.fn(() => Promise.resolve()) },
+    badge: fakeBadge(),
     storage: { deleteAll: vi.fn(() => Promise.resolve()) },
     push,
     localNotifications: notifications,
-    nativeChannel: { createNotificationChannel: vi.fn(() => Promise.resolve()) },
+    nativeChannel: fakeNativeChannel(),
     preferences,
     lifecycle,
     debugLog: vi.fn(),
@@ -215,8 +83,6 @@ function setup(overrides: Partial<HomePageDeps> = {}) {
   const focus = { focus: vi.fn(), blur: vi.fn() };
   state.searchFocus.attach(focus);
   state.attach();
-  /** Scrolls the list to its very end (or `short` px before it). */
-  const scrollToEnd = (short = 0) => scroll.report(1000 - short, 1600, 600);
   return {
     state,
     api,
@@ -333,7 +199,7 @@ describe('start and full load', () => {
   });
 
   it.each([
-    ['first record "0"', [payment(0)]],
+    ['first record "0"', [payment({ cshid: '0' })]],
     ['empty', []],
   ])('a next page that is %s ends paging and appends nothing', async (_name, main) => {
     const { state, api, scrollToEnd } = setup();
@@ -372,10 +238,10 @@ describe('start and full load', () => {
 
   it('a first record with cshid "0" shows the empty state and starts push with the user record', async () => {
     const { state, api, preferences } = setup();
-    api.answer(0, feed([payment(0)]));
+    api.answer(0, feed([payment({ cshid: '0' })]));
     await flush();
     expect(state.state.viewState).toBe('empty');
-    expect(api.tokenRequests).toEqual([
+    expect(api.answeredAtOnce).toEqual([
       [
         ['fcmToken', 'device-1'],
         ['phoneId', '7901234567'],
@@ -425,6 +291,29 @@ describe('start and full load', () => {
       userLoaded: false,
       lastAnswer: [],
     });
+  });
+
+  it('a failed feed request is swallowed but leaves its debug line, without the token', async () => {
+    const lines: string[] = [];
+    const restore = setDebugLine((line) => lines.push(line));
+    try {
+      const { state, api, scrollToEnd } = setup();
+      api.fail(0);
+      await flush();
+      void state.loadData();
+      api.answer(1, feed(page(1, 10)));
+      await flush();
+      scrollToEnd();
+      api.fail(2);
+      await flush();
+    } finally {
+      setDebugLine(restore);
+    }
+    expect(lines).toEqual([
+      'quietly: feed request failed: Error',
+      'quietly: next feed page request failed: Error',
+    ]);
+    expect(lines.join('\n')).not.toContain('tok-1');
   });
 
   it('an answer is applied for what it holds: no notifications or no user keeps the last ones', async () => {
@@ -595,8 +484,8 @@ describe('answers out of order', () => {
   });
 
   it.each([
-    ['fails in transport', (api: FakeApi) => api.fail(1)],
-    ['is not the feed shape', (api: FakeApi) => api.answer(1, '{"main": "nope"}')],
+    ['fails in transport', (api: ScriptedApi) => api.fail(1)],
+    ['is not the feed shape', (api: ScriptedApi) => api.answer(1, '{"main": "nope"}')],
   ])(
     'after a reload that %s, the end asks for no page until a full load is shown',
     async (_n, end) => {
@@ -841,10 +730,13 @@ describe('cards and what the screen opens', () => {
 
   it('the status column opens the image over http with the receipt title, or nothing without one', async () => {
     const { state, api, routes } = setup();
-    const noImgpath: JsonRecord = { cshid: '125' };
     api.answer(
       0,
-      feed([payment(123, { imgpath: 'uploads/receipts/123.png' }), payment(124), noImgpath]),
+      feed([
+        payment({ cshid: '123', imgpath: 'uploads/receipts/123.png' }),
+        payment({ cshid: '124', imgpath: '0' }),
+        payment({ cshid: '125', imgpath: undefined }),
+      ]),
     );
     await flush();
     state.openReceiptImage(1);
@@ -1064,7 +956,7 @@ describe('push start-up', () => {
       const { api } = setup();
       api.answer(0, feed(page(1, 3), { user: { ...USER, fcmtoken } }));
       await flush();
-      expect(api.tokenRequests).toEqual(
+      expect(api.answeredAtOnce).toEqual(
         sent
           ? [
               [
@@ -1091,7 +983,7 @@ describe('push start-up', () => {
     first.push.deviceToken = null;
     first.api.answer(0, feed(page(1, 3)));
     await flush();
-    expect(first.api.tokenRequests).toEqual([]);
+    expect(first.api.answeredAtOnce).toEqual([]);
     expect(first.preferences.values.get('cltCode')).toBe('KC1001');
 
     const second = setup();
@@ -1159,7 +1051,7 @@ describe('lifecycle, sign-out and the notifications list', () => {
     expect([...push.topics]).toEqual(['general', 'kuvrelclients']);
     expect(push.unsubscribeFromTopic).toHaveBeenCalledWith('KC1001');
     expect(preferences.values.has('cltCode')).toBe(false);
-    expect(api.tokenRequests).toHaveLength(1); // the device stays registered: nothing sent to undo it
+    expect(api.answeredAtOnce).toHaveLength(1); // the device stays registered: nothing sent to undo it
   });
 
   it('sign-out does not wait for leaving the topic; without "cltCode" no topic is left', async () => {
@@ -1200,7 +1092,7 @@ describe('lifecycle, sign-out and the notifications list', () => {
       await flush();
       expect(push.topics.has('KC1001')).toBe(false);
       expect(preferences.values.size).toBe(0);
-      expect(api.tokenRequests).toEqual([]);
+      expect(api.answeredAtOnce).toEqual([]);
 
       state.dispose();
       expect([push.foreground.size, push.opened.size, lifecycle.listeners.size]).toEqual([0, 0, 0]);

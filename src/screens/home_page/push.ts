@@ -1,3 +1,4 @@
+import { quietly, swallowed } from '../../platform/debug_log/quietly';
 import type { Api } from '../../service/request_envelope';
 import type {
   LocalNotifications,
@@ -70,7 +71,7 @@ export interface HomePushHost {
   /** False once the home screen is gone or signing out: from then on nothing acts. */
   isActive(): boolean;
   /** The home screen's `pendingPushType`. */
-  pendingPushType(): string;
+  pendingPushType(): PushType;
   setPendingPushType(type: PushType): void;
   /** A full load of the feed without the loading indicator. */
   loadData(): void;
@@ -100,12 +101,16 @@ export class HomePush {
   /** Runs once when the home screen starts. */
   async notificationSetup(): Promise<void> {
     const { push, localNotifications, nativeChannel } = this.deps;
-    void localNotifications.initialize(this.onSelectNotification).catch(() => {});
-    void push.requestPermission(ALL_ALERTS).catch(() => {});
-    void push.subscribeToTopic(TOPIC_GENERAL).catch(() => {});
+    void quietly(
+      'notification tap set-up',
+      localNotifications.initialize(this.onSelectNotification),
+    );
+    void quietly('push permission request', push.requestPermission(ALL_ALERTS));
+    void quietly('joining the general push topic', push.subscribeToTopic(TOPIC_GENERAL));
     try {
       await nativeChannel.createNotificationChannel({ ...KUVREL_CLIENTS_CHANNEL });
     } catch (error) {
+      swallowed('creating the notification channel', error);
       // The native side's own error answer is ignored; a request that could not be made ends here.
       if (!(error instanceof NativeChannelError)) return;
     }
@@ -113,14 +118,12 @@ export class HomePush {
     push.setBackgroundHandler(this._firebaseMessagingBackgroundHandler);
     this.removers.push(push.onForegroundMessage((message) => this.onForegroundMessage(message)));
     this.removers.push(push.onMessageOpenedApp((message) => this.onMessageOpenedApp(message)));
-    void push
-      .getInitialMessage()
-      .then((message) => {
-        if (message && message.data['type'] === 'invoice' && this.host.isActive()) {
-          this.host.routes.openInvoices(this.host.token);
-        }
-      })
-      .catch(() => {});
+    void quietly('reading the push that opened the app', async () => {
+      const message = await push.getInitialMessage();
+      if (message && message.data['type'] === 'invoice' && this.host.isActive()) {
+        this.host.routes.openInvoices(this.host.token);
+      }
+    });
   }
 
   /** A push received while the app is in the foreground. */
@@ -128,9 +131,14 @@ export class HomePush {
     if (!this.host.isActive()) return;
     const { notification } = message;
     if (!notification) return; // data-only: nothing shown, nothing reloaded
-    void this.deps.localNotifications
-      .show(notificationId(notification), notification.title, notification.body)
-      .catch(() => {});
+    void quietly(
+      'showing a push notification',
+      this.deps.localNotifications.show(
+        notificationId(notification),
+        notification.title,
+        notification.body,
+      ),
+    );
     const type = message.data['type'];
     if (!isPushType(type)) return;
     this.host.setPendingPushType(type);
@@ -170,7 +178,7 @@ export class HomePush {
     // Once signed out, the client's own topic is neither joined nor remembered again.
     if (!this.host.isActive()) return;
     if (fcmtoken === '0' || fcmtoken !== deviceToken) this.sendTokenToServer(deviceToken, phone);
-    void push.subscribeToTopic(cltcode).catch(() => {});
+    void quietly('joining the client push topic', push.subscribeToTopic(cltcode));
     await preferences.set(CLT_CODE_KEY, cltcode);
     await push.requestPermission(ALL_ALERTS);
   }
@@ -178,12 +186,13 @@ export class HomePush {
   /** Registers the device's push token for the client's number; the answer is not read. */
   sendTokenToServer(deviceToken: string | null, phone: string): void {
     if (deviceToken === null || deviceToken === '') return;
-    void this.host.api
-      .post([
+    void quietly(
+      'sending the push token',
+      this.host.api.post([
         ['fcmToken', deviceToken],
         ['phoneId', phone],
-      ])
-      .catch(() => {});
+      ]),
+    );
   }
 
   /** Removes the listeners and the tap handler. */

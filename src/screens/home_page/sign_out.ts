@@ -1,4 +1,5 @@
 import type { ShowPage } from '../../framework/page_keys';
+import { quietly, swallowed } from '../../platform/debug_log/quietly';
 import type { Preferences } from '../../platform/preferences/types';
 import type { Push } from '../../platform/push/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';
@@ -22,7 +23,7 @@ export interface SignOutDeps extends UnsubscribeUserDeps {
 export async function unsubscribeUser({ preferences, push }: UnsubscribeUserDeps): Promise<void> {
   const cltCode = await preferences.get(CLT_CODE_KEY);
   if (cltCode === null) return;
-  void push.unsubscribeFromTopic(cltCode).catch(() => {});
+  void quietly('leaving the client push topic', push.unsubscribeFromTopic(cltCode));
   await preferences.remove(CLT_CODE_KEY);
 }
 
@@ -33,10 +34,11 @@ export async function unsubscribeUser({ preferences, push }: UnsubscribeUserDeps
  * returned flag tells whether the phone screen was asked for.
  */
 export async function signOut(deps: SignOutDeps): Promise<boolean> {
-  void unsubscribeUser(deps).catch(() => {});
+  void quietly('forgetting the client push topic', unsubscribeUser(deps));
   try {
     await deps.storage.deleteAll();
-  } catch {
+  } catch (error) {
+    swallowed('wiping the secure storage at sign-out', error);
     return false;
   }
   await deps.showPage('PhoneVerify');

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
-import type { DatePickerRequest, DayRange } from '../home_page_state';
+import type { DatePickerRequest, DayRange } from '../home_fields';
 import { rangeFromSelection } from './date_range';
 
 export interface DateRangeDialogProps {

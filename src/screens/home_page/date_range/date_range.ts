@@ -1,4 +1,4 @@
-import type { DayRange } from '../home_page_state';
+import type { DayRange } from '../home_fields';
 
 /** The picker's selection as a range: one chosen day is a range of that day; none is no range. */
 export function rangeFromSelection(

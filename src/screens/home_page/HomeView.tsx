@@ -1,0 +1,191 @@
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import Fab from '@mui/material/Fab';
+import QrCodeIcon from '@mui/icons-material/QrCode';
+import { text, type JsonRecord } from '../../service/json_record';
+import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
+import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
+import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
+import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
+import { FeedBody } from './FeedBody';
+import type { FocusNode } from './focus_node';
+import type { DayRange, HomePageFields } from './home_fields';
+import { HomeTitleBar } from './HomeTitleBar';
+import './HomePage.css';
+
+/** The search bar (with its text field) and the QR dialog (with the QR library) load when first
+ * opened: the feed shows without them. */
+const SearchBar = lazy(() =>
+  import('./SearchBar').then((module) => ({ default: module.SearchBar })),
+);
+const QrDialog = lazy(() =>
+  import('./qr/MyQrDialog').then((module) => ({ default: memo(module.MyQrDialog) })),
+);
+
+/** The side menu (a drawer and its list) is drawn closed once the page is idle after the start,
+ * or at once when it is opened before that. */
+const SideMenu = lazy(() => import('./SideMenu').then((module) => ({ default: module.SideMenu })));
+
+/** The calendar loads when it is first needed. */
+const DateRangeDialog = lazy(() =>
+  import('./date_range/DateRangeDialog').then((module) => ({ default: module.DateRangeDialog })),
+);
+
+/** What the client can do on the home screen; each is handed on to the state. */
+export interface HomeHandlers {
+  // the feed
+  onRefresh: () => Promise<void>;
+  onToggleCard: (index: number) => void;
+  onOpenImage: (index: number) => void;
+  // the title bar and the side menu
+  onOpenMenu: () => void;
+  onCloseMenu: () => void;
+  onBills: () => void;
+  onInvoices: () => void;
+  onCoupons: () => void;
+  onNotifications: () => void;
+  onAbout: () => void;
+  onMyQr: () => void;
+  onLogout: () => void;
+  // the search bar and the date range
+  onSearchButton: () => void;
+  onSearchText: (value: string) => void;
+  onSearchSubmit: (value: string) => void;
+  onSearchFieldTap: (cursor: number, selectionEnd: number, length: number) => number | null;
+  onSearchType: (index: number) => void;
+  onPickDates: () => void;
+  onClearDates: () => void;
+  onCloseDatePicker: (range: DayRange | null) => void;
+  // the QR dialog
+  onCloseQr: () => void;
+}
+
+export interface HomeViewProps {
+  fields: Readonly<HomePageFields>;
+  /** The user record the side menu shows. */
+  user: JsonRecord;
+  /** The feed list's scroll position. */
+  scroll: ListScrollController;
+  /** The search field's focus. */
+  searchFocus: FocusNode;
+  /** Stable across redraws, so that a new page of the feed redraws the feed alone. */
+  on: HomeHandlers;
+  /** Cards drawn before the feed measures its viewport (where there is no layout). */
+  initialItemCount?: number;
+}
+
+/** The floating QR button. */
+const QrFab = memo(function QrFab({ onClick }: { onClick: () => void }) {
+  return (
+    <Fab
+      color="primary"
+      aria-label="My QR Code"
+      onClick={onClick}
+      sx={{ position: 'absolute', right: 16, bottom: 16 }}
+    >
+      <QrCodeIcon />
+    </Fab>
+  );
+});
+
+/** True from the first time `open` is true: a lazy part is drawn from then on. */
+function useOnceOpened(open: boolean): boolean {
+  const [used, setUsed] = useState(false);
+  if (open && !used) setUsed(true);
+  return used || open;
+}
+
+/** The home screen as drawn: the title bar, the side menu, the search bar, the feed, the dialogs. */
+export function HomeView(props: HomeViewProps) {
+  const { fields, user, scroll, searchFocus, on } = props;
+  useDocumentTitle('Payments');
+  const [idle, setIdle] = useState(false);
+  useEffect(() => {
+    const handle = onIdle(() => setIdle(true));
+    return () => cancelIdle(handle);
+  }, []);
+  const menuUsed = useOnceOpened(fields.menuOpen || idle);
+  const pickerUsed = useOnceOpened(fields.datePicker !== null);
+  const qrUsed = useOnceOpened(fields.qrDialog !== null);
+  const { onScroller, scrollTop } = useListScroller();
+
+  return (
+    <div className="kv-home" data-testid="home-page">
+      <HomeTitleBar
+        unreadCount={fields.unreadCount}
+        searchOpen={fields.searchOpen}
+        onMenu={on.onOpenMenu}
+        onBills={on.onBills}
+        onInvoices={on.onInvoices}
+        onCoupons={on.onCoupons}
+        onNotifications={on.onNotifications}
+        onSearch={on.onSearchButton}
+      />
+      {menuUsed && (
+        <Suspense fallback={null}>
+          <SideMenu
+            open={fields.menuOpen}
+            onClose={on.onCloseMenu}
+            userLoaded={fields.userLoaded}
+            name={text(user, 'cltname')}
+            phone={text(user, 'phone')}
+            unreadCount={fields.unreadCount}
+            onMyQr={on.onMyQr}
+            onInvoices={on.onInvoices}
+            onCoupons={on.onCoupons}
+            onBills={on.onBills}
+            onNotifications={on.onNotifications}
+            onAbout={on.onAbout}
+            onLogout={on.onLogout}
+          />
+        </Suspense>
+      )}
+      <PullToRefresh onRefresh={on.onRefresh} scrollTop={scrollTop}>
+        {fields.searchOpen && (
+          <Suspense fallback={null}>
+            <SearchBar
+              text={fields.searchText}
+              hint={fields.searchHint}
+              selected={fields.searchTypeSelected}
+              dateRange={fields.dateRange}
+              focus={searchFocus}
+              onText={on.onSearchText}
+              onSubmit={on.onSearchSubmit}
+              onTap={on.onSearchFieldTap}
+              onType={on.onSearchType}
+              onDate={on.onPickDates}
+              onClearDate={on.onClearDates}
+            />
+          </Suspense>
+        )}
+        <FeedBody
+          viewState={fields.viewState}
+          payments={fields.payments}
+          expandedCards={fields.expandedCards}
+          reachedEnd={fields.reachedEnd}
+          scroll={scroll}
+          onToggle={on.onToggleCard}
+          onOpenImage={on.onOpenImage}
+          onScroller={onScroller}
+          initialItemCount={props.initialItemCount}
+        />
+      </PullToRefresh>
+      {fields.showQrButton && <QrFab onClick={on.onMyQr} />}
+      {pickerUsed && (
+        <Suspense fallback={null}>
+          <DateRangeDialog request={fields.datePicker} onClose={on.onCloseDatePicker} />
+        </Suspense>
+      )}
+      {qrUsed && (
+        <Suspense fallback={null}>
+          <QrDialog
+            open={fields.qrDialog !== null}
+            name={fields.qrDialog?.name ?? ''}
+            code={fields.qrDialog?.code ?? ''}
+            onClose={on.onCloseQr}
+          />
+        </Suspense>
+      )}
+    </div>
+  );
+}
