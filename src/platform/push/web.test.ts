@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Preferences } from '../preferences/types';
 import { encodeBase64UrlJson } from './message';
 import type { PushMessage } from './types';
-import { createWebPush, DEVICE_TOKEN_KEY } from './web';
+import { DEVICE_TOKEN_KEY } from './relay';
+import { createWebPush } from './web';
 
 function memoryPreferences(
   initial: Record<string, string> = {},
