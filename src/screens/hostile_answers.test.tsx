@@ -12,10 +12,11 @@ import {
 import { describeAnswerFuzz, type AnswerFuzzCase, type FuzzRun } from '../../test/fuzz/answer_fuzz';
 import type { Navigator } from '../framework/navigator';
 import { NavigatorContext } from '../framework/navigator_context';
-import type { FormFields } from '../service/request_envelope';
 import { ListScrollController } from '../widgets/paged_list/scroll_controller';
 import { MessengerContext } from '../framework/MessengerHost';
 import { AppPages } from '../../test/app_pages';
+import { payment } from '../../test/records/payment';
+import { answerNext, ScriptedApi } from '../../test/scripted_api';
 import { decodeJson, isFewerThanFourChars } from '../service/answers';
 import { isRecord } from '../service/json_record';
 import AboutPage from './about_page/AboutPage';
@@ -67,50 +68,29 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 30; i += 1) await Promise.resolve();
 }
 
-/** A service whose requests wait until the run answers them, oldest first. */
-class ScriptedApi {
-  readonly sent: FormFields[] = [];
-  private readonly waiting: Array<(body: string) => void> = [];
-  /** Answers for requests whose answer no one reads (the push token). */
-  unread = 'done';
-
-  post = (fields: FormFields): Promise<string> => {
-    this.sent.push(fields);
-    if (fields[0]?.[0] === 'fcmToken') return Promise.resolve(this.unread);
-    return new Promise((resolve) => this.waiting.push(resolve));
-  };
-
-  async answer(body: string): Promise<void> {
-    const next = this.waiting.shift();
-    if (!next) throw new Error('no request is out');
-    next(body);
-    await flush();
-  }
+/**
+ * The kit's scripted service, answered oldest first; the push token request, whose answer nobody
+ * reads, gets `unread` at once.
+ */
+function scriptedApi(): ScriptedApi & { unread: string } {
+  const api: ScriptedApi & { unread: string } = Object.assign(
+    new ScriptedApi({ atOnce: (fields) => (fields[0]?.[0] === 'fcmToken' ? api.unread : null) }),
+    { unread: 'done' },
+  );
+  return api;
 }
 
-const PAYMENT = {
-  cshid: '1001',
-  cshcreated: '2024-03-05T14:07:00',
-  cshscan: '1',
-  cshstatus: '1',
+const PAYMENT = payment({
   imgpath: 'uploads/receipts/1001.png',
   compname: 'شركة النور',
-  repname: 'Ali Hasan',
-  invoice: 'N/A',
-  comment: '',
   linkedinv: '["A-1","B-2"]',
-  incrange: '0',
   tasdidstatus: '1',
-  amount: '250,000',
   actual: '260,000',
-  currency: 'IQD',
   discount: '2',
   dircut: '5,000',
-  exchamount: '0',
-  exchrate: '0',
   cshcpcode: 'CP1',
   cshcpval: '1000',
-};
+});
 const USER = {
   cltname: 'Zaid Traders',
   cltcode: 'KC1001',
@@ -221,7 +201,7 @@ function homeView(state: HomePageState): ReactElement {
 
 function homeRun(state: HomePageState, api: ScriptedApi, fields: () => unknown): FuzzRun {
   return {
-    answer: (body) => api.answer(body),
+    answer: (body) => answerNext(api, body),
     fields,
     view: () => homeView(state),
     dispose: () => state.dispose(),
@@ -265,10 +245,10 @@ const CASES: AnswerFuzzCase[] = [
     words: ['valid'],
     keepsStateOnHostile: true,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const { state } = phoneState(api);
       return {
-        answer: (body) => api.answer(body),
+        answer: (body) => answerNext(api, body),
         fields: () => ({ codeSent: state.state.codeSent, phoneError: state.state.phoneError }),
         view: () => null,
         check: () => expectTrue(!state.state.isCheckingPhone, 'LOGIN stays busy'),
@@ -282,11 +262,11 @@ const CASES: AnswerFuzzCase[] = [
     words: ['pending'],
     keepsStateOnHostile: false,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const { state } = phoneState(api);
-      await api.answer('valid');
+      await answerNext(api, 'valid');
       return {
-        answer: (body) => api.answer(body),
+        answer: (body) => answerNext(api, body),
         fields: () => state.state.codeSent,
         view: () => null,
         check: () =>
@@ -305,13 +285,13 @@ const CASES: AnswerFuzzCase[] = [
     words: ['error'],
     keepsStateOnHostile: false,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const { state, tokens, showPage } = phoneState(api);
-      await api.answer('valid');
-      await api.answer('pending');
+      await answerNext(api, 'valid');
+      await answerNext(api, 'pending');
       state.onOtpChanged(['1', '2', '3', '4', '5', '6']);
       return {
-        answer: (body) => api.answer(body),
+        answer: (body) => answerNext(api, body),
         fields: () => tokens.slice(),
         view: () => null,
         check: (body) => {
@@ -327,7 +307,7 @@ const CASES: AnswerFuzzCase[] = [
     sample: 'Thank you, we will call you soon',
     keepsStateOnHostile: false,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       vi.useFakeTimers();
       const picker = {
         pickImage: () =>
@@ -350,7 +330,7 @@ const CASES: AnswerFuzzCase[] = [
       state.onSubmitPressed();
       await flush();
       return {
-        answer: (body) => api.answer(body),
+        answer: (body) => answerNext(api, body),
         fields: () => state.state.answer,
         view: () => null,
         check: (body) => expectTrue(state.state.answer === body, 'the answer is not shown as sent'),
@@ -364,7 +344,7 @@ const CASES: AnswerFuzzCase[] = [
     words: ['"false"'],
     keepsStateOnHostile: true,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = homeState(api);
       return homeRun(state, api, () => state.state);
     },
@@ -374,9 +354,9 @@ const CASES: AnswerFuzzCase[] = [
     sample: FEED_ANSWER,
     keepsStateOnHostile: true,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = homeState(api);
-      await api.answer(JSON.stringify({ ...FEED_ANSWER, main: Array(10).fill(PAYMENT) }));
+      await answerNext(api, JSON.stringify({ ...FEED_ANSWER, main: Array(10).fill(PAYMENT) }));
       void state.loadDataMore(10);
       // The offset moves on with any answer; the list, the user and the flags do not.
       return homeRun(state, api, () => ({
@@ -392,20 +372,20 @@ const CASES: AnswerFuzzCase[] = [
     sample: 'done',
     keepsStateOnHostile: true,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = homeState(api);
       let answered = false;
       return {
         async answer(body) {
           api.unread = body;
-          await api.answer(JSON.stringify(FEED_ANSWER));
+          await answerNext(api, JSON.stringify(FEED_ANSWER));
           answered = true;
         },
         fields: () => (answered ? state.state.payments.length : 1),
         view: () => homeView(state),
         check: () =>
           expectTrue(
-            api.sent.some((f) => f[0]?.[0] === 'fcmToken'),
+            api.answeredAtOnce.some((f) => f[0]?.[0] === 'fcmToken'),
             'no push token request',
           ),
         dispose: () => state.dispose(),
@@ -505,7 +485,7 @@ function pageView(page: ReactElement): () => ReactElement {
 /** The answer goes to the state's request and to the drawn screen's own. */
 function answered(api: ScriptedApi, body: string): Promise<void> {
   viewAnswer.body = body;
-  return api.answer(body);
+  return answerNext(api, body);
 }
 
 function billsState(api: ScriptedApi): MyBillsState {
@@ -553,7 +533,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     keepsStateOnHostile: true,
     oddAnswers: ODD_LIST_ANSWERS.invoices,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = new InvoicesPageState('tok-1', api, noop);
       state.attach();
       return {
@@ -571,7 +551,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     keepsStateOnHostile: true,
     oddAnswers: ODD_LIST_ANSWERS.cltinvoices,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = new CompInvPageState('7', 'شركة النور', '3', {
         api,
         imageHost: 'img.test',
@@ -595,7 +575,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     keepsStateOnHostile: keepsUnlessListAnswer,
     oddAnswers: ODD_LIST_ANSWERS.bills,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = billsState(api);
       await flush();
       return {
@@ -613,10 +593,10 @@ const LIST_CASES: AnswerFuzzCase[] = [
     words: ['invalidToken'],
     keepsStateOnHostile: keepsUnlessListAnswer,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = billsState(api);
       await flush();
-      await api.answer(withRecords('bills', Array(10).fill(BILL)));
+      await answerNext(api, withRecords('bills', Array(10).fill(BILL)));
       void state.getBills({ offset: 10 });
       await flush();
       return {
@@ -635,7 +615,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     keepsStateOnHostile: keepsUnlessListAnswer,
     oddAnswers: ODD_LIST_ANSWERS.coupons,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = couponsState(api);
       await flush();
       return {
@@ -652,10 +632,10 @@ const LIST_CASES: AnswerFuzzCase[] = [
     words: ['invalidToken'],
     keepsStateOnHostile: keepsUnlessListAnswer,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = couponsState(api);
       await flush();
-      await api.answer(withRecords('coupons', Array(10).fill(COUPON), { valid: 3 }));
+      await answerNext(api, withRecords('coupons', Array(10).fill(COUPON), { valid: 3 }));
       void state.getCoupons({ offset: 10 });
       await flush();
       return {
@@ -673,22 +653,22 @@ const LIST_CASES: AnswerFuzzCase[] = [
     words: ['invalidToken'],
     keepsStateOnHostile: false,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = couponsState(api);
       await flush();
-      await api.answer(withRecords('coupons', [COUPON, COUPON], { valid: 2 }));
+      await answerNext(api, withRecords('coupons', [COUPON, COUPON], { valid: 2 }));
       void state.mergeCoupons();
       await flush();
-      const sentBefore = api.sent.length;
+      const sentBefore = api.calls.length;
       return {
         answer: (body) => answered(api, body),
         fields: () => state.state,
         view: couponsView,
         check: () => {
           expectTrue(!state.state.isMerging, 'the merge stays busy');
-          const reload = api.sent[sentBefore];
+          const reload = api.calls[sentBefore];
           expectTrue(
-            api.sent.length === sentBefore + 1 && reload?.[0]?.[0] === 'getCoupon',
+            api.calls.length === sentBefore + 1 && reload?.[0]?.[0] === 'getCoupon',
             'the list is not loaded again after the merge',
           );
         },
@@ -703,7 +683,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     keepsStateOnHostile: keepsUnlessListAnswer,
     oddAnswers: ODD_LIST_ANSWERS.partners,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = partnersState(api);
       await flush();
       return {
@@ -720,10 +700,10 @@ const LIST_CASES: AnswerFuzzCase[] = [
     words: ['invalidToken'],
     keepsStateOnHostile: keepsUnlessListAnswer,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const state = partnersState(api);
       await flush();
-      await api.answer(withRecords('partners', Array(10).fill(PARTNER)));
+      await answerNext(api, withRecords('partners', Array(10).fill(PARTNER)));
       void state.getPartners({ offset: 10 });
       await flush();
       return {
@@ -741,7 +721,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
     words: ['done'],
     keepsStateOnHostile: false,
     async start() {
-      const api = new ScriptedApi();
+      const api = scriptedApi();
       const pop = vi.fn();
       const state = new AboutPageState({
         token: 'tok-1',

@@ -1,39 +1,32 @@
+import { bill } from '../records/bill';
+import { coupon } from '../records/coupon';
+import { companyTotals, invoice } from '../records/invoice';
+import { partner } from '../records/partner';
+
 /** Right answers of the list screens, and ones of their shape holding odd values. */
 
-export const INVOICE_SUMMARY = {
+export const INVOICE_SUMMARY = companyTotals({
   compname: 'شركة النور',
   totalIqd: '1000000',
   totalUsd: '12.50',
   invcompid: '7',
   invcltid: '3',
-};
-export const COMPANY_INVOICE = {
+});
+export const COMPANY_INVOICE = invoice({
   invid: '1021',
   invnumber: 'A-1',
-  invdate: '2024-03-05 14:20:00',
   invamount: '150,000',
-  invpaid: '0',
-  invoutstanding: '150,000',
-  invcurrency: 'IQD',
   invimages: '[{"newName":"a.png"},{"newName":"b.png"}]',
-};
-export const BILL = {
-  billresponse: '{"data":{"status":2,"amount":25000,"payId":"P1","dueDate":"2024-04-01"}}',
-  billcreated: '2024-03-01T10:00:00',
-  repname: 'Ali Hasan',
+});
+export const BILL = bill({
+  data: { amount: 25000 },
   cltname: 'Zaid Traders',
   billcltid: '5',
   billcomment: 'Second floor',
   isCanceling: null,
-};
-export const COUPON = {
-  cpcode: 'CP-1001',
-  cpstat: '0',
-  compname: 'شركة النور',
-  cpval: '5000',
-  cpcreated: '2024-03-01T10:00:00',
-};
-export const PARTNER = { compname: 'شركة النور', compaddress: '' };
+});
+export const COUPON = coupon({ cpcode: 'CP-1001', compname: 'شركة النور', cpval: '5000' });
+export const PARTNER = partner({ compname: 'شركة النور', compaddress: '' });
 
 export const withRecords = (key: string, records: object[], extra: object = {}) =>
   JSON.stringify({ [key]: records, ...extra });
