@@ -12,12 +12,6 @@ import { HomePageState } from './home_page_state';
 import { homeRoutes } from './home_routes';
 import { HomeView, type HomeHandlers } from './HomeView';
 
-/**
- * The home screen's wiring: it builds the state from the app's service, storage, facilities,
- * settings, pages and navigator, and hands the view the state's fields and handlers. The drawing
- * is `HomeView`, which takes props only.
- */
-
 export interface HomePageProps {
   token: string;
   showPage: ShowPage;
@@ -60,7 +54,11 @@ export function homeHandlers(state: HomePageState): HomeHandlers {
   };
 }
 
-/** The home screen: the client's payments feed with search, date filter and the side menu. */
+/**
+ * The home screen, the client's payments feed with search, date filter and the side menu. This is
+ * its wiring: the state built from the app's service, storage, facilities, settings, pages and
+ * navigator; the drawing is `HomeView`, which takes props only.
+ */
 export default function HomePage({ token, showPage, takeFirstFeed }: HomePageProps) {
   const navigator = useNavigator();
   const pages = usePages();
