@@ -12,7 +12,7 @@ async function expectClean(page: Page, where: string): Promise<void> {
 const back = (page: Page) => page.getByRole('button', { name: 'Back' }).last();
 
 test.describe('every screen and dialog passes axe', () => {
-  test('the phone screen, the code screen and the registration', async ({ page }) => {
+  test('the phone screen, and with its error', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('phone-verify')).toBeVisible();
     await expectClean(page, 'phone screen');
@@ -21,7 +21,10 @@ test.describe('every screen and dialog passes axe', () => {
     await expect(page.getByRole('textbox', { name: 'Phone number' })).toHaveAccessibleDescription(
       /\S/,
     );
+  });
 
+  test('the registration, with its errors and its governorate list', async ({ page }) => {
+    await page.goto('/');
     await page.getByRole('button', { name: 'REGISTER' }).click();
     const form = page.getByTestId('register-page');
     await expect(form).toBeVisible();
@@ -38,20 +41,21 @@ test.describe('every screen and dialog passes axe', () => {
     await form.getByRole('combobox', { name: 'Governorate' }).tap();
     await expect(page.getByRole('option').first()).toBeVisible();
     await expectClean(page, 'registration governorate list');
-    await page.keyboard.press('Escape');
-    await form.getByRole('button', { name: 'Close' }).click();
+  });
 
+  test('the code screen', async ({ page }) => {
+    await page.goto('/');
     await page.getByRole('textbox', { name: 'Phone number' }).fill('07901234567');
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeVisible();
     await expectClean(page, 'code screen');
   });
 
-  test('the home screen, its menu, search, date range and QR dialogs, and the pages it opens', async ({
+  test('the home screen, its menu, search, date range and QR dialogs, and the notifications', async ({
     page,
     server,
   }) => {
-    test.setTimeout(90_000); // a tour of every screen, axe run on each
+    test.setTimeout(60_000); // axe run on each of eight views
     await signInWithToken(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await expectClean(page, 'home');
@@ -82,8 +86,12 @@ test.describe('every screen and dialog passes axe', () => {
     await list.locator('[data-unread]').first().click();
     await expect(page.getByTestId('notify-item')).toBeVisible();
     await expectClean(page, 'notification detail');
-    await page.getByTestId('notify-item').getByRole('button', { name: 'Close' }).click();
-    await back(page).click();
+  });
+
+  test('the pages the home screen opens, and the receipt viewer', async ({ page, server }) => {
+    test.setTimeout(60_000); // axe run on each of nine pages
+    await signInWithToken(page, server.issueToken(DEMO_N));
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
 
     await page
       .getByTestId('home-page')
