@@ -47,6 +47,7 @@ test('the coupons page to their end; a code is copied; the partners page to thei
   context,
   server,
 }) => {
+  test.setTimeout(60_000); // two paged lists to their ends, with a screenshot of each
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInWithToken(page, server.issueToken(DEMO_N));
   await openFromMenu(page, 'My Coupons');
