@@ -312,6 +312,21 @@ describe('web push: the stream', () => {
     expect(ticketRequests.map((r) => r.device)).toEqual(['dev-1', 'dev-2']);
   });
 
+  it('still tries again when the refused device cannot be removed from the storage', async () => {
+    const store = memoryStore();
+    const { push, sources, timers } = relay({
+      store,
+      answers: { '/push/device': [{ status: 404, body: 'unknown device' }] },
+    });
+    push.onForegroundMessage(() => {});
+    await flush();
+    store.delete = () => Promise.reject(new Error('storage locked'));
+    sources[0]!.readyState = 2;
+    sources[0]!.emit('error');
+    await flush();
+    expect(timers).toHaveLength(1);
+  });
+
   it('keeps the device when a closed stream was no refusal (the relay still knows it)', async () => {
     const { push, sources, timers, requests } = relay();
     push.onForegroundMessage(() => {});

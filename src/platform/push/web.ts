@@ -10,7 +10,7 @@ import type {
   PushMessageHandler,
   PushPermission,
 } from './types';
-import { quietly, swallowed } from '../debug_log/quietly';
+import { quietly, swallowed, swallowing } from '../debug_log/quietly';
 
 /** The address parameter that carries the message a notification's link launched the app with. */
 export const LAUNCH_PARAM = 'push';
@@ -184,6 +184,7 @@ export function createWebPush(
           // too): the device is forgotten only when the relay says it does not know it.
           void isUnknownDevice(token)
             .then((unknown) => (unknown ? forget(token) : undefined))
+            .catch(swallowing('push device forget'))
             .finally(() => retryLater(generation));
         });
         stream = source;
