@@ -1,6 +1,6 @@
 import { ScreenState } from '../../framework/screen_state';
-import { decodeJson, isAtMostOneChar } from '../../service/answers';
-import { asArray, asRecords, isRecord, type JsonRecord } from '../../service/json_record';
+import { readRecordList } from '../../service/answers';
+import type { JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
 import { invoiceCard, invoiceImageUrl, type InvoiceCard } from './invoice_card';
 import { swallowed } from '../../platform/debug_log/quietly';
@@ -53,16 +53,10 @@ export class CompInvPageState extends ScreenState<CompInvPageFields> {
       swallowed('company invoices request', error);
       return;
     }
-    if (isAtMostOneChar(body)) return;
-    let decoded: unknown;
-    try {
-      decoded = decodeJson(body);
-    } catch {
-      return; // an unreadable answer leaves the screen as it was
-    }
-    const invoices = isRecord(decoded) ? asArray(decoded.cltinvoices) : null;
+    // An answer that holds no list leaves the screen as it was.
+    const invoices = readRecordList(body, 'cltinvoices');
     if (!invoices) return;
-    this.setState({ invoices: asRecords(invoices), isLoading: false });
+    this.setState({ invoices, isLoading: false });
   }
 
   /** Pull-to-refresh: the loading view at once, a new load, and the gesture ends without waiting. */
