@@ -402,7 +402,7 @@ async function measureBills(
     await page.locator('[data-testid="payment-card"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     await page.evaluate(`(${WATCH_BILLS})()`);
-    await page.getByRole('banner').getByRole('button', { name: 'My Bills' }).click();
+    await page.getByRole('button', { name: 'My Bills' }).click();
     await page.locator('[data-testid="bill-card"]').first().waitFor({ timeout: 30_000 });
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
