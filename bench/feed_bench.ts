@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { storeToken } from '../e2e/fixtures';
@@ -124,6 +124,17 @@ const PROBES = `
         appScript: e.scripts
           .filter((s) => (s.sourceURL || '').startsWith(location.origin + '/assets/'))
           .reduce((sum, s) => sum + s.duration, 0),
+        detail: {
+          start: e.startTime,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: e.scripts.map((s) => ({
+            invoker: s.invoker,
+            duration: s.duration,
+            forcedStyleAndLayout: s.forcedStyleAndLayoutDuration,
+            source: s.sourceFunctionName + ' ' + (s.sourceURL || '').replace(location.origin, '') + ':' + s.sourceCharPosition,
+          })),
+        },
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
@@ -154,6 +165,8 @@ interface LongFrame {
   scripts: string;
   /** The time of the app's own scripts in it (the bench's probes and the browser's work left out). */
   appScript: number;
+  /** The frame's timings and each script's source, written out where `FEED_BENCH_FRAMES` names a file. */
+  detail: unknown;
 }
 
 interface ScrollResult {
@@ -432,6 +445,11 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     const token = seedClient(server);
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, server.url, token));
+    // Every long frame of every run, with its scripts' sources, for a closer look.
+    const framesFile = process.env.FEED_BENCH_FRAMES;
+    if (framesFile) {
+      writeFileSync(framesFile, JSON.stringify(runs.map((r) => r.longFrames), null, 1));
+    }
     const bills = await measureBills(browser, server.url, token);
     const billsFrames = Math.max(...bills.pages.map((p) => p.frames));
     const firstBills = bills.pages.find((p) => p.offset === 0);
@@ -470,7 +488,10 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
             ? ''
             : ` (${(r.stolen * 100).toFixed(0)}% of CPU time stolen by the host)`;
         const cut = complete(r) ? '' : `, stopped at ${r.scroll.cards} cards`;
-        return `${overBudget(r)} of ${r.scroll.frames}${cut}, ${startedLate(r)} without a long task or script${stolen}`;
+        return (
+          `${overBudget(r)} of ${r.scroll.frames}${cut}, ${appHeavy(r)} with app script over ` +
+          `${APP_SCRIPT_BUDGET_MS} ms, ${startedLate(r)} without a long task or script${stolen}`
+        );
       })
       .join('; ');
     const lines = [
