@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { covers, grownBand, nextBand, sameBand, type Band } from './band';
+import { covers, nextBand, sameBand, steppedBand, type Band } from './band';
 import { cancelIdle, onIdle } from './idle';
 import { RowHeights } from './row_heights';
 import { END_TOLERANCE_PX, type ListScrollController } from './scroll_controller';
@@ -42,10 +42,9 @@ export interface PagedListProps {
    */
   itemKey?: (index: number) => string;
   /**
-   * Extra pixels that must be drawn above and below the viewport. A scroll that leaves rows of
-   * this band undrawn draws them after its frame, or before the frame is painted when space would
-   * show where rows belong. Idle time draws further ahead (`AHEAD_PX`). The frame of a page's
-   * arrival draws only its new rows in view.
+   * Extra pixels drawn above and below the viewport. Rows that come into view are drawn before
+   * the frame is painted; rows of this band that a scroll leaves undrawn follow, one a frame. Idle
+   * time, once the list is still, draws further ahead (`AHEAD_PX`).
    */
   overscan?: { top: number; bottom: number };
   testId?: string;
@@ -63,8 +62,9 @@ interface Viewport {
  * normal flow between two blocks of space that stand in for the rows above and below. Rows are
  * measured by a resize observer after the browser has laid them out (never by reading layout in
  * between), and their heights are kept, so the space stays true as rows come and go. The list
- * redraws only when rows the view needs are missing; rows ahead of the view are drawn (and rows
- * far from it dropped) while the page is idle, so the frames of a scroll seldom mount a row. The
+ * redraws only when rows are missing, in small steps: a frame mounts the rows that come into view,
+ * or else one row of the overscan; rows further ahead are drawn (and rows far from it dropped)
+ * while the page is idle and the list still. So no frame of a scroll mounts a run of rows. The
  * browser's scroll anchoring keeps the rows in view still when the space above them is
  * corrected. Every scroll position goes to `controller`. While it scrolls, the scrolling element
  * carries `data-scrolling`.
@@ -85,18 +85,14 @@ export const PagedList = memo(function PagedList({
   const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
   const viewport = useRef<Viewport>({ top: 0, height: 0, upward: false });
   const drawnBand = useRef<Band>({ first: 0, end: 0 });
-  // Set by the idle callback: the next render draws one row ahead.
-  const growAhead = useRef(false);
-  // The frame of a page's arrival draws only the new rows that show (mostly one); the rows below
-  // the view follow while the page is idle, or as the view comes near them.
-  let arrived = false;
+  // Set by a drawing step (a frame's, or an idle one): the next render draws one row more.
+  const growStep = useRef(false);
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
     const oldEnd = rows.length - 1;
     if (oldEnd >= 0 && (oldEnd < drawnBand.current.first || oldEnd >= drawnBand.current.end)) {
       rows.forget(oldEnd);
     }
-    arrived = total > rows.length && rows.length > 0;
     rows.setCount(total);
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -105,24 +101,33 @@ export const PagedList = memo(function PagedList({
   const spaceAbove = useRef<HTMLDivElement | null>(null);
   const spaceBelow = useRef<HTMLDivElement | null>(null);
 
-  /** The rows that must be drawn for the view, and the rows that may stay drawn around it. */
-  const bandsFor = (view: Viewport, justArrived = false) => {
+  /**
+   * The rows in view, the rows that must be drawn around it (its overscan), and the rows that may
+   * stay drawn beyond.
+   */
+  const bandsFor = (view: Viewport) => {
     const bottom = view.top + view.height;
-    const need = rows.range(view.top - overscan.top, bottom + (justArrived ? 0 : overscan.bottom));
+    const visible = rows.range(view.top, bottom);
+    const need = rows.range(view.top - overscan.top, bottom + overscan.bottom);
     const keep = rows.range(
       view.top - overscan.top - AHEAD_PX,
       bottom + overscan.bottom + AHEAD_PX,
     );
-    return { need, keep };
+    return { visible, need, keep };
   };
-  const bandOf = (): Band => {
+  /**
+   * The rows to draw: those in view and those drawn that may stay, and one row more on a drawing
+   * step. Any other render (a page's arrival, a change of the records) adds only rows in view.
+   */
+  const bandOf = (grow: boolean): Band => {
     const view = viewport.current;
     if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
-    const { need, keep } = bandsFor(view, arrived);
-    const next = nextBand(drawnBand.current, need, keep);
-    return growAhead.current ? grownBand(next, keep, view.upward) : next;
+    const { visible, need, keep } = bandsFor(view);
+    return grow
+      ? steppedBand(drawnBand.current, visible, need, keep, view.upward)
+      : nextBand(drawnBand.current, visible, keep);
   };
-  const band = bandOf();
+  const band = bandOf(growStep.current);
 
   // The space above and below the drawn rows is set on two empty blocks directly, so that a row
   // measured anew changes it without a redraw, and a change restyles only the block itself.
@@ -141,47 +146,77 @@ export const PagedList = memo(function PagedList({
     space.current = { top, bottom };
   }, [rows]);
 
-  /** True when an idle step would change the drawn rows: a row to draw ahead, or rows to drop. */
-  const hasWorkAhead = () => {
+  /** What the drawn rows lack: rows in view, rows of the overscan, or only rows ahead (or none). */
+  const missing = (): 'view' | 'overscan' | 'ahead' | null => {
     const view = viewport.current;
-    if (view.height <= 0) return false;
-    const { need, keep } = bandsFor(view);
+    if (view.height <= 0) return null;
+    const { visible, need, keep } = bandsFor(view);
     const drawn = drawnBand.current;
-    return !sameBand(grownBand(nextBand(drawn, need, keep), keep, view.upward), drawn);
+    if (!covers(drawn, visible)) return 'view';
+    if (!covers(drawn, need)) return 'overscan';
+    return sameBand(steppedBand(drawn, visible, need, keep, view.upward), drawn) ? null : 'ahead';
   };
 
   // What the handlers below need from the latest render.
-  const latest = useRef({ bandsFor, hasWorkAhead, controller, count });
+  const latest = useRef({ missing, controller, count });
   const idle = useRef(0);
   useEffect(() => () => cancelIdle(idle.current), []);
+  // Set while the list scrolls: drawing ahead waits until it is still, the frames draw the overscan.
+  const scrolling = useRef(false);
 
   /**
-   * Draws ahead while the page is idle, one row a step, up to the rows that may stay drawn; rows
-   * drawn beyond them are dropped then too. The new row is laid out in the idle time as well, so a
-   * scroll onto it finds it ready and the frames of a scroll mount no row.
+   * Draws ahead while the page is idle and the list still, one row a step, up to the rows that may
+   * stay drawn; rows drawn beyond them are dropped then too. The new row is laid out in the idle
+   * time as well, so a scroll onto it finds it ready.
    */
   const drawAheadWhenIdle = useCallback(() => {
-    if (idle.current !== 0 || !latest.current.hasWorkAhead()) return;
+    if (idle.current !== 0 || scrolling.current || latest.current.missing() === null) return;
     idle.current = onIdle((deadline) => {
       idle.current = 0;
-      if (!latest.current.hasWorkAhead()) return;
+      if (scrolling.current || latest.current.missing() === null) return;
       if (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
         drawAheadWhenIdle();
         return;
       }
-      growAhead.current = true;
+      growStep.current = true;
       flushSync(redraw);
       // Reading the content's size lays the new row out now, in the idle time.
       content.current?.getBoundingClientRect();
     });
   }, []);
 
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  /**
+   * One drawing step in a frame, before it is painted: rows that came into view are drawn at once;
+   * else, while rows of the overscan are missing, one of them (and one more in each next frame).
+   * So a frame of a scroll mounts at most what it shows, mostly a single row, and no drawing step
+   * reads layout: the rows are laid out with the frame.
+   */
+  const drawStep = useCallback(() => {
+    const lack = latest.current.missing();
+    if (lack === 'view') flushSync(redraw);
+    else if (lack === 'overscan') {
+      growStep.current = true;
+      flushSync(redraw);
+    } else drawAheadWhenIdle();
+  }, [drawAheadWhenIdle]);
+  const drawInNextFrame = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      drawStep();
+    });
+  }, [drawStep]);
+
   useLayoutEffect(() => {
-    latest.current = { bandsFor, hasWorkAhead, controller, count };
+    latest.current = { missing, controller, count };
     drawnBand.current = band;
-    growAhead.current = false;
+    growStep.current = false;
     applySpace();
-    drawAheadWhenIdle();
+    const lack = missing();
+    if (lack === 'ahead') drawAheadWhenIdle();
+    else if (lack !== null) drawInNextFrame();
   });
 
   // The records last drawn, by key: a reload that moves the record at the top of the view to
@@ -225,21 +260,13 @@ export const PagedList = memo(function PagedList({
   });
 
   /**
-   * Redraws when rows the view needs are missing, before the frame is painted if space would show
-   * where they belong; with none missing, leaves the rest to idle time.
+   * After a layout that changed heights or the view: rows that now belong in view are drawn before
+   * the frame is painted; the overscan follows in the frames after.
    */
   const redrawIfRowsMissing = useCallback(() => {
-    const view = viewport.current;
-    const drawn = drawnBand.current;
-    if (covers(drawn, latest.current.bandsFor(view).need)) {
-      drawAheadWhenIdle();
-      return;
-    }
-    const viewCovered =
-      rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
-    if (viewCovered) redraw();
-    else flushSync(redraw);
-  }, [rows, drawAheadWhenIdle]);
+    if (latest.current.missing() === 'view') drawStep();
+    else drawInNextFrame();
+  }, [drawStep, drawInNextFrame]);
 
   // The records and the view's height when standing at the end was last told after a layout.
   const endToldFor = useRef('');
@@ -339,7 +366,9 @@ export const PagedList = memo(function PagedList({
     let settle = 0;
     const settled = () => {
       settle = 0;
+      scrolling.current = false;
       delete element.dataset.scrolling;
+      drawAheadWhenIdle();
     };
     const onScroll = () => {
       const top = element.scrollTop;
@@ -351,7 +380,9 @@ export const PagedList = memo(function PagedList({
         height,
         upward: top === previous.top ? previous.upward : top < previous.top,
       };
-      redrawIfRowsMissing();
+      scrolling.current = true;
+      // The rows are drawn in this frame's animation step, after every scroll event of the frame.
+      drawInNextFrame();
       // Marks the list as moving until it has been still for a moment; rows may pause their
       // animations meanwhile (each running one costs a style update in every frame of a scroll).
       if (settle === 0) element.dataset.scrolling = '';
@@ -363,7 +394,7 @@ export const PagedList = memo(function PagedList({
       element.removeEventListener('scroll', onScroll);
       clearTimeout(settle);
     };
-  }, [redrawIfRowsMissing]);
+  }, [drawInNextFrame, drawAheadWhenIdle]);
 
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
