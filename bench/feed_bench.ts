@@ -448,7 +448,14 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     // Every long frame of every run, with its scripts' sources, for a closer look.
     const framesFile = process.env.FEED_BENCH_FRAMES;
     if (framesFile) {
-      writeFileSync(framesFile, JSON.stringify(runs.map((r) => r.longFrames), null, 1));
+      writeFileSync(
+        framesFile,
+        JSON.stringify(
+          runs.map((r) => r.longFrames),
+          null,
+          1,
+        ),
+      );
     }
     const bills = await measureBills(browser, server.url, token);
     const billsFrames = Math.max(...bills.pages.map((p) => p.frames));
