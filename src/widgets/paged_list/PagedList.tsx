@@ -86,7 +86,9 @@ export const PagedList = memo(function PagedList({
   const viewport = useRef<Viewport>({ top: 0, height: 0, upward: false });
   const drawnBand = useRef<Band>({ first: 0, end: 0 });
   // Set by a drawing step (a frame's, or an idle one): the next render draws one row more.
-  const growStep = useRef(false);
+  const growStep = useRef<'frame' | 'idle' | null>(null);
+  // The row the last frame's step mounted, not yet laid out (see `drawStep`).
+  const unshownRow = useRef<number | null>(null);
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
     const oldEnd = rows.length - 1;
@@ -119,15 +121,22 @@ export const PagedList = memo(function PagedList({
    * The rows to draw: those in view and those drawn that may stay, and one row more on a drawing
    * step. Any other render (a page's arrival, a change of the records) adds only rows in view.
    */
-  const bandOf = (grow: boolean): Band => {
+  const bandOf = (grow: boolean): { band: Band; added: number | null } => {
     const view = viewport.current;
-    if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
+    if (view.height <= 0) {
+      return { band: { first: 0, end: Math.min(total, initialItemCount ?? 0) }, added: null };
+    }
     const { visible, need, keep } = bandsFor(view);
-    return grow
-      ? steppedBand(drawnBand.current, visible, need, keep, view.upward)
-      : nextBand(drawnBand.current, visible, keep);
+    const base = nextBand(drawnBand.current, visible, keep);
+    if (!grow) return { band: base, added: null };
+    const band = steppedBand(drawnBand.current, visible, need, keep, view.upward);
+    const added = band.end > base.end ? band.end - 1 : band.first < base.first ? band.first : null;
+    return { band, added };
   };
-  const band = bandOf(growStep.current);
+  const { band, added } = bandOf(growStep.current !== null);
+  // The row a frame's step adds outside the view is mounted without style or layout; the next
+  // render lays it out (and meanwhile it takes the room of its height as known or estimated).
+  const unshown = growStep.current === 'frame' ? added : null;
 
   // The space above and below the drawn rows is set on two empty blocks directly, so that a row
   // measured anew changes it without a redraw, and a change restyles only the block itself.
@@ -178,7 +187,7 @@ export const PagedList = memo(function PagedList({
         drawAheadWhenIdle();
         return;
       }
-      growStep.current = true;
+      growStep.current = 'idle';
       flushSync(redraw);
       // Reading the content's size lays the new row out now, in the idle time.
       content.current?.getBoundingClientRect();
@@ -189,15 +198,16 @@ export const PagedList = memo(function PagedList({
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   /**
    * One drawing step in a frame, before it is painted: rows that came into view are drawn at once;
-   * else, while rows of the overscan are missing, one of them (and one more in each next frame).
-   * So a frame of a scroll mounts at most what it shows, mostly a single row, and no drawing step
-   * reads layout: the rows are laid out with the frame.
+   * else the row the last step mounted is laid out; else, while rows of the overscan are missing,
+   * one of them is mounted, without layout. So a frame of a scroll holds at most what it shows, or
+   * the script of one row, or the layout of one: a row of the overscan takes two frames, and the
+   * cost of neither frame adds up to both. No step reads layout: rows are laid out with the frame.
    */
   const drawStep = useCallback(() => {
     const lack = latest.current.missing();
-    if (lack === 'view') flushSync(redraw);
+    if (lack === 'view' || unshownRow.current !== null) flushSync(redraw);
     else if (lack === 'overscan') {
-      growStep.current = true;
+      growStep.current = 'frame';
       flushSync(redraw);
     } else drawAheadWhenIdle();
   }, [drawAheadWhenIdle]);
@@ -212,11 +222,14 @@ export const PagedList = memo(function PagedList({
   useLayoutEffect(() => {
     latest.current = { missing, controller, count };
     drawnBand.current = band;
-    growStep.current = false;
+    growStep.current = null;
+    const laidOut = unshownRow.current;
+    unshownRow.current = unshown;
+    if (laidOut !== null && laidOut !== unshown) measureAgain(laidOut);
     applySpace();
     const lack = missing();
-    if (lack === 'ahead') drawAheadWhenIdle();
-    else if (lack !== null) drawInNextFrame();
+    if (unshown !== null || lack === 'view' || lack === 'overscan') drawInNextFrame();
+    else if (lack === 'ahead') drawAheadWhenIdle();
   });
 
   // The records last drawn, by key: a reload that moves the record at the top of the view to
@@ -285,6 +298,7 @@ export const PagedList = memo(function PagedList({
               entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
             if (target === element) viewportChanged = true;
             else if (target === content.current) contentChanged = true;
+            else if (target.dataset.unshown !== undefined) continue;
             else if (rows.set(Number(target.dataset.itemIndex), height)) heightsChanged = true;
           }
           // Layout is fresh when the callback starts: the scroller is read before anything here
@@ -321,6 +335,14 @@ export const PagedList = memo(function PagedList({
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+
+  /** A row that was drawn without layout is laid out now: its first true size is to be reported. */
+  const measureAgain = (index: number) => {
+    const row = content.current?.querySelector(`[data-item-index="${index}"]`);
+    if (!row || !observer) return;
+    observer.unobserve(row);
+    observer.observe(row, { box: 'border-box' });
+  };
 
   /** Observes an element while it is mounted (a ref callback with its cleanup). */
   const observe = useCallback(
@@ -399,12 +421,22 @@ export const PagedList = memo(function PagedList({
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
     const isRecord = index < count;
+    const hidden = index === unshown;
     drawn.push(
       <div
         key={index}
         data-item-index={index}
         ref={observe}
         className={isRecord ? rowClassName : undefined}
+        data-unshown={hidden ? '' : undefined}
+        style={
+          hidden
+            ? {
+                contentVisibility: 'hidden',
+                containIntrinsicBlockSize: `${rows.start(index + 1) - rows.start(index)}px`,
+              }
+            : undefined
+        }
       >
         {isRecord ? item(index) : listEnd}
       </div>,
