@@ -166,7 +166,42 @@ interface LongFrame {
   /** The time of the app's own scripts in it (the bench's probes and the browser's work left out). */
   appScript: number;
   /** The frame's timings and each script's source, written out where `FEED_BENCH_FRAMES` names a file. */
-  detail: unknown;
+  detail: {
+    start: number;
+    /** When the frame's style and layout began (0: it had none). */
+    styleAndLayoutStart: number;
+    scripts: Array<{ invoker: string; duration: number; forcedStyleAndLayout: number }>;
+  };
+}
+
+/**
+ * What held the long frames of a run: how many each kind of script led (by the longest script in
+ * the frame; "no script" where none ran), and the median time of script and of style, layout and
+ * paint in them.
+ */
+function heldBy(frames: LongFrame[]): string {
+  const long = frames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS);
+  const leaders = new Map<string, number>();
+  for (const f of long) {
+    const top = f.detail.scripts.reduce<LongFrame['detail']['scripts'][number] | null>(
+      (max, s) => (max && max.duration >= s.duration ? max : s),
+      null,
+    );
+    const name = top?.invoker || 'no script';
+    leaders.set(name, (leaders.get(name) ?? 0) + 1);
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  const script = median(long.map((f) => f.detail.scripts.reduce((sum, s) => sum + s.duration, 0)));
+  const rendering = median(
+    long
+      .filter((f) => f.detail.styleAndLayoutStart > 0)
+      .map((f) => f.duration - (f.detail.styleAndLayoutStart - f.detail.start)),
+  );
+  const kinds = [...leaders]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, n]) => `${name} ${n}`)
+    .join(', ');
+  return `${kinds}; median ${script.toFixed(0)} ms of script and ${rendering.toFixed(0)} ms of style, layout and paint`;
 }
 
 interface ScrollResult {
@@ -519,6 +554,7 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
       ...(worst
         ? [`    worst ${worst.duration.toFixed(0)} ms: ${worst.scripts || 'rendering only'}`]
         : []),
+      ...(overBudget(best) > 0 ? [`    held by: ${heldBy(best.longFrames)}`] : []),
       `  DOM nodes at the top of the feed: ${best.nodesAt10} at 10 cards, ${best.nodesAtAll} at ` +
         `${result.cards} cards (budget ≤ ${NODE_GROWTH_BUDGET}×, every run) ${mark(nodesOk)}; ` +
         `${best.nodesAtEnd} at its end`,
