@@ -14,8 +14,8 @@ const SETTLE_MS = 200;
 const FIRST_ESTIMATE_PX = 160;
 /** While the page is idle, rows are drawn this far past the overscan, and stay drawn while there. */
 const AHEAD_PX = 400;
-/** An idle period shorter than this (ms) is let pass: drawing a row in it would delay a frame. */
-const MIN_IDLE_MS = 5;
+/** An idle period shorter than this (ms) is let pass: a step of drawing in it would delay a frame. */
+const MIN_IDLE_MS = 8;
 
 export interface PagedListProps {
   /** The number of records; the list draws one row more, the list end. */
@@ -42,9 +42,8 @@ export interface PagedListProps {
    */
   itemKey?: (index: number) => string;
   /**
-   * Extra pixels drawn above and below the viewport. Rows that come into view are drawn before
-   * the frame is painted; rows of this band that a scroll leaves undrawn follow, one a frame. Idle
-   * time, once the list is still, draws further ahead (`AHEAD_PX`).
+   * Extra pixels drawn above and below the viewport, in idle time before the rows further ahead
+   * (`AHEAD_PX`). Rows that come into view undrawn are drawn before the frame is painted.
    */
   overscan?: { top: number; bottom: number };
   testId?: string;
@@ -62,9 +61,9 @@ interface Viewport {
  * normal flow between two blocks of space that stand in for the rows above and below. Rows are
  * measured by a resize observer after the browser has laid them out (never by reading layout in
  * between), and their heights are kept, so the space stays true as rows come and go. The list
- * redraws only when rows are missing, in small steps: a frame mounts the rows that come into view,
- * or else one row of the overscan; rows further ahead are drawn (and rows far from it dropped)
- * while the page is idle and the list still. So no frame of a scroll mounts a run of rows. The
+ * redraws only when rows are missing, in small steps: a frame mounts only the rows that come into
+ * view; the overscan and the rows further ahead are drawn (and rows far from the view dropped)
+ * while the page is idle, a row in two steps. So no frame of a scroll mounts a run of rows. The
  * browser's scroll anchoring keeps the rows in view still when the space above them is
  * corrected. Every scroll position goes to `controller`. While it scrolls, the scrolling element
  * carries `data-scrolling`.
@@ -85,9 +84,9 @@ export const PagedList = memo(function PagedList({
   const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
   const viewport = useRef<Viewport>({ top: 0, height: 0, upward: false });
   const drawnBand = useRef<Band>({ first: 0, end: 0 });
-  // Set by a drawing step (a frame's, or an idle one): the next render draws one row more.
-  const growStep = useRef<'frame' | 'idle' | null>(null);
-  // The row the last frame's step mounted, not yet laid out (see `drawStep`).
+  // Set by an idle step: the next render draws one row more.
+  const growStep = useRef(false);
+  // The row the last idle step mounted, not yet styled or laid out (see `drawAheadWhenIdle`).
   const unshownRow = useRef<number | null>(null);
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
@@ -133,10 +132,11 @@ export const PagedList = memo(function PagedList({
     const added = band.end > base.end ? band.end - 1 : band.first < base.first ? band.first : null;
     return { band, added };
   };
-  const { band, added } = bandOf(growStep.current !== null);
-  // The row a frame's step adds outside the view is mounted without style or layout; the next
-  // render lays it out (and meanwhile it takes the room of its height as known or estimated).
-  const unshown = growStep.current === 'frame' ? added : null;
+  const { band, added } = bandOf(growStep.current);
+  // The row an idle step adds (outside the view) is mounted without style or layout, taking the
+  // room of its height as known or estimated; the next render, mostly the next idle step, lays
+  // it out.
+  const unshown = growStep.current ? added : null;
 
   // The space above and below the drawn rows is set on two empty blocks directly, so that a row
   // measured anew changes it without a redraw, and a change restyles only the block itself.
@@ -170,26 +170,29 @@ export const PagedList = memo(function PagedList({
   const latest = useRef({ missing, controller, count });
   const idle = useRef(0);
   useEffect(() => () => cancelIdle(idle.current), []);
-  // Set while the list scrolls: drawing ahead waits until it is still, the frames draw the overscan.
+  // Set while the list scrolls: an idle step then waits for true idle time, however long.
   const scrolling = useRef(false);
+  const hasIdleWork = () => unshownRow.current !== null || latest.current.missing() !== null;
 
   /**
-   * Draws ahead while the page is idle and the list still, one row a step, up to the rows that may
-   * stay drawn; rows drawn beyond them are dropped then too. The new row is laid out in the idle
-   * time as well, so a scroll onto it finds it ready.
+   * Draws the overscan and then further ahead while the page is idle, up to the rows that may stay
+   * drawn; rows drawn beyond them are dropped then too. A row takes two steps: one mounts it
+   * without style or layout (the row's script), the next styles and lays it out (the browser's
+   * work), so that neither step runs long enough to hold up the next frame. Each step lays its
+   * change out at once, in the idle time, so a frame (and a scroll event reading the position)
+   * finds the layout clean.
    */
   const drawAheadWhenIdle = useCallback(() => {
-    if (idle.current !== 0 || scrolling.current || latest.current.missing() === null) return;
+    if (idle.current !== 0 || !hasIdleWork()) return;
     idle.current = onIdle((deadline) => {
       idle.current = 0;
-      if (scrolling.current || latest.current.missing() === null) return;
-      if (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
+      if (!hasIdleWork()) return;
+      if (deadline.timeRemaining() < MIN_IDLE_MS && (!deadline.didTimeout || scrolling.current)) {
         drawAheadWhenIdle();
         return;
       }
-      growStep.current = 'idle';
+      growStep.current = unshownRow.current === null;
       flushSync(redraw);
-      // Reading the content's size lays the new row out now, in the idle time.
       content.current?.getBoundingClientRect();
     });
   }, []);
@@ -197,19 +200,13 @@ export const PagedList = memo(function PagedList({
   const frame = useRef(0);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
   /**
-   * One drawing step in a frame, before it is painted: rows that came into view are drawn at once;
-   * else the row the last step mounted is laid out; else, while rows of the overscan are missing,
-   * one of them is mounted, without layout. So a frame of a scroll holds at most what it shows, or
-   * the script of one row, or the layout of one: a row of the overscan takes two frames, and the
-   * cost of neither frame adds up to both. No step reads layout: rows are laid out with the frame.
+   * The drawing step of a frame, before it is painted: rows that came into view are drawn at once,
+   * those only (mostly a single row); the rest waits for idle time. No step reads layout: the rows
+   * are laid out with the frame.
    */
   const drawStep = useCallback(() => {
-    const lack = latest.current.missing();
-    if (lack === 'view' || unshownRow.current !== null) flushSync(redraw);
-    else if (lack === 'overscan') {
-      growStep.current = 'frame';
-      flushSync(redraw);
-    } else drawAheadWhenIdle();
+    if (latest.current.missing() === 'view') flushSync(redraw);
+    else drawAheadWhenIdle();
   }, [drawAheadWhenIdle]);
   const drawInNextFrame = useCallback(() => {
     if (frame.current !== 0) return;
@@ -222,14 +219,13 @@ export const PagedList = memo(function PagedList({
   useLayoutEffect(() => {
     latest.current = { missing, controller, count };
     drawnBand.current = band;
-    growStep.current = null;
+    growStep.current = false;
     const laidOut = unshownRow.current;
     unshownRow.current = unshown;
     if (laidOut !== null && laidOut !== unshown) measureAgain(laidOut);
     applySpace();
-    const lack = missing();
-    if (unshown !== null || lack === 'view' || lack === 'overscan') drawInNextFrame();
-    else if (lack === 'ahead') drawAheadWhenIdle();
+    if (missing() === 'view') drawInNextFrame();
+    else drawAheadWhenIdle();
   });
 
   // The records last drawn, by key: a reload that moves the record at the top of the view to
