@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium, devices, type Browser, type CDPSession, type Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
 import { storeToken } from '../e2e/fixtures';
@@ -124,6 +124,17 @@ const PROBES = `
         appScript: e.scripts
           .filter((s) => (s.sourceURL || '').startsWith(location.origin + '/assets/'))
           .reduce((sum, s) => sum + s.duration, 0),
+        detail: {
+          start: e.startTime,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: e.scripts.map((s) => ({
+            invoker: s.invoker,
+            duration: s.duration,
+            forcedStyleAndLayout: s.forcedStyleAndLayoutDuration,
+            source: s.sourceFunctionName + ' ' + (s.sourceURL || '').replace(location.origin, '') + ':' + s.sourceCharPosition,
+          })),
+        },
       });
     }
   }).observe({ type: 'long-animation-frame', buffered: false });
@@ -154,6 +165,43 @@ interface LongFrame {
   scripts: string;
   /** The time of the app's own scripts in it (the bench's probes and the browser's work left out). */
   appScript: number;
+  /** The frame's timings and each script's source, written out where `FEED_BENCH_FRAMES` names a file. */
+  detail: {
+    start: number;
+    /** When the frame's style and layout began (0: it had none). */
+    styleAndLayoutStart: number;
+    scripts: Array<{ invoker: string; duration: number; forcedStyleAndLayout: number }>;
+  };
+}
+
+/**
+ * What held the long frames of a run: how many each kind of script led (by the longest script in
+ * the frame; "no script" where none ran), and the median time of script and of style, layout and
+ * paint in them.
+ */
+function heldBy(frames: LongFrame[]): string {
+  const long = frames.filter((f) => f.duration > LONG_FRAME_BUDGET_MS);
+  const leaders = new Map<string, number>();
+  for (const f of long) {
+    const top = f.detail.scripts.reduce<LongFrame['detail']['scripts'][number] | null>(
+      (max, s) => (max && max.duration >= s.duration ? max : s),
+      null,
+    );
+    const name = top?.invoker || 'no script';
+    leaders.set(name, (leaders.get(name) ?? 0) + 1);
+  }
+  const median = (values: number[]) => values.sort((a, b) => a - b)[values.length >> 1] ?? 0;
+  const script = median(long.map((f) => f.detail.scripts.reduce((sum, s) => sum + s.duration, 0)));
+  const rendering = median(
+    long
+      .filter((f) => f.detail.styleAndLayoutStart > 0)
+      .map((f) => f.duration - (f.detail.styleAndLayoutStart - f.detail.start)),
+  );
+  const kinds = [...leaders]
+    .sort((a, b) => b[1] - a[1])
+    .map(([name, n]) => `${name} ${n}`)
+    .join(', ');
+  return `${kinds}; median ${script.toFixed(0)} ms of script and ${rendering.toFixed(0)} ms of style, layout and paint`;
 }
 
 interface ScrollResult {
@@ -402,7 +450,7 @@ async function measureBills(
     await page.locator('[data-testid="payment-card"]').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1000);
     await page.evaluate(`(${WATCH_BILLS})()`);
-    await page.getByRole('banner').getByRole('button', { name: 'My Bills' }).click();
+    await page.getByRole('button', { name: 'My Bills' }).click();
     await page.locator('[data-testid="bill-card"]').first().waitFor({ timeout: 30_000 });
     const deadline = Date.now() + 60_000;
     while (Date.now() < deadline) {
@@ -432,6 +480,18 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
     const token = seedClient(server);
     const runs: RunResult[] = [];
     for (let i = 0; i < RUNS; i++) runs.push(await measureRun(browser, server.url, token));
+    // Every long frame of every run, with its scripts' sources, for a closer look.
+    const framesFile = process.env.FEED_BENCH_FRAMES;
+    if (framesFile) {
+      writeFileSync(
+        framesFile,
+        JSON.stringify(
+          runs.map((r) => r.longFrames),
+          null,
+          1,
+        ),
+      );
+    }
     const bills = await measureBills(browser, server.url, token);
     const billsFrames = Math.max(...bills.pages.map((p) => p.frames));
     const firstBills = bills.pages.find((p) => p.offset === 0);
@@ -470,7 +530,10 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
             ? ''
             : ` (${(r.stolen * 100).toFixed(0)}% of CPU time stolen by the host)`;
         const cut = complete(r) ? '' : `, stopped at ${r.scroll.cards} cards`;
-        return `${overBudget(r)} of ${r.scroll.frames}${cut}, ${startedLate(r)} without a long task or script${stolen}`;
+        return (
+          `${overBudget(r)} of ${r.scroll.frames}${cut}, ${appHeavy(r)} with app script over ` +
+          `${APP_SCRIPT_BUDGET_MS} ms, ${startedLate(r)} without a long task or script${stolen}`
+        );
       })
       .join('; ');
     const lines = [
@@ -491,6 +554,7 @@ export async function runFeedBench(): Promise<{ lines: string[]; ok: boolean }> 
       ...(worst
         ? [`    worst ${worst.duration.toFixed(0)} ms: ${worst.scripts || 'rendering only'}`]
         : []),
+      ...(overBudget(best) > 0 ? [`    held by: ${heldBy(best.longFrames)}`] : []),
       `  DOM nodes at the top of the feed: ${best.nodesAt10} at 10 cards, ${best.nodesAtAll} at ` +
         `${result.cards} cards (budget ≤ ${NODE_GROWTH_BUDGET}×, every run) ${mark(nodesOk)}; ` +
         `${best.nodesAtEnd} at its end`,

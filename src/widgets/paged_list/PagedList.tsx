@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { covers, grownBand, nextBand, sameBand, type Band } from './band';
+import { covers, nextBand, sameBand, steppedBand, type Band } from './band';
 import { cancelIdle, onIdle } from './idle';
 import { RowHeights } from './row_heights';
 import { END_TOLERANCE_PX, type ListScrollController } from './scroll_controller';
@@ -14,8 +14,8 @@ const SETTLE_MS = 200;
 const FIRST_ESTIMATE_PX = 160;
 /** While the page is idle, rows are drawn this far past the overscan, and stay drawn while there. */
 const AHEAD_PX = 400;
-/** An idle period shorter than this (ms) is let pass: drawing a row in it would delay a frame. */
-const MIN_IDLE_MS = 5;
+/** An idle period shorter than this (ms) is let pass: a step of drawing in it would delay a frame. */
+const MIN_IDLE_MS = 8;
 
 export interface PagedListProps {
   /** The number of records; the list draws one row more, the list end. */
@@ -42,10 +42,8 @@ export interface PagedListProps {
    */
   itemKey?: (index: number) => string;
   /**
-   * Extra pixels that must be drawn above and below the viewport. A scroll that leaves rows of
-   * this band undrawn draws them after its frame, or before the frame is painted when space would
-   * show where rows belong. Idle time draws further ahead (`AHEAD_PX`). The frame of a page's
-   * arrival draws only its new rows in view.
+   * Extra pixels drawn above and below the viewport, in idle time before the rows further ahead
+   * (`AHEAD_PX`). Rows that come into view undrawn are drawn before the frame is painted.
    */
   overscan?: { top: number; bottom: number };
   testId?: string;
@@ -63,8 +61,9 @@ interface Viewport {
  * normal flow between two blocks of space that stand in for the rows above and below. Rows are
  * measured by a resize observer after the browser has laid them out (never by reading layout in
  * between), and their heights are kept, so the space stays true as rows come and go. The list
- * redraws only when rows the view needs are missing; rows ahead of the view are drawn (and rows
- * far from it dropped) while the page is idle, so the frames of a scroll seldom mount a row. The
+ * redraws only when rows are missing, in small steps: a frame mounts only the rows that come into
+ * view; the overscan and the rows further ahead are drawn (and rows far from the view dropped)
+ * while the page is idle, a row in two steps. So no frame of a scroll mounts a run of rows. The
  * browser's scroll anchoring keeps the rows in view still when the space above them is
  * corrected. Every scroll position goes to `controller`. While it scrolls, the scrolling element
  * carries `data-scrolling`.
@@ -85,18 +84,16 @@ export const PagedList = memo(function PagedList({
   const [rows] = useState(() => new RowHeights(FIRST_ESTIMATE_PX));
   const viewport = useRef<Viewport>({ top: 0, height: 0, upward: false });
   const drawnBand = useRef<Band>({ first: 0, end: 0 });
-  // Set by the idle callback: the next render draws one row ahead.
-  const growAhead = useRef(false);
-  // The frame of a page's arrival draws only the new rows that show (mostly one); the rows below
-  // the view follow while the page is idle, or as the view comes near them.
-  let arrived = false;
+  // Set by an idle step: the next render draws one row more.
+  const growStep = useRef(false);
+  // The row the last idle step mounted, not yet styled or laid out (see `drawAheadWhenIdle`).
+  const unshownRow = useRef<number | null>(null);
   if (total !== rows.length) {
     // The old last row was the list end; a record takes its place. Drawn, it is measured anew.
     const oldEnd = rows.length - 1;
     if (oldEnd >= 0 && (oldEnd < drawnBand.current.first || oldEnd >= drawnBand.current.end)) {
       rows.forget(oldEnd);
     }
-    arrived = total > rows.length && rows.length > 0;
     rows.setCount(total);
   }
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -105,24 +102,41 @@ export const PagedList = memo(function PagedList({
   const spaceAbove = useRef<HTMLDivElement | null>(null);
   const spaceBelow = useRef<HTMLDivElement | null>(null);
 
-  /** The rows that must be drawn for the view, and the rows that may stay drawn around it. */
-  const bandsFor = (view: Viewport, justArrived = false) => {
+  /**
+   * The rows in view, the rows that must be drawn around it (its overscan), and the rows that may
+   * stay drawn beyond.
+   */
+  const bandsFor = (view: Viewport) => {
     const bottom = view.top + view.height;
-    const need = rows.range(view.top - overscan.top, bottom + (justArrived ? 0 : overscan.bottom));
+    const visible = rows.range(view.top, bottom);
+    const need = rows.range(view.top - overscan.top, bottom + overscan.bottom);
     const keep = rows.range(
       view.top - overscan.top - AHEAD_PX,
       bottom + overscan.bottom + AHEAD_PX,
     );
-    return { need, keep };
+    return { visible, need, keep };
   };
-  const bandOf = (): Band => {
+  /**
+   * The rows to draw: those in view and those drawn that may stay, and one row more on a drawing
+   * step. Any other render (a page's arrival, a change of the records) adds only rows in view.
+   */
+  const bandOf = (grow: boolean): { band: Band; added: number | null } => {
     const view = viewport.current;
-    if (view.height <= 0) return { first: 0, end: Math.min(total, initialItemCount ?? 0) };
-    const { need, keep } = bandsFor(view, arrived);
-    const next = nextBand(drawnBand.current, need, keep);
-    return growAhead.current ? grownBand(next, keep, view.upward) : next;
+    if (view.height <= 0) {
+      return { band: { first: 0, end: Math.min(total, initialItemCount ?? 0) }, added: null };
+    }
+    const { visible, need, keep } = bandsFor(view);
+    const base = nextBand(drawnBand.current, visible, keep);
+    if (!grow) return { band: base, added: null };
+    const band = steppedBand(drawnBand.current, visible, need, keep, view.upward);
+    const added = band.end > base.end ? band.end - 1 : band.first < base.first ? band.first : null;
+    return { band, added };
   };
-  const band = bandOf();
+  const { band, added } = bandOf(growStep.current);
+  // The row an idle step adds (outside the view) is mounted without style or layout, taking the
+  // room of its height as known or estimated; the next render, mostly the next idle step, lays
+  // it out.
+  const unshown = growStep.current ? added : null;
 
   // The space above and below the drawn rows is set on two empty blocks directly, so that a row
   // measured anew changes it without a redraw, and a change restyles only the block itself.
@@ -141,47 +155,77 @@ export const PagedList = memo(function PagedList({
     space.current = { top, bottom };
   }, [rows]);
 
-  /** True when an idle step would change the drawn rows: a row to draw ahead, or rows to drop. */
-  const hasWorkAhead = () => {
+  /** What the drawn rows lack: rows in view, rows of the overscan, or only rows ahead (or none). */
+  const missing = (): 'view' | 'overscan' | 'ahead' | null => {
     const view = viewport.current;
-    if (view.height <= 0) return false;
-    const { need, keep } = bandsFor(view);
+    if (view.height <= 0) return null;
+    const { visible, need, keep } = bandsFor(view);
     const drawn = drawnBand.current;
-    return !sameBand(grownBand(nextBand(drawn, need, keep), keep, view.upward), drawn);
+    if (!covers(drawn, visible)) return 'view';
+    if (!covers(drawn, need)) return 'overscan';
+    return sameBand(steppedBand(drawn, visible, need, keep, view.upward), drawn) ? null : 'ahead';
   };
 
   // What the handlers below need from the latest render.
-  const latest = useRef({ bandsFor, hasWorkAhead, controller, count });
+  const latest = useRef({ missing, controller, count });
   const idle = useRef(0);
   useEffect(() => () => cancelIdle(idle.current), []);
+  // Set while the list scrolls: an idle step then waits for true idle time, however long.
+  const scrolling = useRef(false);
+  const hasIdleWork = () => unshownRow.current !== null || latest.current.missing() !== null;
 
   /**
-   * Draws ahead while the page is idle, one row a step, up to the rows that may stay drawn; rows
-   * drawn beyond them are dropped then too. The new row is laid out in the idle time as well, so a
-   * scroll onto it finds it ready and the frames of a scroll mount no row.
+   * Draws the overscan and then further ahead while the page is idle, up to the rows that may stay
+   * drawn; rows drawn beyond them are dropped then too. A row takes two steps: one mounts it
+   * without style or layout (the row's script), the next styles and lays it out (the browser's
+   * work), so that neither step runs long enough to hold up the next frame. Each step lays its
+   * change out at once, in the idle time, so a frame (and a scroll event reading the position)
+   * finds the layout clean.
    */
   const drawAheadWhenIdle = useCallback(() => {
-    if (idle.current !== 0 || !latest.current.hasWorkAhead()) return;
+    if (idle.current !== 0 || !hasIdleWork()) return;
     idle.current = onIdle((deadline) => {
       idle.current = 0;
-      if (!latest.current.hasWorkAhead()) return;
-      if (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS) {
+      if (!hasIdleWork()) return;
+      if (deadline.timeRemaining() < MIN_IDLE_MS && (!deadline.didTimeout || scrolling.current)) {
         drawAheadWhenIdle();
         return;
       }
-      growAhead.current = true;
+      growStep.current = unshownRow.current === null;
       flushSync(redraw);
-      // Reading the content's size lays the new row out now, in the idle time.
       content.current?.getBoundingClientRect();
     });
   }, []);
 
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  /**
+   * The drawing step of a frame, before it is painted: rows that came into view are drawn at once,
+   * those only (mostly a single row); the rest waits for idle time. No step reads layout: the rows
+   * are laid out with the frame.
+   */
+  const drawStep = useCallback(() => {
+    if (latest.current.missing() === 'view') flushSync(redraw);
+    else drawAheadWhenIdle();
+  }, [drawAheadWhenIdle]);
+  const drawInNextFrame = useCallback(() => {
+    if (frame.current !== 0) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      drawStep();
+    });
+  }, [drawStep]);
+
   useLayoutEffect(() => {
-    latest.current = { bandsFor, hasWorkAhead, controller, count };
+    latest.current = { missing, controller, count };
     drawnBand.current = band;
-    growAhead.current = false;
+    growStep.current = false;
+    const laidOut = unshownRow.current;
+    unshownRow.current = unshown;
+    if (laidOut !== null && laidOut !== unshown) measureAgain(laidOut);
     applySpace();
-    drawAheadWhenIdle();
+    if (missing() === 'view') drawInNextFrame();
+    else drawAheadWhenIdle();
   });
 
   // The records last drawn, by key: a reload that moves the record at the top of the view to
@@ -225,21 +269,13 @@ export const PagedList = memo(function PagedList({
   });
 
   /**
-   * Redraws when rows the view needs are missing, before the frame is painted if space would show
-   * where they belong; with none missing, leaves the rest to idle time.
+   * After a layout that changed heights or the view: rows that now belong in view are drawn before
+   * the frame is painted; the overscan follows in the frames after.
    */
   const redrawIfRowsMissing = useCallback(() => {
-    const view = viewport.current;
-    const drawn = drawnBand.current;
-    if (covers(drawn, latest.current.bandsFor(view).need)) {
-      drawAheadWhenIdle();
-      return;
-    }
-    const viewCovered =
-      rows.start(drawn.first) <= view.top && rows.start(drawn.end) >= view.top + view.height;
-    if (viewCovered) redraw();
-    else flushSync(redraw);
-  }, [rows, drawAheadWhenIdle]);
+    if (latest.current.missing() === 'view') drawStep();
+    else drawInNextFrame();
+  }, [drawStep, drawInNextFrame]);
 
   // The records and the view's height when standing at the end was last told after a layout.
   const endToldFor = useRef('');
@@ -258,6 +294,7 @@ export const PagedList = memo(function PagedList({
               entry.borderBoxSize?.[0]?.blockSize ?? target.getBoundingClientRect().height;
             if (target === element) viewportChanged = true;
             else if (target === content.current) contentChanged = true;
+            else if (target.dataset.unshown !== undefined) continue;
             else if (rows.set(Number(target.dataset.itemIndex), height)) heightsChanged = true;
           }
           // Layout is fresh when the callback starts: the scroller is read before anything here
@@ -294,6 +331,14 @@ export const PagedList = memo(function PagedList({
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
+
+  /** A row that was drawn without layout is laid out now: its first true size is to be reported. */
+  const measureAgain = (index: number) => {
+    const row = content.current?.querySelector(`[data-item-index="${index}"]`);
+    if (!row || !observer) return;
+    observer.unobserve(row);
+    observer.observe(row, { box: 'border-box' });
+  };
 
   /** Observes an element while it is mounted (a ref callback with its cleanup). */
   const observe = useCallback(
@@ -339,7 +384,9 @@ export const PagedList = memo(function PagedList({
     let settle = 0;
     const settled = () => {
       settle = 0;
+      scrolling.current = false;
       delete element.dataset.scrolling;
+      drawAheadWhenIdle();
     };
     const onScroll = () => {
       const top = element.scrollTop;
@@ -351,7 +398,9 @@ export const PagedList = memo(function PagedList({
         height,
         upward: top === previous.top ? previous.upward : top < previous.top,
       };
-      redrawIfRowsMissing();
+      scrolling.current = true;
+      // The rows are drawn in this frame's animation step, after every scroll event of the frame.
+      drawInNextFrame();
       // Marks the list as moving until it has been still for a moment; rows may pause their
       // animations meanwhile (each running one costs a style update in every frame of a scroll).
       if (settle === 0) element.dataset.scrolling = '';
@@ -363,17 +412,27 @@ export const PagedList = memo(function PagedList({
       element.removeEventListener('scroll', onScroll);
       clearTimeout(settle);
     };
-  }, [redrawIfRowsMissing]);
+  }, [drawInNextFrame, drawAheadWhenIdle]);
 
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
     const isRecord = index < count;
+    const hidden = index === unshown;
     drawn.push(
       <div
         key={index}
         data-item-index={index}
         ref={observe}
         className={isRecord ? rowClassName : undefined}
+        data-unshown={hidden ? '' : undefined}
+        style={
+          hidden
+            ? {
+                contentVisibility: 'hidden',
+                containIntrinsicBlockSize: `${rows.start(index + 1) - rows.start(index)}px`,
+              }
+            : undefined
+        }
       >
         {isRecord ? item(index) : listEnd}
       </div>,

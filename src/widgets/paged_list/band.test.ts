@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { covers, grownBand, nextBand, type Band } from './band';
+import { covers, grownBand, nextBand, steppedBand, type Band } from './band';
 
 const b = (first: number, end: number): Band => ({ first, end });
 
@@ -28,5 +28,40 @@ describe('bands of a windowed list', () => {
     expect(covers(b(3, 5), b(0, 0))).toBe(true);
     expect(covers(b(3, 5), b(3, 6))).toBe(false);
     expect(covers(b(2, 6), b(3, 5))).toBe(true);
+  });
+
+  it.each([
+    // drawn, visible, need, keep, upward → next
+    [
+      'a row toward the overscan the list moves into',
+      b(2, 6),
+      b(3, 5),
+      b(2, 8),
+      b(0, 10),
+      false,
+      b(2, 7),
+    ],
+    ['upward, a row toward the start', b(2, 6), b(3, 5), b(1, 8), b(0, 10), true, b(1, 6)],
+    ['the overscan drawn, a row toward keep', b(2, 8), b(3, 5), b(2, 8), b(0, 10), false, b(2, 9)],
+    [
+      'everything drawn: rows past keep are dropped only',
+      b(0, 12),
+      b(4, 6),
+      b(3, 8),
+      b(1, 10),
+      false,
+      b(1, 10),
+    ],
+    [
+      'a jump draws the rows in view and one more',
+      b(0, 5),
+      b(40, 42),
+      b(39, 44),
+      b(37, 46),
+      false,
+      b(40, 43),
+    ],
+  ])('a drawing step: %s', (_, drawn, visible, need, keep, upward, next) => {
+    expect(steppedBand(drawn, visible, need, keep, upward)).toEqual(next);
   });
 });

@@ -32,3 +32,20 @@ export function grownBand(band: Band, keep: Band, upward = false): Band {
   const up = band.first > keep.first ? { first: band.first - 1, end: band.end } : null;
   return (upward ? (up ?? down) : (down ?? up)) ?? band;
 }
+
+/**
+ * The rows the next drawing step gives: the rows drawn that lie in `keep`, the rows in view
+ * (`visible`), and one row more toward `need` (the view and its overscan) while a row of it is
+ * missing, else toward `keep`. A scroll that outruns the drawn rows mounts only what comes into
+ * view at once; the rest follows a row at a time.
+ */
+export function steppedBand(
+  drawn: Band,
+  visible: Band,
+  need: Band,
+  keep: Band,
+  upward: boolean,
+): Band {
+  const base = nextBand(drawn, visible, keep);
+  return grownBand(base, covers(base, need) ? keep : need, upward);
+}
