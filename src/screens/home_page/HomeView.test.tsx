@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { payment } from '../../../test/records/payment';
@@ -32,6 +32,17 @@ function handlers(): HomeHandlers {
     onCloseQr: vi.fn(),
   };
 }
+
+// The pieces the view loads when first opened, loaded before the cases: a case waits for the
+// view to draw them, not for a busy machine to evaluate the text field and the QR library.
+beforeAll(async () => {
+  await Promise.all([
+    import('./SearchBar'),
+    import('./SideMenu'),
+    import('./qr/MyQrDialog'),
+    import('./date_range/DateRangeDialog'),
+  ]);
+});
 
 const CLIENT = { cltname: 'Zaid Traders', phone: '7901234567', cltcode: 'KC1001' };
 
