@@ -92,6 +92,13 @@ async function exercise(
   }
 }
 
+/**
+ * A limit for hangs, not for speed: a property draws its screen some forty times, and on a machine
+ * running several suites at once the first case of a file (the UI library's first render) took
+ * over a minute.
+ */
+const FUZZ_LIMIT_MS = 180_000;
+
 /** For every case: hostile bodies and misshapen answers, each property `runs` times. */
 export function describeAnswerFuzz(cases: readonly AnswerFuzzCase[], runs = 30): void {
   for (const entry of cases) {
@@ -107,7 +114,7 @@ export function describeAnswerFuzz(cases: readonly AnswerFuzzCase[], runs = 30):
           ),
           { numRuns: runs },
         );
-      }, 60_000);
+      }, FUZZ_LIMIT_MS);
       it('the right shape with wrong types: nothing escapes and the view draws', async () => {
         for (const body of [...FIXED_ODD_ANSWERS, ...(entry.oddAnswers ?? [])]) {
           await exercise(entry, body, false);
@@ -116,7 +123,7 @@ export function describeAnswerFuzz(cases: readonly AnswerFuzzCase[], runs = 30):
           fc.asyncProperty(misshapenBody(entry.sample), (body) => exercise(entry, body, false)),
           { numRuns: runs },
         );
-      }, 60_000);
+      }, FUZZ_LIMIT_MS);
     });
   }
 }
