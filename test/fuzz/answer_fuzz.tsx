@@ -104,26 +104,34 @@ export function describeAnswerFuzz(cases: readonly AnswerFuzzCase[], runs = 30):
   for (const entry of cases) {
     describe(entry.name, () => {
       const meaningful = (body: string) => entry.words?.includes(body) ?? false;
-      it('hostile bodies: nothing escapes, the view draws, the state stays where it must', async () => {
-        const fixed = FIXED_HOSTILE_BODIES.filter((body) => !meaningful(body));
-        for (const body of fixed) await exercise(entry, body, entry.keepsStateOnHostile);
-        await fc.assert(
-          fc.asyncProperty(
-            hostileBody(entry.sample).filter((body) => !meaningful(body)),
-            (body) => exercise(entry, body, entry.keepsStateOnHostile),
-          ),
-          { numRuns: runs },
-        );
-      }, FUZZ_LIMIT_MS);
-      it('the right shape with wrong types: nothing escapes and the view draws', async () => {
-        for (const body of [...FIXED_ODD_ANSWERS, ...(entry.oddAnswers ?? [])]) {
-          await exercise(entry, body, false);
-        }
-        await fc.assert(
-          fc.asyncProperty(misshapenBody(entry.sample), (body) => exercise(entry, body, false)),
-          { numRuns: runs },
-        );
-      }, FUZZ_LIMIT_MS);
+      it(
+        'hostile bodies: nothing escapes, the view draws, the state stays where it must',
+        async () => {
+          const fixed = FIXED_HOSTILE_BODIES.filter((body) => !meaningful(body));
+          for (const body of fixed) await exercise(entry, body, entry.keepsStateOnHostile);
+          await fc.assert(
+            fc.asyncProperty(
+              hostileBody(entry.sample).filter((body) => !meaningful(body)),
+              (body) => exercise(entry, body, entry.keepsStateOnHostile),
+            ),
+            { numRuns: runs },
+          );
+        },
+        FUZZ_LIMIT_MS,
+      );
+      it(
+        'the right shape with wrong types: nothing escapes and the view draws',
+        async () => {
+          for (const body of [...FIXED_ODD_ANSWERS, ...(entry.oddAnswers ?? [])]) {
+            await exercise(entry, body, false);
+          }
+          await fc.assert(
+            fc.asyncProperty(misshapenBody(entry.sample), (body) => exercise(entry, body, false)),
+            { numRuns: runs },
+          );
+        },
+        FUZZ_LIMIT_MS,
+      );
     });
   }
 }
