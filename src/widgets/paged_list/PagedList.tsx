@@ -4,12 +4,13 @@ import { flushSync } from 'react-dom';
 import { covers, nextBand, sameBand, steppedBand, type Band } from './band';
 import { cancelIdle, onIdle } from './idle';
 import { RowHeights } from './row_heights';
+import { useKeyAnchor } from './use_key_anchor';
+import { useScrollTracking } from './use_scroll_tracking';
+import type { Viewport } from './viewport';
 import { END_TOLERANCE_PX, type ListScrollController } from './scroll_controller';
 import './PagedList.css';
 
 const DEFAULT_OVERSCAN = { top: 400, bottom: 200 };
-/** How long the list must be still before it no longer counts as scrolling. */
-const SETTLE_MS = 200;
 /** The height taken for rows before any has been drawn. */
 const FIRST_ESTIMATE_PX = 160;
 /** While the page is idle, rows are drawn this far past the overscan, and stay drawn while there. */
@@ -47,13 +48,6 @@ export interface PagedListProps {
    */
   overscan?: { top: number; bottom: number };
   testId?: string;
-}
-
-interface Viewport {
-  top: number;
-  height: number;
-  /** The last scroll moved toward the start. */
-  upward: boolean;
 }
 
 /**
@@ -228,44 +222,14 @@ export const PagedList = memo(function PagedList({
     else drawAheadWhenIdle();
   });
 
-  // The records last drawn, by key: a reload that moves the record at the top of the view to
-  // another index scrolls to it, by the offset at which the view stood on it.
-  const keyed = useRef<{ itemKey: ((index: number) => string) | undefined; count: number }>({
+  useKeyAnchor({
     itemKey,
     count,
-  });
-  const anchor = useRef<{ index: number; offset: number; tries: number } | null>(null);
-  useLayoutEffect(() => {
-    const previous = keyed.current;
-    keyed.current = { itemKey, count };
-    const element = scroller.current;
-    const view = viewport.current;
-    if (!element || !itemKey || view.height <= 0) return;
-    if (previous.itemKey && previous.itemKey !== itemKey && view.top > 0) {
-      const index = rows.range(view.top, view.top + 1).first;
-      if (index < previous.count && index < count) {
-        const key = previous.itemKey(index);
-        if (itemKey(index) !== key) {
-          let target = -1;
-          for (let i = 0; i < count && target < 0; i++) if (itemKey(i) === key) target = i;
-          if (target >= 0)
-            anchor.current = { index: target, offset: view.top - rows.start(index), tries: 2 };
-        }
-      }
-    }
-    const wanted = anchor.current;
-    if (!wanted) return;
-    // The row's place in the content: read from the row itself once it is drawn, else estimated
-    // (and the row drawn, to be read in the next pass).
-    const row = content.current?.querySelector<HTMLElement>(`[data-item-index="${wanted.index}"]`);
-    const drawnAt = row
-      ? row.getBoundingClientRect().top - content.current!.getBoundingClientRect().top
-      : rows.start(wanted.index);
-    element.scrollTop = drawnAt + wanted.offset;
-    viewport.current = { top: element.scrollTop, height: view.height, upward: false };
-    wanted.tries -= 1;
-    if (row || wanted.tries <= 0) anchor.current = null;
-    else redraw();
+    rows,
+    scrollerRef: scroller,
+    contentRef: content,
+    viewportRef: viewport,
+    redraw,
   });
 
   /**
@@ -378,41 +342,19 @@ export const PagedList = memo(function PagedList({
     redraw();
   }, []);
 
-  useEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    let settle = 0;
-    const settled = () => {
-      settle = 0;
-      scrolling.current = false;
-      delete element.dataset.scrolling;
-      drawAheadWhenIdle();
-    };
-    const onScroll = () => {
-      const top = element.scrollTop;
-      const height = element.clientHeight;
-      latest.current.controller.report(top, element.scrollHeight, height);
-      const previous = viewport.current;
-      viewport.current = {
-        top,
-        height,
-        upward: top === previous.top ? previous.upward : top < previous.top,
-      };
-      scrolling.current = true;
-      // The rows are drawn in this frame's animation step, after every scroll event of the frame.
-      drawInNextFrame();
-      // Marks the list as moving until it has been still for a moment; rows may pause their
-      // animations meanwhile (each running one costs a style update in every frame of a scroll).
-      if (settle === 0) element.dataset.scrolling = '';
-      else clearTimeout(settle);
-      settle = window.setTimeout(settled, SETTLE_MS);
-    };
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => {
-      element.removeEventListener('scroll', onScroll);
-      clearTimeout(settle);
-    };
-  }, [drawInNextFrame, drawAheadWhenIdle]);
+  const report = useCallback(
+    (top: number, scrollHeight: number, height: number) =>
+      latest.current.controller.report(top, scrollHeight, height),
+    [],
+  );
+  useScrollTracking({
+    scrollerRef: scroller,
+    viewportRef: viewport,
+    scrollingRef: scrolling,
+    report,
+    drawInNextFrame,
+    settled: drawAheadWhenIdle,
+  });
 
   const drawn: ReactNode[] = [];
   for (let index = band.first; index < band.end; index++) {
