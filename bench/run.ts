@@ -40,10 +40,8 @@ const BENCHES: Bench[] = [
   },
   {
     name: 'start-up',
-    run: async (distDir, scratch) => {
-      const { measureStartup, startupLines } = await import('./startup_bench');
-      return startupLines(await measureStartup(distDir, path.join(scratch, 'bare')));
-    },
+    run: async (distDir, scratch) =>
+      (await import('./startup_bench')).runStartupBench(distDir, scratch),
   },
   {
     name: 'feed',

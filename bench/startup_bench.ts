@@ -5,6 +5,7 @@ import react from '@vitejs/plugin-react';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { storeToken } from '../e2e/fixtures';
+import { entryChunkMakeup } from './chunk_makeup';
 import { precompressDir } from '../scripts/build/precompress';
 import { startDemoServer } from '../server/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
@@ -23,6 +24,8 @@ const FIELD = 'input[placeholder="07901XXXXXX"]';
 const CARD = '[data-testid="payment-card"]';
 /** After the field shows, the page is watched this long for JS that loads late. */
 const SETTLE_MS = 3000;
+/** The parts of the entry chunk told where the JS is over its target. */
+const MAKEUP_PARTS = 8;
 
 /** Records, in the page, when an element matching the selector is first painted. */
 const PROBE = (selector: string) => `
@@ -59,6 +62,8 @@ async function buildBarePage(outDir: string): Promise<void> {
   });
   precompressDir(outDir);
 }
+
+type EntryMakeup = Awaited<ReturnType<typeof entryChunkMakeup>>;
 
 interface Load {
   ms: number;
@@ -108,6 +113,8 @@ export interface StartupFigures {
   cardMs: number;
   bareMs: number;
   phoneJs: { file: string; gzipKb: number }[];
+  /** The JS the bare page loads, gzip. */
+  bareJsKb: number;
   /** The longest scripts of a start of each kind (the median run's). */
   fieldScripts: { what: string; ms: number }[];
   cardScripts: { what: string; ms: number }[];
@@ -130,8 +137,11 @@ export async function measureStartup(distDir: string, bareDir: string): Promise<
     const card: Load[] = [];
     const bareTimes: number[] = [];
     let phoneScripts: string[] = [];
+    let bareScripts: string[] = [];
     for (let i = 0; i < RUNS; i++) {
-      bareTimes.push((await timeLoad(browser, `${bare.url}/`, FIELD)).ms);
+      const bareLoad = await timeLoad(browser, `${bare.url}/`, FIELD);
+      bareTimes.push(bareLoad.ms);
+      if (i === 0) bareScripts = bareLoad.scripts;
       const phone = await timeLoad(
         browser,
         `${app.server.url}/`,
@@ -143,13 +153,16 @@ export async function measureStartup(distDir: string, bareDir: string): Promise<
       if (i === 0) phoneScripts = phone.scripts;
       card.push(await timeLoad(browser, `${app.server.url}/`, CARD, token));
     }
-    const phoneJs = [...new Set(phoneScripts)].map((pathname) => {
-      const bytes = readFileSync(path.join(distDir, decodeURIComponent(pathname)));
-      return {
-        file: pathname.replace(/^\//, ''),
-        gzipKb: gzipSync(bytes, { level: 9 }).length / 1024,
-      };
-    });
+    const gzipped = (dir: string, scripts: string[]) =>
+      [...new Set(scripts)].map((pathname) => {
+        const bytes = readFileSync(path.join(dir, decodeURIComponent(pathname)));
+        return {
+          file: pathname.replace(/^\//, ''),
+          gzipKb: gzipSync(bytes, { level: 9 }).length / 1024,
+        };
+      });
+    const phoneJs = gzipped(distDir, phoneScripts);
+    const bareJsKb = totalKb(gzipped(bareDir, bareScripts));
     const medianLoad = (loads: Load[]) =>
       [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)]!;
     return {
@@ -157,6 +170,7 @@ export async function measureStartup(distDir: string, bareDir: string): Promise<
       cardMs: medianLoad(card).ms,
       bareMs: median(bareTimes),
       phoneJs,
+      bareJsKb,
       fieldScripts: medianLoad(field).longScripts.slice(0, 3),
       cardScripts: medianLoad(card).longScripts.slice(0, 3),
     };
@@ -167,14 +181,30 @@ export async function measureStartup(distDir: string, bareDir: string): Promise<
   }
 }
 
+const totalKb = (files: { gzipKb: number }[]) => files.reduce((sum, s) => sum + s.gzipKb, 0);
+
+/** Whether the JS the phone screen loads is over its target. */
+const phoneJsMissed = (f: StartupFigures) => totalKb(f.phoneJs) > STARTUP_TARGETS.phoneJsKb;
+
 const scriptsText = (scripts: { what: string; ms: number }[]) =>
   scripts.map((s) => `${s.what.trim()} ${Math.round(s.ms)} ms`).join('; ') || 'none over 50 ms';
 
-export function startupLines(f: StartupFigures): { lines: string[]; ok: boolean } {
+/** The entry chunk's largest parts, by package. */
+const makeupLines = (makeup: EntryMakeup) => [
+  `    in the way, ${makeup.file} (${makeup.minKb.toFixed(0)} KB minified) by package, minified / gzip of its code alone:`,
+  ...makeup.parts
+    .slice(0, MAKEUP_PARTS)
+    .map((p) => `      ${p.part}: ${p.minKb.toFixed(1)} / ${p.gzipKb.toFixed(1)} KB`),
+];
+
+export function startupLines(
+  f: StartupFigures,
+  makeup?: EntryMakeup,
+): { lines: string[]; ok: boolean } {
   const t = STARTUP_TARGETS;
   const fieldRatio = f.fieldMs / f.bareMs;
   const cardRatio = f.cardMs / f.bareMs;
-  const jsKb = f.phoneJs.reduce((sum, s) => sum + s.gzipKb, 0);
+  const jsKb = totalKb(f.phoneJs);
   const fieldOk = fieldRatio <= t.fieldRatio;
   const cardOk = cardRatio <= t.cardRatio;
   const jsOk = jsKb <= t.phoneJsKb;
@@ -182,7 +212,7 @@ export function startupLines(f: StartupFigures): { lines: string[]; ok: boolean 
   return {
     ok: fieldOk && cardOk && jsOk,
     lines: [
-      `start-up (cold, ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, median of ${RUNS}, loaded alternately with a bare React page: ${f.bareMs.toFixed(0)} ms):`,
+      `start-up (cold, ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, median of ${RUNS}, loaded alternately with a bare React page: ${f.bareMs.toFixed(0)} ms, ${f.bareJsKb.toFixed(1)} KB gzip of JS):`,
       `  to the phone number field: ${f.fieldMs.toFixed(0)} ms, ${fieldRatio.toFixed(2)}x the bare page (target <= ${t.fieldRatio}x) ${mark(fieldOk)}`,
       ...(fieldOk ? [] : [`    in the way, long scripts: ${scriptsText(f.fieldScripts)}`]),
       `  to the first card (stored token): ${f.cardMs.toFixed(0)} ms, ${cardRatio.toFixed(2)}x the bare page (target <= ${t.cardRatio}x) ${mark(cardOk)}`,
@@ -191,15 +221,30 @@ export function startupLines(f: StartupFigures): { lines: string[]; ok: boolean 
       ...f.phoneJs
         .sort((a, b) => b.gzipKb - a.gzipKb)
         .map((s) => `    ${s.file}: ${s.gzipKb.toFixed(1)} KB gzip`),
+      ...(jsOk || !makeup ? [] : makeupLines(makeup)),
     ],
   };
+}
+
+/**
+ * The start-up figures against their targets; where the JS is over its target, with what the
+ * entry chunk holds, read from a build with source maps into `scratch`.
+ */
+export async function runStartupBench(
+  distDir: string,
+  scratch: string,
+): Promise<{ lines: string[]; ok: boolean }> {
+  const figures = await measureStartup(distDir, path.join(scratch, 'bare'));
+  const makeup = phoneJsMissed(figures)
+    ? await entryChunkMakeup(path.join(scratch, 'mapped'))
+    : undefined;
+  return startupLines(figures, makeup);
 }
 
 if (process.argv[1]?.endsWith('startup_bench.ts')) {
   const { mkdtempSync } = await import('node:fs');
   const { tmpdir } = await import('node:os');
-  const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-bare-'));
   const { distDir } = await import('../test/demo_server');
-  const figures = await measureStartup(distDir, path.join(dir, 'dist'));
-  for (const line of startupLines(figures).lines) console.log(line);
+  const result = await runStartupBench(distDir, mkdtempSync(path.join(tmpdir(), 'kuvrel-bare-')));
+  for (const line of result.lines) console.log(line);
 }
