@@ -12,6 +12,13 @@ export interface ChunkPart {
   gzipKb: number;
 }
 
+/** A built entry chunk, split by the package its bytes came from, largest first. */
+export interface EntryChunkMakeup {
+  file: string;
+  minKb: number;
+  parts: ChunkPart[];
+}
+
 /** The package of a source path in a source map: the last node_modules folder's package. */
 export function partOf(source: string): string {
   const at = source.lastIndexOf('node_modules/');
@@ -64,9 +71,7 @@ export function chunkParts(code: string, map: RawSourceMap): ChunkPart[] {
  * Builds the app once more with hidden source maps into `outDir` and splits its entry chunk (the
  * one every start evaluates) by package.
  */
-export async function entryChunkMakeup(
-  outDir: string,
-): Promise<{ file: string; minKb: number; parts: ChunkPart[] }> {
+export async function entryChunkMakeup(outDir: string): Promise<EntryChunkMakeup> {
   await build({
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },

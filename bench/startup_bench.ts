@@ -5,11 +5,11 @@ import react from '@vitejs/plugin-react';
 import { chromium, devices, type Browser } from '@playwright/test';
 import { build } from 'vite';
 import { storeToken } from '../e2e/fixtures';
-import { entryChunkMakeup } from './chunk_makeup';
 import { precompressDir } from '../scripts/build/precompress';
 import { startDemoServer } from '../server/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
 import { startTestServer } from '../test/demo_server';
+import { entryChunkMakeup, type EntryChunkMakeup } from './chunk_makeup';
 
 /**
  * The start, cold (no cache, no service worker), at 4× CPU slowdown on a phone's viewport: the
@@ -62,8 +62,6 @@ async function buildBarePage(outDir: string): Promise<void> {
   });
   precompressDir(outDir);
 }
-
-type EntryMakeup = Awaited<ReturnType<typeof entryChunkMakeup>>;
 
 interface Load {
   ms: number;
@@ -190,7 +188,7 @@ const scriptsText = (scripts: { what: string; ms: number }[]) =>
   scripts.map((s) => `${s.what.trim()} ${Math.round(s.ms)} ms`).join('; ') || 'none over 50 ms';
 
 /** The entry chunk's largest parts, by package. */
-const makeupLines = (makeup: EntryMakeup) => [
+const makeupLines = (makeup: EntryChunkMakeup) => [
   `    in the way, ${makeup.file} (${makeup.minKb.toFixed(0)} KB minified) by package, minified / gzip of its code alone:`,
   ...makeup.parts
     .slice(0, MAKEUP_PARTS)
@@ -199,7 +197,7 @@ const makeupLines = (makeup: EntryMakeup) => [
 
 export function startupLines(
   f: StartupFigures,
-  makeup?: EntryMakeup,
+  makeup?: EntryChunkMakeup,
 ): { lines: string[]; ok: boolean } {
   const t = STARTUP_TARGETS;
   const fieldRatio = f.fieldMs / f.bareMs;
