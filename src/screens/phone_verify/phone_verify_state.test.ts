@@ -251,6 +251,18 @@ describe('code entry', () => {
     expect(t.showPage).toHaveBeenCalledOnce();
   });
 
+  it('stores nothing and switches nothing for an answer that arrives after the screen went away before any sign-in', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('123456'));
+    t.state.dispose();
+    await answerNext(t.api, 'tok-late');
+    t.tokens.finishWrites();
+    await flush();
+    expect(t.tokens.writes).toEqual([]);
+    expect(t.showPage).not.toHaveBeenCalled();
+  });
+
   it('shows "OTP is not correct!" for the answer "error" and keeps the digits', async () => {
     const t = setup();
     await toCodeEntry(t);
@@ -355,14 +367,21 @@ describe('the countdown', () => {
     expect(t.state.state.secondsLeft).toBe(45);
   });
 
-  it('drops an answer that arrives after the screen went away', async () => {
+  it('asks for no code once the screen went away, and drops a late send-code answer', async () => {
     const t = setup();
     t.state.onPhoneChanged('07901234567');
     t.state.onLoginPressed();
     t.state.dispose();
     await answerNext(t.api, 'valid');
-    await answerNext(t.api, 'pending');
-    expect(t.state.state.codeSent).toBe(false);
+    expect(t.api.calls).toEqual([[['phoneNum', '7901234567']]]);
+
+    const late = setup();
+    late.state.onPhoneChanged('07901234567');
+    late.state.onLoginPressed();
+    await answerNext(late.api, 'valid');
+    late.state.dispose();
+    await answerNext(late.api, 'pending');
+    expect(late.state.state.codeSent).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

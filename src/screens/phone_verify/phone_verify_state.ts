@@ -124,6 +124,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   async verifyPhone(phone: string): Promise<void> {
     try {
       const answer = await this.checkPhone(nationalNumber(phone));
+      // A screen that is gone spends none of the number's few codes.
+      if (this.isDisposed) return;
       if (!isWord(answer, 'valid')) {
         this.showsnackbar();
         this.setState({ isCheckingPhone: false });
