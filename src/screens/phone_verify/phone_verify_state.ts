@@ -179,7 +179,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
    * typed over, each key would make another full code, and each wrong one spends a try of the
    * code: the corrected code is sent once the typing reaches the last box (`reachedEnd`, as a
    * paste or autofill of a whole code does), or once the client pauses for a second (one digit
-   * corrected), and only when it differs from the code sent last.
+   * corrected), and only when it differs from the code sent last. A change that does not say
+   * where it ended counts as a whole code put in at once.
    */
   onOtpChanged(digits: readonly string[], reachedEnd = true): void {
     const wasFull = isFull(this.state.otpDigits);
