@@ -79,30 +79,44 @@ test.describe('signing in with a one-time code', () => {
     });
   }
 
-  test("a code corrected from its first box at a person's pace is checked once more and signs in", async ({
-    page,
-    server,
-  }) => {
-    server.admin('reset-codes', { phone: '07801112222' });
-    const checks: string[] = [];
-    page.on('request', (request) => {
-      const fields = new URLSearchParams(request.postData() ?? '');
-      if (fields.has('otp')) checks.push(fields.get('otp')!);
-    });
-    const field = await openPhoneScreen(page);
-    await field.fill('07801112222');
-    await page.getByRole('button', { name: 'LOGIN' }).click();
-    await expect(page.getByText('Retry after 50 seconds')).toBeVisible();
+  /** `code` with the digit of each of `boxes` moved on by one. */
+  const spoil = (code: string, boxes: readonly number[]) =>
+    [...code].map((d, i) => (boxes.includes(i) ? String((Number(d) + 1) % 10) : d)).join('');
 
-    const code = server.lastOtp('+9647801112222')!;
-    const wrong = code.replace(/\d$/, (d) => String((Number(d) + 1) % 10));
-    await page.keyboard.type(wrong);
-    await expect(page.getByText('OTP is not correct!')).toBeVisible();
-    await page.getByRole('textbox', { name: 'Digit 1' }).click();
-    await page.keyboard.type(code, { delay: 250 });
-    await expect(page.getByTestId('home-page')).toBeVisible();
-    expect(checks).toEqual([wrong, code]);
-  });
+  const corrections: ReadonlyArray<
+    readonly [name: string, wrongBoxes: readonly number[], fromBox: number, retyped: 'rest' | 'one']
+  > = [
+    ['a wrong last digit, the whole code retyped from its first box', [5], 1, 'rest'],
+    ['a code wrong in every box, retyped from its first box', [0, 1, 2, 3, 4, 5], 1, 'rest'],
+    ['one wrong digit in the middle, corrected alone', [2], 3, 'one'],
+  ];
+  for (const [name, wrongBoxes, fromBox, retyped] of corrections) {
+    test(`${name} at a person's pace is checked once more and signs in`, async ({
+      page,
+      server,
+    }) => {
+      server.admin('reset-codes', { phone: '07801112222' });
+      const checks: string[] = [];
+      page.on('request', (request) => {
+        const fields = new URLSearchParams(request.postData() ?? '');
+        if (fields.has('otp')) checks.push(fields.get('otp')!);
+      });
+      const field = await openPhoneScreen(page);
+      await field.fill('07801112222');
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await expect(page.getByText('Retry after 50 seconds')).toBeVisible();
+
+      const code = server.lastOtp('+9647801112222')!;
+      const wrong = spoil(code, wrongBoxes);
+      await page.keyboard.type(wrong);
+      await expect(page.getByText('OTP is not correct!')).toBeVisible();
+      await page.getByRole('textbox', { name: `Digit ${fromBox}` }).click();
+      const typed = retyped === 'rest' ? code.slice(fromBox - 1) : code[fromBox - 1]!;
+      await page.keyboard.type(typed, { delay: 250 });
+      await expect(page.getByTestId('home-page')).toBeVisible();
+      expect(checks).toEqual([wrong, code]);
+    });
+  }
 
   test('a wrong code shows "OTP is not correct!"; after the countdown the number can be changed', async ({
     page,

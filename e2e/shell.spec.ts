@@ -14,6 +14,34 @@ test.describe('start-up', () => {
     await expect(page).toHaveTitle('Sign In – Kuvrel Clients');
   });
 
+  test('the sign-in logo is fetched ahead of the phone screen, and not at all on a signed-in start', async ({
+    page,
+    server,
+  }) => {
+    const logoRequests: string[] = [];
+    let logoAskedFor!: () => void;
+    const logo = new Promise<void>((resolve) => (logoAskedFor = resolve));
+    page.on('request', (request) => {
+      if (!request.url().endsWith('/assets/images/kuvrel-logo-v1.png')) return;
+      logoRequests.push(request.url());
+      logoAskedFor();
+    });
+    // The phone screen's code is served only once the logo was asked for: the screen can show
+    // only if the logo is fetched ahead of it, not by the screen itself.
+    await page.route('**/assets/PhoneVerify-*.js', async (route) => {
+      await logo;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Kuvrel' })).toBeVisible();
+
+    await storeToken(page, server.issueToken('7901234567'));
+    logoRequests.length = 0;
+    await page.reload();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    expect(logoRequests).toEqual([]);
+  });
+
   test('a stored token shows the home screen, and still does after a reload', async ({
     page,
     server,

@@ -10,6 +10,24 @@ import { quietly } from '../platform/debug_log/quietly';
  * the root page and the home screen take what was started here in place of starting it again.
  */
 
+/** The phone screen's largest image. */
+const SIGN_IN_LOGO = 'assets/images/kuvrel-logo-v1.png';
+
+/**
+ * The phone screen's code and, beside it, its logo: fetched early only when that screen will be
+ * shown (a preload in the page itself would fetch it on every signed-in start too, and the browser
+ * warns of a preload that goes unused).
+ */
+function loadPhoneScreen(): Promise<unknown> {
+  const logo = document.createElement('link');
+  logo.rel = 'preload';
+  logo.as = 'image';
+  logo.href = SIGN_IN_LOGO;
+  logo.fetchPriority = 'high';
+  document.head.append(logo);
+  return import('../screens/phone_verify/PhoneVerify');
+}
+
 let begun = false;
 let tokenRead: Promise<string | null> | null = null;
 let firstFeed: { token: string; answer: Promise<string> } | null = null;
@@ -18,9 +36,7 @@ let firstFeed: { token: string; answer: Promise<string> } | null = null;
 export function startEarly(
   readToken: () => Promise<string | null> = () => new EncryptToken().retrieveValue(),
   loadScreen: (signedIn: boolean) => Promise<unknown> = (signedIn) =>
-    signedIn
-      ? import('../screens/home_page/HomePage')
-      : import('../screens/phone_verify/PhoneVerify'),
+    signedIn ? import('../screens/home_page/HomePage') : loadPhoneScreen(),
   post: (fields: FormFields) => Promise<string> = (fields) => api().post(fields),
 ): void {
   if (begun) return;

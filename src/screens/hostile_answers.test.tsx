@@ -729,6 +729,7 @@ const LIST_CASES: AnswerFuzzCase[] = [
         packageInfo: { read: () => Promise.resolve({ version: '1.0.0', buildNumber: '1' }) },
         navigator: { pop, interceptBack: () => () => {} },
         account,
+        messenger: { show: noop },
       });
       state.attach();
       state._showDeleteAlertDialog();

@@ -1,3 +1,4 @@
+import { useMessenger } from '../../framework/MessengerHost';
 import { useNavigator } from '../../framework/navigator_context';
 import type { AccountActions } from '../../framework/pages';
 import { useScreenState } from '../../framework/use_screen_state';
@@ -15,13 +16,14 @@ export interface AboutPageProps {
 }
 
 /**
- * The about screen's wiring: the state built from the service, the package information and
- * the navigator; `AboutPageView` draws it.
+ * The about screen's wiring: the state built from the service, the package information, the
+ * navigator and the message area; `AboutPageView` draws it.
  */
 export default function AboutPage({ token, account }: AboutPageProps) {
   const navigator = useNavigator();
+  const messenger = useMessenger();
   const [state, fields] = useScreenState(
-    () => new AboutPageState({ token, api: api(), packageInfo, navigator, account }),
+    () => new AboutPageState({ token, api: api(), packageInfo, navigator, account, messenger }),
   );
   return (
     <AboutPageView

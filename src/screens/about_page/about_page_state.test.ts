@@ -1,17 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test/deferred';
-import { callsInOrder, fakeAccount, fakeNavigator, fakePackageInfo } from '../../../test/fakes';
+import {
+  callsInOrder,
+  fakeAccount,
+  fakeMessenger,
+  fakeNavigator,
+  fakePackageInfo,
+} from '../../../test/fakes';
+import { DEFAULT_SNACK_MS } from '../../framework/messenger';
 import { ScriptedApi, answerLast, failLast, flush } from '../../../test/scripted_api';
 import type { AppPackageInfo } from '../../platform/package_info/types';
-import { AboutPageState, versionLine } from './about_page_state';
+import { ACCOUNT_DELETED_TEXT, AboutPageState, versionLine } from './about_page_state';
 
 function opened(packageInfo = fakePackageInfo()) {
   const api = new ScriptedApi();
   const navigator = fakeNavigator();
   const account = fakeAccount();
-  const state = new AboutPageState({ token: 'tok-1', api, packageInfo, navigator, account });
+  const messenger = fakeMessenger();
+  const state = new AboutPageState({
+    token: 'tok-1',
+    api,
+    packageInfo,
+    navigator,
+    account,
+    messenger,
+  });
   state.attach();
-  return { state, api, navigator, account };
+  return { state, api, navigator, account, messenger };
 }
 
 describe('AboutPageState', () => {
@@ -24,8 +39,8 @@ describe('AboutPageState', () => {
     expect(versionLine(state.state)).toBe('Version: 1.4.2 - Build: 37');
   });
 
-  it('"done" starts the unsubscription, closes the dialog and the screen, then signs out', async () => {
-    const { state, api, navigator, account } = opened();
+  it('"done" starts the unsubscription, closes the dialog and the screen, signs out, then says so', async () => {
+    const { state, api, navigator, account, messenger } = opened();
     state._showDeleteAlertDialog();
     state.confirmDelete();
     expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
@@ -38,8 +53,24 @@ describe('AboutPageState', () => {
         'release back': navigator.releaseBack,
         pop: navigator.pop,
         signOut: account.signOut,
+        message: messenger.show,
       }),
-    ).toEqual(['unsubscribeUser', 'release back', 'pop', 'signOut']);
+    ).toEqual(['unsubscribeUser', 'release back', 'pop', 'signOut', 'message']);
+    expect(messenger.show).toHaveBeenCalledExactlyOnceWith(ACCOUNT_DELETED_TEXT, DEFAULT_SNACK_MS);
+    expect(ACCOUNT_DELETED_TEXT).toBe('Your account has been deleted.');
+  });
+
+  it('"done" after the screen was closed still leaves the topic and signs out, and closes nothing more', async () => {
+    const { state, api, navigator, account, messenger } = opened();
+    state._showDeleteAlertDialog();
+    state.confirmDelete();
+    state.closeDialog(); // a tap outside
+    state.dispose(); // then Back
+    await answerLast(api, 'done');
+    expect(account.unsubscribeUser).toHaveBeenCalledOnce();
+    expect(account.signOut).toHaveBeenCalledOnce();
+    expect(messenger.show).toHaveBeenCalledExactlyOnceWith(ACCOUNT_DELETED_TEXT, DEFAULT_SNACK_MS);
+    expect(navigator.pop).not.toHaveBeenCalled();
   });
 
   it('while the dialog is open, Back closes the dialog and not the screen', () => {
@@ -80,8 +111,8 @@ describe('AboutPageState', () => {
     expect(state.state).toMatchObject({ isDeleting: true, dialogOpen: true });
   });
 
-  it('a request that fails in transport keeps the indicator; an answer after closing changes nothing', async () => {
-    const { state, api, navigator, account } = opened();
+  it('a request that fails in transport keeps the indicator; a refusal after closing changes nothing', async () => {
+    const { state, api, navigator, account, messenger } = opened();
     state._showDeleteAlertDialog();
     state.confirmDelete();
     await failLast(api);
@@ -89,8 +120,10 @@ describe('AboutPageState', () => {
 
     state.confirmDelete();
     state.dispose();
-    await answerLast(api, 'done');
+    await answerLast(api, 'ok');
     expect(navigator.pop).not.toHaveBeenCalled();
+    expect(account.unsubscribeUser).not.toHaveBeenCalled();
     expect(account.signOut).not.toHaveBeenCalled();
+    expect(messenger.show).not.toHaveBeenCalled();
   });
 });

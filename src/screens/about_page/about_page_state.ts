@@ -1,3 +1,4 @@
+import { DEFAULT_SNACK_MS, type Messenger } from '../../framework/messenger';
 import type { Navigator } from '../../framework/navigator';
 import type { AccountActions } from '../../framework/pages';
 import { ScreenState } from '../../framework/screen_state';
@@ -23,7 +24,11 @@ export interface AboutPageDeps {
   packageInfo: PackageInfo;
   navigator: Pick<Navigator, 'pop' | 'interceptBack'>;
   account: AccountActions;
+  messenger: Messenger;
 }
+
+/** Shown on the phone screen once the deleted account is signed out. */
+export const ACCOUNT_DELETED_TEXT = 'Your account has been deleted.';
 
 /** The version line; before the package information is read it shows no numbers. */
 export function versionLine({ version, buildNumber }: AboutPageFields): string {
@@ -34,7 +39,9 @@ export function versionLine({ version, buildNumber }: AboutPageFields): string {
 /**
  * The about screen: the version and build of the installed app, and the deletion of the account.
  * Once the server confirms the deletion, the client's push topic is left, the dialog and the
- * screen close, and the client is signed out (a deleted account keeps no token on the phone).
+ * screen close, and the client is signed out (a deleted account keeps no token on the phone) and
+ * told so. The account is gone whenever the confirmation comes, so a screen closed before it
+ * still leaves the topic and signs out.
  */
 export class AboutPageState extends ScreenState<AboutPageFields> {
   /** While the dialog is open, Back closes it rather than the screen. */
@@ -97,15 +104,17 @@ export class AboutPageState extends ScreenState<AboutPageFields> {
       swallowed('account deletion request', error);
       return; // the indicator stays until the screen is closed
     }
-    if (this.isDisposed) return;
     if (!isWord(body, 'done')) {
       this.setState({ isDeleting: false });
       return;
     }
-    const { account, navigator } = this.deps;
+    const { account, navigator, messenger } = this.deps;
     void quietly('push unsubscribe', account.unsubscribeUser());
-    this.setDialogOpen(false);
-    navigator.pop();
+    if (!this.isDisposed) {
+      this.setDialogOpen(false);
+      navigator.pop();
+    }
     await account.signOut();
+    messenger.show(ACCOUNT_DELETED_TEXT, DEFAULT_SNACK_MS);
   }
 }

@@ -6,15 +6,17 @@ import { AppPages } from '../../../test/app_pages';
 import { Navigator } from '../../framework/navigator';
 import { NavigatorContext } from '../../framework/navigator_context';
 import type { FormFields } from '../../service/request_envelope';
+import { deferred } from '../../../test/deferred';
 
-const answers: string[] = [];
+/** The answers in the order the requests go out; a promise holds its answer back until settled. */
+const answers: (string | Promise<string>)[] = [];
 const sent: FormFields[] = [];
 
 vi.mock('../../service/request_envelope', () => ({
   api: () => ({
     post: async (fields: FormFields) => {
       sent.push(fields);
-      return answers.shift() ?? '';
+      return (await answers.shift()) ?? '';
     },
   }),
 }));
@@ -115,5 +117,22 @@ describe('the phone screen', () => {
       ['phone', '+9647901234567'],
       ['otp', '123456'],
     ]);
+  });
+
+  it('shows on code entry the number the code was sent to, not the field edited meanwhile', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const user = userEvent.setup();
+    renderScreen();
+    const check = deferred<string>();
+    answers.push(check.promise, 'pending');
+    const field = screen.getByRole('textbox', { name: 'Phone number' });
+    await user.type(field, '07901234567');
+    await user.click(screen.getByRole('button', { name: 'LOGIN' }));
+    await user.clear(field);
+    await user.type(field, '07801112222');
+    check.resolve('valid');
+    await waitFor(() => expect(screen.getByText('Retry after 50 seconds')).toBeInTheDocument());
+    expect(screen.getByTestId('otp-phone')).toHaveTextContent('+9647901234567');
+    expect(sent.at(-1)).toEqual([['twilioSendOtp', '+9647901234567']]);
   });
 });

@@ -235,7 +235,10 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
         </Typography>
       </Box>
 
-      <OtpBoxes digits={f.otpDigits} onChange={(digits) => state.onOtpChanged(digits)} />
+      <OtpBoxes
+        digits={f.otpDigits}
+        onChange={(digits, reachedEnd) => state.onOtpChanged(digits, reachedEnd)}
+      />
 
       {f.otpError !== '' && (
         <Typography role="alert" sx={{ color: '#C62828', mt: 2 }}>

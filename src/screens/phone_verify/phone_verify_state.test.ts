@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTokenStore, fakeLinks, fakeMessenger, fakeNavigator } from '../../../test/fakes';
 import { ScriptedApi, answerNext, failNext, flush } from '../../../test/scripted_api';
 import { DEFAULT_SNACK_MS } from '../../framework/messenger';
-import { NOT_REGISTERED_TEXT, PhoneVerifyState } from './phone_verify_state';
+import {
+  CORRECTION_PAUSE_MS,
+  NOT_REGISTERED_TEXT,
+  OTP_LENGTH,
+  PhoneVerifyState,
+} from './phone_verify_state';
 
 function setup() {
   const api = new ScriptedApi();
@@ -35,6 +40,22 @@ async function toCodeEntry(t: ReturnType<typeof setup>, phone = '٠٧٩٠١٢٣�
 }
 
 const digits = (code: string) => [...code];
+
+/**
+ * Types `keys` over the boxes from box `from` (0 = the first), one key each `msPerKey`, as the
+ * boxes report them: a key into the last box reaches the end.
+ */
+function typeOver(state: PhoneVerifyState, keys: string, from: number, msPerKey = 250) {
+  [...keys].forEach((key, i) => {
+    const boxes = [...state.state.otpDigits];
+    boxes[from + i] = key;
+    state.onOtpChanged(boxes, from + i === OTP_LENGTH - 1);
+    vi.advanceTimersByTime(msPerKey);
+  });
+}
+
+/** The codes sent to the OTP check, in order. */
+const checks = (api: ScriptedApi) => api.values('otp').filter((otp) => otp !== undefined);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -221,14 +242,74 @@ describe('code entry', () => {
     await toCodeEntry(t);
     t.state.onOtpChanged(digits('681645'));
     await answerNext(t.api, 'error');
-    // The same digits typed again over the first five boxes change nothing.
-    for (let i = 0; i < 5; i += 1) t.state.onOtpChanged(digits('681645'));
+    // The same digits typed again over the first five boxes change nothing, pause or not.
+    typeOver(t.state, '68164', 0);
+    vi.advanceTimersByTime(CORRECTION_PAUSE_MS);
     expect(t.api.calls).toHaveLength(3);
-    t.state.onOtpChanged(digits('681644'));
-    expect(t.api.calls.slice(2).map((f) => f[1])).toEqual([
-      ['otp', '681645'],
-      ['otp', '681644'],
-    ]);
+    typeOver(t.state, '4', 5);
+    expect(checks(t.api)).toEqual(['681645', '681644']);
+  });
+
+  it.each([
+    ['a whole other code retyped from the first box', '533805', '422794', 0, ['422794']],
+    [
+      'a code retyped from the first box, its last digit as before',
+      '533805',
+      '422795',
+      0,
+      ['422795'],
+    ],
+    ['the same code retyped from the first box', '533805', '533805', 0, []],
+    ['the same code retyped in Arabic-Indic digits', '533805', '٥٣٣٨٠٥', 0, []],
+    ['one digit corrected, then a pause', '533805', '4', 2, ['534805']],
+    ['two digits corrected in the middle, then a pause', '533805', '44', 2, ['534405']],
+    ['the last digit corrected', '533805', '6', 5, ['533806']],
+  ])('a full code typed over at 250 ms a key: %s', async (_, wrong, keys, from, sentAfter) => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits(wrong));
+    await answerNext(t.api, 'error');
+    typeOver(t.state, keys, from);
+    vi.advanceTimersByTime(5 * CORRECTION_PAUSE_MS);
+    expect(checks(t.api)).toEqual([wrong, ...sentAfter]);
+  });
+
+  it('sends a corrected code only once the client has paused a whole second since the last key', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('533805'));
+    typeOver(t.state, '44', 2, 900);
+    vi.advanceTimersByTime(CORRECTION_PAUSE_MS - 900 - 1);
+    expect(checks(t.api)).toEqual(['533805']);
+    vi.advanceTimersByTime(1);
+    expect(checks(t.api)).toEqual(['533805', '534405']);
+  });
+
+  it('sends a code pasted or auto-filled over a full code at once', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('533805'));
+    t.state.onOtpChanged(digits('422794'), true);
+    expect(checks(t.api)).toEqual(['533805', '422794']);
+  });
+
+  it.each([
+    ['the screen goes away', (state: PhoneVerifyState) => state.dispose()],
+    ['VERIFY sends the code first', (state: PhoneVerifyState) => state.onVerifyPressed()],
+    [
+      'a digit is deleted',
+      (state: PhoneVerifyState) => state.onOtpChanged([...'5348', '', '5'], false),
+    ],
+  ])('sends nothing at the end of the pause when %s meanwhile', async (_, meanwhile) => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('533805'));
+    await answerNext(t.api, 'error');
+    typeOver(t.state, '4', 2, 0);
+    meanwhile(t.state);
+    const sent = checks(t.api).length;
+    vi.advanceTimersByTime(5 * CORRECTION_PAUSE_MS);
+    expect(checks(t.api)).toHaveLength(sent);
   });
 
   it.each([
@@ -249,6 +330,18 @@ describe('code entry', () => {
     await flush();
     expect(t.tokens.writes).toEqual(['tok-good']);
     expect(t.showPage).toHaveBeenCalledOnce();
+  });
+
+  it('stores nothing and switches nothing for an answer that arrives after the screen went away before any sign-in', async () => {
+    const t = setup();
+    await toCodeEntry(t);
+    t.state.onOtpChanged(digits('123456'));
+    t.state.dispose();
+    await answerNext(t.api, 'tok-late');
+    t.tokens.finishWrites();
+    await flush();
+    expect(t.tokens.writes).toEqual([]);
+    expect(t.showPage).not.toHaveBeenCalled();
   });
 
   it('shows "OTP is not correct!" for the answer "error" and keeps the digits', async () => {
@@ -355,14 +448,21 @@ describe('the countdown', () => {
     expect(t.state.state.secondsLeft).toBe(45);
   });
 
-  it('drops an answer that arrives after the screen went away', async () => {
+  it('asks for no code once the screen went away, and drops a late send-code answer', async () => {
     const t = setup();
     t.state.onPhoneChanged('07901234567');
     t.state.onLoginPressed();
     t.state.dispose();
     await answerNext(t.api, 'valid');
-    await answerNext(t.api, 'pending');
-    expect(t.state.state.codeSent).toBe(false);
+    expect(t.api.calls).toEqual([[['phoneNum', '7901234567']]]);
+
+    const late = setup();
+    late.state.onPhoneChanged('07901234567');
+    late.state.onLoginPressed();
+    await answerNext(late.api, 'valid');
+    late.state.dispose();
+    await answerNext(late.api, 'pending');
+    expect(late.state.state.codeSent).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -19,6 +19,9 @@ import { quietly, swallowed } from '../../platform/debug_log/quietly';
 
 export const OTP_LENGTH = 6;
 
+/** A pause this long while a full code is typed over ends the correction: the code is sent. */
+export const CORRECTION_PAUSE_MS = 1000;
+
 export const NOT_REGISTERED_TEXT =
   'This phone number is not yet registered or pending activation, please contact us for more information.';
 export const ACTIVATION_ERROR_TEXT = 'An error occurred while activating this phone number';
@@ -61,11 +64,17 @@ export interface PhoneVerifyDeps {
 }
 
 const emptyDigits = (): readonly string[] => Array.from({ length: OTP_LENGTH }, () => '');
+const isFull = (digits: readonly string[]) =>
+  digits.length === OTP_LENGTH && digits.every((d) => d !== '');
 
 /** The sign-in screen's state: phone entry, then code entry, in one object. */
 export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   /** An accepted code's token is being stored: later answers to earlier checks are dropped. */
   private signingIn = false;
+  /** The code the boxes sent last (normalised); a full code is sent once per change. */
+  private sentCode: string | null = null;
+  /** Sends the corrected code once the client pauses while typing over a full code. */
+  private correctionPause: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: PhoneVerifyDeps) {
     super({
@@ -85,6 +94,7 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
 
   protected override onDispose(): void {
     this.stopTimer();
+    this.cancelCorrectionPause();
   }
 
   // ---- validation and normalisation ----
@@ -124,6 +134,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   async verifyPhone(phone: string): Promise<void> {
     try {
       const answer = await this.checkPhone(nationalNumber(phone));
+      // A screen that is gone spends none of the number's few codes.
+      if (this.isDisposed) return;
       if (!isWord(answer, 'valid')) {
         this.showsnackbar();
         this.setState({ isCheckingPhone: false });
@@ -132,6 +144,8 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
       const sent = await this.deps.api.post([['twilioSendOtp', internationalNumber(phone)]]);
       if (isWord(sent, 'pending')) {
         // A new code: the boxes start empty. The busy mark stays while code entry is shown.
+        this.sentCode = null;
+        this.cancelCorrectionPause();
         this.setState({
           secondsLeft: COUNTDOWN_SECONDS,
           otpDigits: emptyDigits(),
@@ -161,16 +175,39 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   // ---- code entry ----
 
   /**
-   * A box changed: the code is sent as soon as all six boxes hold a digit, and again each time
-   * the full code changes; a digit typed over the same digit sends nothing.
+   * A box changed. The code is sent as soon as all six boxes hold a digit. While a full code is
+   * typed over, each key would make another full code, and each wrong one spends a try of the
+   * code: the corrected code is sent once the typing reaches the last box (`reachedEnd`, as a
+   * paste or autofill of a whole code does), or once the client pauses for a second (one digit
+   * corrected), and only when it differs from the code sent last. A change that does not say
+   * where it ended counts as a whole code put in at once.
    */
-  onOtpChanged(digits: readonly string[]): void {
-    const previous = this.state.otpDigits.join('');
+  onOtpChanged(digits: readonly string[], reachedEnd = true): void {
+    const wasFull = isFull(this.state.otpDigits);
     this.setState({ otpDigits: digits });
-    const full = digits.length === OTP_LENGTH && digits.every((d) => d !== '');
-    if (full && digits.join('') !== previous) {
+    this.cancelCorrectionPause();
+    if (!isFull(digits)) return;
+    if (!wasFull) {
       this.submitCode(digits.join(''));
+    } else if (reachedEnd) {
+      this.submitChangedCode();
+    } else {
+      this.correctionPause = setTimeout(() => {
+        this.correctionPause = null;
+        this.submitChangedCode();
+      }, CORRECTION_PAUSE_MS);
     }
+  }
+
+  private submitChangedCode(): void {
+    const code = this.state.otpDigits.join('');
+    if (replaceArabicNumber(code) !== this.sentCode) this.submitCode(code);
+  }
+
+  private cancelCorrectionPause(): void {
+    if (this.correctionPause === null) return;
+    clearTimeout(this.correctionPause);
+    this.correctionPause = null;
   }
 
   onVerifyPressed(): void {
@@ -179,8 +216,10 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   }
 
   private submitCode(code: string): void {
+    this.cancelCorrectionPause();
     const normalised = replaceArabicNumber(code);
     if (!this._validateOtp(normalised)) return;
+    this.sentCode = normalised;
     this.setState({ isVerifyingOtp: true });
     void this.verifyOTP(normalised);
   }
@@ -235,6 +274,7 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
 
   onRetryPressed(): void {
     this.stopTimer();
+    this.cancelCorrectionPause();
     this.setState({ codeSent: false, isVerifyingOtp: false, isCheckingPhone: false });
   }
 

@@ -4,14 +4,18 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OtpBoxes } from './OtpBoxes';
 
-function Harness({ onChange }: { onChange: (d: readonly string[]) => void }) {
+function Harness({
+  onChange,
+}: {
+  onChange: (digits: readonly string[], reachedEnd: boolean) => void;
+}) {
   const [digits, setDigits] = useState<readonly string[]>(['', '', '', '', '', '']);
   return (
     <OtpBoxes
       digits={digits}
-      onChange={(next) => {
+      onChange={(next, reachedEnd) => {
         setDigits(next);
-        onChange(next);
+        onChange(next, reachedEnd);
       }}
     />
   );
@@ -32,7 +36,16 @@ describe('the code boxes', () => {
     expect(box(6)).toHaveFocus();
     await user.keyboard('6');
     expect(document.activeElement).toBe(document.body);
-    expect(onChange).toHaveBeenLastCalledWith(['1', '2', '٣', '4', '5', '6']);
+    expect(onChange).toHaveBeenLastCalledWith(['1', '2', '٣', '4', '5', '6'], true);
+    // Only the key into the last box reaches the end.
+    expect(onChange.mock.calls.map(([, reachedEnd]) => reachedEnd)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('move on when a digit is typed over the same digit, so a code is corrected in place', async () => {
@@ -41,13 +54,16 @@ describe('the code boxes', () => {
     render(<Harness onChange={onChange} />);
     await user.keyboard('681645');
     await user.click(box(1));
+    onChange.mockClear();
     await user.keyboard('68164');
     expect(box(6)).toHaveFocus();
+    // Each key is reported, though it changes no digit, so that the typing can be followed.
+    expect(onChange.mock.calls).toEqual(Array(5).fill([[...'681645'], false]));
     await user.keyboard('4');
     expect(screen.getAllByRole('textbox').map((b) => (b as HTMLInputElement).value)).toEqual([
       ...'681644',
     ]);
-    expect(onChange).toHaveBeenLastCalledWith([...'681644']);
+    expect(onChange).toHaveBeenLastCalledWith([...'681644'], true);
   });
 
   it('go back one box when a digit is deleted, and from an empty box', async () => {
@@ -59,7 +75,7 @@ describe('the code boxes', () => {
     await user.keyboard('{Backspace}');
     expect(box(3)).toHaveFocus();
     await user.keyboard('{Backspace}');
-    expect(onChange).toHaveBeenLastCalledWith(['1', '2', '', '', '', '']);
+    expect(onChange).toHaveBeenLastCalledWith(['1', '2', '', '', '', ''], false);
     expect(box(2)).toHaveFocus();
   });
 
@@ -69,7 +85,7 @@ describe('the code boxes', () => {
     render(<Harness onChange={onChange} />);
     await user.click(box(4));
     await user.paste('654321');
-    expect(onChange).toHaveBeenLastCalledWith(['6', '5', '4', '3', '2', '1']);
+    expect(onChange).toHaveBeenLastCalledWith(['6', '5', '4', '3', '2', '1'], true);
     expect(screen.getAllByRole('textbox').map((b) => (b as HTMLInputElement).value)).toEqual([
       ...'654321',
     ]);
@@ -79,6 +95,6 @@ describe('the code boxes', () => {
     const onChange = vi.fn();
     render(<Harness onChange={onChange} />);
     fireEvent.change(box(1), { target: { value: '987654' } });
-    expect(onChange).toHaveBeenLastCalledWith(['9', '8', '7', '6', '5', '4']);
+    expect(onChange).toHaveBeenLastCalledWith(['9', '8', '7', '6', '5', '4'], true);
   });
 });

@@ -6,8 +6,12 @@ import { codeDigits, editBox, pasteIntoBox, type BoxEdit } from './otp_input';
 export interface OtpBoxesProps {
   /** One digit or "" per box, in box order; its length is the number of boxes. */
   digits: readonly string[];
-  /** Called with the boxes after each change. */
-  onChange: (digits: readonly string[]) => void;
+  /**
+   * Called with the boxes after each key or paste that puts digits in (also one that puts in the
+   * digit a box already held) and after each deletion; `reachedEnd` tells whether it filled the
+   * last box or a whole code at once, which releases the focus.
+   */
+  onChange: (digits: readonly string[], reachedEnd: boolean) => void;
   /** Focuses the first box when the boxes are first shown. */
   autoFocus?: boolean;
   /** Name of the row for assistive technology. */
@@ -32,7 +36,7 @@ export function OtpBoxes({
   }, [autoFocus]);
 
   const apply = (edit: BoxEdit) => {
-    if (edit.digits !== digits) onChange(edit.digits);
+    if (edit.digits !== digits) onChange(edit.digits, edit.focus === null);
     if (edit.focus === null) {
       for (const input of inputs.current) input?.blur();
     } else {
