@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { drawnLeftToRight, drawnTextBox } from './drawn_order';
+import { drawnLines, drawnTextBox } from './drawn_order';
 import { expect, signInWithToken, test } from './fixtures';
 
 const DEMO_N = '7901234567';
@@ -87,12 +87,12 @@ test('the coupons page to their end; a code is copied; the partners page to thei
   // Right to left rows; each name and address is drawn in its own order, at the row's right.
   const card = partners.getByTestId('partner-card').filter({ hasText: 'Baghdad Mobile Co.' });
   for (const text of ['Baghdad Mobile Co.', 'Baghdad, Karrada, Inner Street']) {
-    expect(await drawnLeftToRight(card.getByText(text, { exact: true }))).toBe(text);
+    expect(await drawnLines(card.getByText(text, { exact: true }))).toEqual([text]);
   }
   const arabic = 'شركة النور للأدوية';
-  expect(await drawnLeftToRight(partners.getByText(arabic, { exact: true }))).toBe(
+  expect(await drawnLines(partners.getByText(arabic, { exact: true }))).toEqual([
     [...arabic].reverse().join(''),
-  );
+  ]);
   const cardBox = (await card.boundingBox())!;
   const nameBox = await drawnTextBox(card.getByText('Baghdad Mobile Co.', { exact: true }));
   expect(cardBox.x + cardBox.width - nameBox.right).toBeLessThan(80); // 20 inside, icon, 12
