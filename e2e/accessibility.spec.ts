@@ -89,7 +89,7 @@ test.describe('every screen and dialog passes axe', () => {
   });
 
   test('the pages the home screen opens, and the receipt viewer', async ({ page, server }) => {
-    test.setTimeout(60_000); // axe run on each of nine pages
+    test.setTimeout(90_000); // axe run on each of nine pages, and the bills twice
     await signInWithToken(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
 
@@ -117,6 +117,23 @@ test.describe('every screen and dialog passes axe', () => {
     await expect(page.getByTestId('bills-page')).toBeVisible();
     await page.waitForTimeout(500);
     await expectClean(page, 'bills');
+    // Further down, the chips of the other states.
+    const chip = (label: string) =>
+      page.getByTestId('bill-status').getByText(label, { exact: true }).first();
+    await expect(async () => {
+      try {
+        await expect(chip('Reverse')).toBeInViewport({ ratio: 1, timeout: 300 });
+      } catch (notYet) {
+        await page.getByTestId('bills-list').evaluate((list) => list.scrollBy(0, 200));
+        throw notYet;
+      }
+    }).toPass();
+    for (const label of ['All', 'Canceled']) await expect(chip(label)).toBeInViewport();
+    await page.screenshot({
+      path: test.info().outputPath('bill-chips.png'),
+      animations: 'disabled',
+    });
+    await expectClean(page, 'bills further down');
     await back(page).click();
 
     await page

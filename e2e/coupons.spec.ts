@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { drawnLines, drawnTextBox } from './drawn_order';
 import { expect, signInWithToken, test } from './fixtures';
 
 const DEMO_N = '7901234567';
@@ -83,12 +84,31 @@ test('the coupons page to their end; a code is copied; the partners page to thei
   await expect(partners.getByRole('heading', { name: 'Our Partners' })).toBeVisible();
   await expect(partners.getByTestId('partner-card').first()).toContainText('شركة النور للأدوية');
   await expect(partners.getByText('*العنوان غير محدد*').first()).toBeAttached();
+  // Right to left rows; each name and address is drawn in its own order, at the row's right.
+  const card = partners.getByTestId('partner-card').filter({ hasText: 'Baghdad Mobile Co.' });
+  for (const text of ['Baghdad Mobile Co.', 'Baghdad, Karrada, Inner Street']) {
+    expect(await drawnLines(card.getByText(text, { exact: true }))).toEqual([text]);
+  }
+  const arabic = 'شركة النور للأدوية';
+  expect(await drawnLines(partners.getByText(arabic, { exact: true }))).toEqual([
+    [...arabic].reverse().join(''),
+  ]);
+  const cardBox = (await card.boundingBox())!;
+  const nameBox = await drawnTextBox(card.getByText('Baghdad Mobile Co.', { exact: true }));
+  expect(cardBox.x + cardBox.width - nameBox.right).toBeLessThan(80); // 20 inside, icon, 12
   for (const name of ['Karbala Dates Co.', 'Samarra Ceramics']) {
     await scrollToEnd(page, 'partners-list');
     await expect(partners.getByText(name)).toBeAttached();
   }
   await scrollToEnd(page, 'partners-list');
   await expect(partners.getByTestId('end-of-list')).toBeVisible();
+  // The 3-thick rule stands in the middle of a 30-tall row with 10 above and below it.
+  const mark = partners.getByTestId('end-of-list');
+  const row = (await mark.boundingBox())!;
+  const rule = (await mark.locator('.kv-list-end-rule').boundingBox())!;
+  expect(row.height).toBeCloseTo(50, 1);
+  expect(rule.height).toBeCloseTo(3, 1);
+  expect(rule.y - row.y).toBeCloseTo(10 + (30 - 3) / 2, 1);
   await page.screenshot({ path: test.info().outputPath('partners.png'), animations: 'disabled' });
 
   await partners.getByRole('button', { name: 'Back' }).click();

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
+import { drawnLines, drawnTextBox } from './drawn_order';
 import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
 
 const DEMO_N = '7901234567';
@@ -68,6 +69,19 @@ test.describe('what the client owes', () => {
     await expect(rows.nth(1)).toContainText('150,000 IQD');
     await expect(rows.nth(1)).toContainText('25.5 USD');
     await expect(rows.nth(2)).toContainText('1,250 USD');
+    // The names stand at the right of their rows, each drawn in its own order.
+    for (const name of ['Baghdad Mobile Co.', 'Zagros Trading LLC']) {
+      expect(await drawnLines(invoices.getByText(name, { exact: true }))).toEqual([name]);
+    }
+    const arabic = 'شركة النور للأدوية';
+    expect(await drawnLines(invoices.getByText(arabic, { exact: true }))).toEqual([
+      [...arabic].reverse().join(''),
+    ]);
+    for (const name of ['Baghdad Mobile Co.', arabic]) {
+      const row = (await rows.filter({ hasText: name }).boundingBox())!;
+      const text = await drawnTextBox(invoices.getByText(name, { exact: true }));
+      expect(row.x + row.width - text.right).toBeLessThan(40);
+    }
     await page.screenshot({ path: test.info().outputPath('invoices.png'), animations: 'disabled' });
 
     await rows.nth(2).click();

@@ -326,6 +326,9 @@ test.describe('the notifications list', () => {
     ).toEqual(['true', 'true', 'false', 'false', 'false']);
     await expect(rows.nth(0)).toContainText('Payment received');
     await expect(rows.nth(1)).toContainText('إيصال جديد');
+    // Written on the service's wall clock and read in the device's own zone, which is the same.
+    await expect(rows.nth(0)).toContainText('about an hour ago');
+    await expect(rows.nth(1)).toContainText('2 hours ago');
     await expect
       .poll(() =>
         server.db.prepare('SELECT notifylastread FROM clients WHERE cltid = ?').get(client.cltid),

@@ -1,5 +1,6 @@
 import { PNG } from 'pngjs';
 import type { Page } from '@playwright/test';
+import { drawnLines } from './drawn_order';
 import { expect, test, withSecureStorage } from './fixtures';
 
 const NOT_REGISTERED =
@@ -172,6 +173,8 @@ test.describe('registering a business', () => {
     await form.getByRole('button', { name: 'Gallery' }).click();
     await (await chooser).setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: photo });
     await expect(form.getByRole('img', { name: 'Business license' })).toBeVisible();
+    // The box's caption is not drawn over the photo.
+    await expect(form.getByText('صورة واضحة للرخصة او كتاب الفتح لغرض تأكيد الهوية')).toBeHidden();
     await expect(form.getByText('Please upload your business license')).toHaveCount(0);
 
     const registration = page.waitForResponse((response) =>
@@ -181,6 +184,10 @@ test.describe('registering a business', () => {
     const serverAnswer = await (await registration).text();
     expect(serverAnswer).toMatch(/received/i);
     await expect(form.getByTestId('register-answer')).toHaveText(serverAnswer);
+    await expect(form.getByTestId('register-answer')).toBeInViewport({ ratio: 1 });
+    // Its Arabic and its English lines are each drawn in their own order.
+    const drawn = await drawnLines(form.getByTestId('register-answer'));
+    expect(drawn.at(-1)).toMatch(/^[A-Za-z].*\.$/);
     await expect(form.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
     await expect(form.getByRole('button', { name: 'Camera' })).toHaveCount(0);
     await page.screenshot({

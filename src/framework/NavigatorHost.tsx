@@ -14,6 +14,7 @@ import type { Navigator, PageEntry } from './navigator';
 import { focusPageWhenDrawn, restoreFocus } from './page_focus';
 import { NavigatorContext } from './navigator_context';
 import { PageErrorBoundary } from './PageErrorBoundary';
+import { PageFallback } from './PageFallback';
 
 const slideFromEnd = keyframes`from { transform: translateX(30%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
 const slideUp = keyframes`from { transform: translateY(20%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
@@ -146,7 +147,7 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
             style={{ visibility: isTop ? 'visible' : 'hidden' }}
           >
             <PageErrorBoundary backLabel="Back" onBack={() => navigator.pop()}>
-              <Suspense fallback={null}>{page.content}</Suspense>
+              <Suspense fallback={<PageFallback />}>{page.content}</Suspense>
             </PageErrorBoundary>
           </Box>
         );

@@ -25,6 +25,8 @@ export interface Pages {
   notifications(notifications: readonly JsonRecord[], lastRead: Date, token: string): ReactNode;
   /** An image full-screen with zoom, under `title` when one is given. */
   image(imageUrl: string, title?: string): ReactNode;
+  /** Fetches the code of the screens the home screen's menu opens, so that they open at once. */
+  preloadMenuScreens(): void;
 }
 
 export const PagesContext = createContext<Pages | null>(null);

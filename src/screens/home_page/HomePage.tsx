@@ -86,6 +86,7 @@ export default function HomePage({ token, showPage, takeFirstFeed }: HomePagePro
       scroll={state.scroll}
       searchFocus={state.searchFocus}
       on={on}
+      onFeedDrawn={pages.preloadMenuScreens}
     />
   );
 }

@@ -9,7 +9,7 @@ import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { FeedBody } from './FeedBody';
 import type { FocusNode } from './focus_node';
-import type { DayRange, HomePageFields } from './home_fields';
+import { VIEW_LOADING, type DayRange, type HomePageFields } from './home_fields';
 import { HomeTitleBar } from './HomeTitleBar';
 import './HomePage.css';
 
@@ -72,6 +72,8 @@ export interface HomeViewProps {
   on: HomeHandlers;
   /** Cards drawn before the feed measures its viewport (where there is no layout). */
   initialItemCount?: number;
+  /** Runs in idle time once the first answer of the feed is drawn (its cards or its empty view). */
+  onFeedDrawn?: () => void;
 }
 
 /** The floating QR button. */
@@ -104,6 +106,13 @@ export function HomeView(props: HomeViewProps) {
     const handle = onIdle(() => setIdle(true));
     return () => cancelIdle(handle);
   }, []);
+  const feedDrawn = useOnceOpened(fields.viewState !== VIEW_LOADING);
+  const { onFeedDrawn } = props;
+  useEffect(() => {
+    if (!feedDrawn || !onFeedDrawn) return;
+    const handle = onIdle(() => onFeedDrawn());
+    return () => cancelIdle(handle);
+  }, [feedDrawn, onFeedDrawn]);
   const menuUsed = useOnceOpened(fields.menuOpen || idle);
   const pickerUsed = useOnceOpened(fields.datePicker !== null);
   const qrUsed = useOnceOpened(fields.qrDialog !== null);

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { inTimeZone } from '../../../test/time_zone';
 import { ScriptedApi, flush } from '../../../test/scripted_api';
 import {
   FakeLifecycle,
@@ -273,6 +274,25 @@ describe('start and full load', () => {
     await flush();
     expect(state.state.unreadCount).toBe(2);
     expect(state.state.lastRead.toISOString()).toBe('2024-03-05T10:00:00.000Z');
+  });
+
+  it('before any last-read time arrives, counts against the local wall clock of the opening', async () => {
+    // 09:30 in Baghdad (UTC+3) is 06:30 UTC; the service writes Baghdad's wall clock.
+    await inTimeZone('Asia/Baghdad', async () => {
+      const { state, api } = setup({ now: () => new Date('2024-06-15T06:30:00Z') });
+      api.answer(
+        0,
+        feed(page(1, 3), {
+          user: { ...USER, notifylastread: 'never' },
+          notifications: [
+            { pushcreated: '2024-06-15T08:30:00' }, // an hour before the opening: read
+            { pushcreated: '2024-06-15T09:30:01' }, // after it: unread
+          ],
+        }),
+      );
+      await flush();
+      expect(state.state.unreadCount).toBe(1);
+    });
   });
 
   it('a failed or malformed full load leaves the loading screen as it was', async () => {

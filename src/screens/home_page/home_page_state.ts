@@ -83,7 +83,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
 
   constructor(private readonly deps: HomePageDeps) {
     const now = deps.now ?? (() => new Date());
-    super(initialHomeFields(now()));
+    super(initialHomeFields(localClockAsServerTime(now())));
     this.now = now;
     this.scroll = deps.scroll ?? new ListScrollController();
     const host: HomeHost = {

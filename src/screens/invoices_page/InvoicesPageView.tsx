@@ -47,7 +47,9 @@ function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void
         <Typography
           dir="rtl"
           lang={arabicLang(row.compname)}
-          sx={{ flex: 1, minWidth: 0, textAlign: 'right' }}
+          // Laid out right to left, but a name keeps its own order: "Baghdad Mobile Co." keeps its
+          // point at its end.
+          sx={{ flex: 1, minWidth: 0, textAlign: 'right', unicodeBidi: 'plaintext' }}
         >
           {row.compname}
         </Typography>

@@ -3,12 +3,12 @@ import { billCard, payLink, statusStyle } from './bill_card';
 
 describe('StatusStyle', () => {
   it.each([
-    [1, 'All', '#9E9E9E', '#FFFFFF'],
+    [1, 'All', '#757575', '#FFFFFF'],
     [2, 'Unpaid', '#FFC107', '#000000'],
     [3, 'Paid', '#4CAF50', '#FFFFFF'],
-    [4, 'Canceled', '#F44336', '#FFFFFF'],
+    [4, 'Canceled', '#D32F2F', '#FFFFFF'],
     [5, 'Late', '#03A9F4', '#000000'],
-    [6, 'Reverse', '#2196F3', '#FFFFFF'],
+    [6, 'Reverse', '#1976D2', '#FFFFFF'],
     [7, 'PartiallyPaid', '#40C4FF', '#000000'],
     [9, 'Unknown', '#000000', '#FFFFFF'],
     [0, 'Unknown', '#000000', '#FFFFFF'],
@@ -16,6 +16,31 @@ describe('StatusStyle', () => {
     [undefined, 'Unknown', '#000000', '#FFFFFF'],
   ])('status %j: %s', (status, label, backgroundColor, textColor) => {
     expect(statusStyle(status)).toEqual({ label, backgroundColor, textColor });
+  });
+});
+
+/** WCAG's relative luminance of "#RRGGBB". */
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the status chips read at 4.5:1', () => {
+  it.each([1, 2, 4, 5, 6, 7, 9])('status %j', (status) => {
+    const { backgroundColor, textColor } = statusStyle(status);
+    expect(contrast(textColor, backgroundColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('but the brand green of "Paid" stays', () => {
+    expect(statusStyle(3).backgroundColor).toBe('#4CAF50');
   });
 });
 

@@ -12,13 +12,15 @@ export interface StatusStyle {
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
+// White labels sit on the darker shades of their hues (grey 600, red 700, blue 700), which read at
+// 4.5:1 or better; the brand green stays as the brand has it.
 const STATUS_STYLES: Readonly<Record<number, StatusStyle>> = {
-  1: { label: 'All', backgroundColor: '#9E9E9E', textColor: WHITE },
+  1: { label: 'All', backgroundColor: '#757575', textColor: WHITE },
   2: { label: 'Unpaid', backgroundColor: '#FFC107', textColor: BLACK },
   3: { label: 'Paid', backgroundColor: '#4CAF50', textColor: WHITE },
-  4: { label: 'Canceled', backgroundColor: '#F44336', textColor: WHITE },
+  4: { label: 'Canceled', backgroundColor: '#D32F2F', textColor: WHITE },
   5: { label: 'Late', backgroundColor: '#03A9F4', textColor: BLACK },
-  6: { label: 'Reverse', backgroundColor: '#2196F3', textColor: WHITE },
+  6: { label: 'Reverse', backgroundColor: '#1976D2', textColor: WHITE },
   7: { label: 'PartiallyPaid', backgroundColor: '#40C4FF', textColor: BLACK },
 };
 

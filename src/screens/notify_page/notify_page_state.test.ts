@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeNavigator } from '../../../test/fakes';
 import { notification } from '../../../test/records/notification';
 import { ScriptedApi, answerLast, failLast } from '../../../test/scripted_api';
+import { inTimeZone } from '../../../test/time_zone';
 import type { JsonRecord } from '../../service/json_record';
 import { NotifyPageState } from './notify_page_state';
 
@@ -62,6 +63,21 @@ describe('NotifyPageState', () => {
     const [row] = state.rows();
     expect(row).toMatchObject({ unread, timeText });
   });
+
+  // The service writes its wall clock (here Asia/Baghdad, UTC+3); NOW is 15:00 there.
+  it.each([
+    ['2 hours', '2 hours ago', '2026-03-10 13:00:00'],
+    ['a day', 'a day ago', '2026-03-09 15:00:00'],
+    ['30 seconds', 'a moment ago', '2026-03-10 14:59:30'],
+  ])(
+    'a record written %s before, on the device in the service\'s zone: "%s"',
+    async (_age, timeText, pushcreated) => {
+      await inTimeZone('Asia/Baghdad', () => {
+        const { state } = opened([notification({ pushcreated })]);
+        expect(state.rows()[0]?.timeText).toBe(timeText);
+      });
+    },
+  );
 
   it.each([
     ['the text "0"', '0', true],

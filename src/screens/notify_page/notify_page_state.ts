@@ -4,7 +4,7 @@ import { ScreenState } from '../../framework/screen_state';
 import { text, type JsonRecord } from '../../service/json_record';
 import type { Api } from '../../service/request_envelope';
 import { timeAgo } from '../../text/time_ago';
-import { readServerTime } from '../../text/server_time';
+import { localClockAsServerTime, readServerTime } from '../../text/server_time';
 import { quietly } from '../../platform/debug_log/quietly';
 
 export interface NotifyPageFields {
@@ -59,7 +59,8 @@ export class NotifyPageState extends ScreenState<NotifyPageFields> {
 
   /** The rows, in the order the server sent the records. */
   rows(): NotifyRow[] {
-    const now = this.now();
+    // `pushcreated` is the service's wall clock read as UTC: "now" is read the same way.
+    const now = localClockAsServerTime(this.now());
     return this.notifyList.map((record) => {
       const created = readServerTime(text(record, 'pushcreated'));
       return {

@@ -17,6 +17,9 @@ import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView
 
 export const EMPTY_TEXT = 'Partners will appear here soon!';
 
+/** The end mark's rule stands in the middle of a row 30 tall, with 10 above and below it. */
+const PARTNERS_MARK_ROW = { height: 30, space: 10 } as const;
+
 /** What the screen asks of its state. */
 export type PartnersActions = Pick<PartnersState, 'onRefresh' | 'scroll'>;
 
@@ -54,10 +57,7 @@ export function PartnersView({ state, fields, onBack, initialItemCount }: Partne
     [partners],
   );
   const listEnd = useMemo(
-    () => (
-      // The rule's row is 30 tall with 10 above and below it.
-      <RuleListEnd reachedEnd={fields.reachedEnd} markHeight={50} />
-    ),
+    () => <RuleListEnd reachedEnd={fields.reachedEnd} markRow={PARTNERS_MARK_ROW} />,
     [fields.reachedEnd],
   );
 

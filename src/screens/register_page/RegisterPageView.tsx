@@ -1,5 +1,5 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
-import { useId, useRef } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -51,6 +51,11 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
   const emailRef = useRef<HTMLInputElement>(null);
   const addressRef = useRef<HTMLInputElement>(null);
   const cameraRef = useRef<HTMLButtonElement>(null);
+  const answerRef = useRef<HTMLDivElement>(null);
+  // The answer box takes SUBMIT's place near the end of the form: it is brought fully into view.
+  useEffect(() => {
+    if (answered) answerRef.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [answered]);
   // A refused SUBMIT leaves one error, on the first invalid field: focus goes there.
   const submit = () => {
     state.onSubmitPressed();
@@ -221,21 +226,24 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                 </IconButton>
               </>
             )}
-            <Typography
-              variant="caption"
-              dir="rtl"
-              lang="ar"
-              sx={{
-                position: 'absolute',
-                bottom: 6,
-                left: 0,
-                right: 0,
-                textAlign: 'center',
-                color: CAPTION_GREY,
-              }}
-            >
-              صورة واضحة للرخصة او كتاب الفتح لغرض تأكيد الهوية
-            </Typography>
+            {/* Gone once a photo is shown: the photo covers the box. */}
+            {!f.licenceImage && (
+              <Typography
+                variant="caption"
+                dir="rtl"
+                lang="ar"
+                sx={{
+                  position: 'absolute',
+                  bottom: 6,
+                  left: 0,
+                  right: 0,
+                  textAlign: 'center',
+                  color: CAPTION_GREY,
+                }}
+              >
+                صورة واضحة للرخصة او كتاب الفتح لغرض تأكيد الهوية
+              </Typography>
+            )}
           </Box>
           <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>
             <FieldError id={imageErrorId} text={f.imageError} />
@@ -243,6 +251,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
 
           {answered ? (
             <Box
+              ref={answerRef}
               role="status"
               data-testid="register-answer"
               sx={{
@@ -255,6 +264,8 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                 fontWeight: 700,
                 whiteSpace: 'pre-wrap',
                 overflowWrap: 'anywhere',
+                // Each line of the answer takes the direction of its own script.
+                unicodeBidi: 'plaintext',
               }}
               dir="auto"
             >

@@ -32,20 +32,28 @@ export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
  */
 export function RuleListEnd({
   reachedEnd,
-  markHeight,
+  markRow,
 }: {
   reachedEnd: boolean;
-  /** The height of the end mark's row, the rule in its middle; 20 above and below it if unset. */
-  markHeight?: number;
+  /** The rule in the middle of a row `height` tall with `space` above and below it; the rule
+   * alone with 20 above and below if unset. */
+  markRow?: { readonly height: number; readonly space: number };
 }) {
   if (reachedEnd) {
+    const rule = <div className="kv-list-end-rule" />;
     return (
       <div
         className="kv-list-end kv-list-end-ruled"
-        style={markHeight === undefined ? undefined : { padding: 0, height: markHeight }}
+        style={markRow && { padding: `${markRow.space}px 0` }}
         data-testid="end-of-list"
       >
-        <div className="kv-list-end-rule" />
+        {markRow ? (
+          <div className="kv-list-end-rule-row" style={{ height: markRow.height }}>
+            {rule}
+          </div>
+        ) : (
+          rule
+        )}
       </div>
     );
   }

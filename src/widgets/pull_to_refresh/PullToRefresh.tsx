@@ -10,6 +10,10 @@ export const PULL_THRESHOLD_PX = 64;
 const MAX_PULL_PX = 110;
 const DAMPING = 0.5;
 const INDICATOR_PX = 40;
+const RING_PX = 22;
+const RING_STROKE_PX = 2.5;
+/** MUI draws the ring in a 44-unit box scaled to its size, so its thickness is in those units. */
+const RING_THICKNESS = (RING_STROKE_PX * 44) / RING_PX;
 
 export interface PullToRefreshProps {
   /** Runs when the pull is released past the threshold; the ring shows until it settles. */
@@ -181,7 +185,7 @@ const PullIndicator = memo(function PullIndicator({
       }}
     >
       {refreshing ? (
-        <CircularProgress size={22} aria-label="Refreshing" />
+        <CircularProgress size={RING_PX} thickness={RING_THICKNESS} aria-label="Refreshing" />
       ) : (
         <RefreshIcon color="primary" fontSize="small" />
       )}

@@ -11,7 +11,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import type { DatePickerRequest, DayRange } from '../home_fields';
-import { rangeFromSelection } from './date_range';
+import { dayButtonLabel, rangeFromSelection } from './date_range';
 
 export interface DateRangeDialogProps {
   /** The open picker's request, or null while it is closed. */
@@ -22,6 +22,7 @@ export interface DateRangeDialogProps {
 
 const ACCENT = '#4caf50'; // the theme's main green
 const ACCENT_BACKGROUND = '#c8e6c9';
+const DAY_LABELS = { labelDayButton: dayButtonLabel };
 
 /** A full-screen range calendar; "SAVE" confirms, the close button or Back cancels. */
 export function DateRangeDialog({ request, onClose }: DateRangeDialogProps) {
@@ -111,6 +112,7 @@ function RangePicker({
           startMonth={request.firstDay}
           endMonth={request.lastDay}
           disabled={[{ before: request.firstDay }, { after: request.lastDay }]}
+          labels={DAY_LABELS}
         />
       </Box>
     </>
