@@ -165,7 +165,7 @@ describe('the bounds of the fields', () => {
     'answers %s of six million digits as a malformed one, not with a failure',
     async (field, word) => {
       t.logs.length = 0;
-    const route = ROUTES.find((r) => r.fields.includes(field))!;
+      const route = ROUTES.find((r) => r.fields.includes(field))!;
       const answer = await t.post(pairsOf(route, field, '7'.repeat(6_000_000), ''));
       expect(answer.body).toBe(word);
       expect(t.logs.filter((line) => line.includes('failed'))).toEqual([]);
