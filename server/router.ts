@@ -48,7 +48,7 @@ const TOKEN = 128;
 /** Room for a small word or a decimal ("yes", "comp", "2026-03-01", an offset). */
 const WORD = 32;
 
-/** The feed answers "false" (signed out) to a token it cannot read, and nothing it reads else. */
+/** The feed answers "false" (signed out) to a token too long, and a plain "invalid" to any other field. */
 const feedOversized = (name: string): Answer =>
   name === 'token' ? json('false') : text('invalid', 400);
 const FEED_FIELDS = { token: TOKEN, sType: WORD, sKeyword: 500, startDate: WORD, endDate: WORD };
