@@ -152,10 +152,11 @@ export const sendPush: AdminCommand = (ctx, options) => {
 
 /**
  * Forgets the codes asked for by a number (the demo client's by default; every number's with
- * `all`), so that its limit starts over, and lifts the code limits of every address (requests and
- * wrong guesses).
+ * `all`), so that its limits start over, and lifts every limit of signing in for every address
+ * (number checks, code requests and wrong codes).
  */
 export const resetCodes: AdminCommand = ({ db, limits }, options) => {
+  limits.phoneCheck.clear();
   limits.codeSendPerPeer.clear();
   limits.wrongCode.clear();
   if (options.all === true || options.all === 'true') {

@@ -22,7 +22,7 @@ import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
-import { fieldsOf, parseForm, routeFor } from './router';
+import { fieldsOf, hasTooManyFields, oversizedField, parseForm, routeFor } from './router';
 import { ADMIN_KEY_HEADER } from './settings';
 import { DEFAULT_SERVICE_TIME_ZONE, setServiceTimeZone } from './util';
 
@@ -116,15 +116,22 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       sendText(res, 413, ANSWERS.tooLarge, { connection: 'close' });
       return;
     }
-    const pairs = parseForm(new TextDecoder('utf-8').decode(body.bytes));
+    const form = new TextDecoder('utf-8').decode(body.bytes);
+    const pairs = hasTooManyFields(form) ? [] : parseForm(form);
     const route = routeFor(pairs.map(([name]) => name));
     if (!route) {
       sendAnswer(res, text('unknown', 400));
       return;
     }
+    const fields = fieldsOf(pairs);
+    const oversized = oversizedField(route, fields);
+    if (oversized !== null) {
+      sendAnswer(res, route.oversized(oversized));
+      return;
+    }
     let answer: Answer;
     try {
-      answer = await route.handler(fieldsOf(pairs), { ...ctx, peer: peerOf(req) });
+      answer = await route.handler(fields, { ...ctx, peer: peerOf(req) });
     } catch (error) {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,

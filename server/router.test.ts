@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ROUTES, routeFor } from './router';
+import { ANSWERS } from './handlers/registration';
+import { hasTooManyFields, ROUTES, routeFor, type Route } from './router';
 import { DEMO_N10, startTestServer, type TestServer } from './test_support';
 
 describe('routeFor', () => {
@@ -101,5 +102,90 @@ describe('the API endpoint', () => {
   it('takes only POST', async () => {
     const response = await fetch(`${t.server.url}/api/index_clients.php`);
     expect(response.status).toBe(405);
+  });
+});
+
+describe('the bounds of the fields', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.stop());
+
+  // What each request answers a field too long to be read: its ordinary refusal.
+  const REFUSALS: Record<string, (field: string) => [number, string]> = {
+    phoneCheck: () => [200, 'invalid'],
+    twilioSendOtp: () => [200, 'invalid'],
+    otpCheck: () => [200, 'error'],
+    registration: (field) =>
+      field === 'base64image'
+        ? [413, ANSWERS.tooLarge]
+        : [400, ANSWERS[field as 'name' | 'phone' | 'email' | 'city' | 'address']],
+    feed: (field) => (field === 'token' ? [200, '"false"'] : [400, 'invalid']),
+    feedNextPage: (field) => (field === 'token' ? [200, '"false"'] : [400, 'invalid']),
+    pushToken: () => [200, 'error'],
+    getInvoices2: () => [200, '0'],
+    oneCompInvId: () => [200, '0'],
+    getBills: () => [200, 'invalidToken'],
+    getCoupon: () => [200, 'invalidToken'],
+    mergeCoupons: () => [200, 'invalidToken'],
+    notifyUpdateWithToken2: () => [200, 'error'],
+    ourPartners: () => [200, 'invalidToken'],
+    deletemyaccounttoken2: () => [200, 'error'],
+  };
+
+  /** The request's fields: `value` in `field`, the token in the token's, "0" in the others. */
+  const pairsOf = (route: Route, field: string, value: string, token: string) =>
+    route.fields.map((name): [string, string] => [
+      name,
+      name === field ? value : name === 'token' || name === 'savedToken' ? token : '0',
+    ]);
+
+  it('gives a field one character over its bound, in every request, the refusal of a malformed one', async () => {
+    const token = t.server.issueToken(DEMO_N10);
+    const answers: Array<[string, string, number, string]> = [];
+    const expected: typeof answers = [];
+    for (const route of ROUTES) {
+      for (const field of route.fields) {
+        const over = '7'.repeat(route.maxLength.get(field)! + 1);
+        const answer = await t.post(pairsOf(route, field, over, token));
+        answers.push([route.name, field, answer.status, answer.body]);
+        expected.push([route.name, field, ...REFUSALS[route.name]!(field)]);
+      }
+    }
+    expect(answers).toEqual(expected);
+  });
+
+  it.each([
+    ['phoneNum', 'invalid'],
+    ['twilioSendOtp', 'invalid'],
+    ['otp', 'error'],
+    ['phoneId', 'error'],
+  ])(
+    'answers %s of six million digits as a malformed one, not with a failure',
+    async (field, word) => {
+      t.logs.length = 0;
+      const route = ROUTES.find((r) => r.fields.includes(field))!;
+      const answer = await t.post(pairsOf(route, field, '7'.repeat(6_000_000), ''));
+      expect(answer.body).toBe(word);
+      expect(t.logs.filter((line) => line.includes('failed'))).toEqual([]);
+    },
+  );
+
+  it('reads a search type that names no type as a search of every text', async () => {
+    const token = t.server.issueToken(DEMO_N10);
+    for (const sType of ['constructor', '__proto__', 'toString']) {
+      const answer = await t.post({ token, sType, sKeyword: 'a', startDate: '', endDate: '' });
+      expect(answer.status).toBe(200);
+      expect(JSON.parse(answer.body)).toHaveProperty('main');
+    }
+  });
+
+  it('refuses a body of more fields than any request has before it is parsed', async () => {
+    expect(hasTooManyFields('&'.repeat(3_000_000))).toBe(true);
+    for (const route of ROUTES)
+      expect(hasTooManyFields(route.fields.map((name) => `${name}=a`).join('&'))).toBe(false);
+    const many = Array.from({ length: 100_000 }, (_, i): [string, string] => [`f${i}`, '1']);
+    expect((await t.post(many)).body).toBe('unknown');
   });
 });

@@ -54,6 +54,14 @@ export function tenDigitsOfInternational(text: string): string | null {
   return match ? match[1]! : null;
 }
 
+/**
+ * A number in international form as the console writes it outside the WhatsApp stand-in line:
+ * the operator's prefix and the last two digits, "+964790*****67".
+ */
+export function maskedNumber(international: string): string {
+  return `${international.slice(0, 7)}${'*'.repeat(Math.max(0, international.length - 9))}${international.slice(-2)}`;
+}
+
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }

@@ -10,15 +10,21 @@ export const OTP_MIN_GAP_MS = 20_000;
 /** A code is spent after this many wrong tries. */
 export const OTP_MAX_WRONG = 5;
 
-export type SendResult =
-  | { readonly sent: true; readonly code: string }
-  | { readonly sent: false; readonly why: string; readonly retryInMs: number };
+type SendRefusal = { readonly sent: false; readonly why: string; readonly retryInMs: number };
+export type SendResult = { readonly sent: true; readonly code: string } | SendRefusal;
+
+/**
+ * What a code check found: the right code, a wrong one, or no open code to check: none asked for
+ * from this address (or already used), expired, or spent by too many wrong tries.
+ */
+export type CheckResult = 'right' | 'wrong' | 'none' | 'expired' | 'spentByWrongTries';
 
 interface CodeRow {
   otpid: number;
   code_hash: string;
   expires_ms: number;
   attempts: number;
+  spent: number;
 }
 
 /**
@@ -48,10 +54,8 @@ export class OtpService {
     return createHmac('sha256', this.key).update(`peer\n${peer}`, 'utf8').digest('hex');
   }
 
-  /** Makes a new code for `phone` (international form), unless it asked too often from `peer`. */
-  send(phone: string, peer = ''): SendResult {
-    const now = this.now();
-    const peerHash = this.peerHash(peer);
+  /** Why a new code for `phone` from `peer` would be refused now, and for how long; or null. */
+  private sendRefusal(phone: string, peerHash: string, now: number): SendRefusal | null {
     const recent = this.db
       .prepare(
         `SELECT COUNT(*) AS n, MIN(created_ms) AS first, MAX(created_ms) AS last FROM otp_codes
@@ -70,6 +74,20 @@ export class OtpService {
       const why = `the last code is less than ${OTP_MIN_GAP_MS / 1000} seconds old`;
       return { sent: false, why, retryInMs: recent.last + OTP_MIN_GAP_MS - now };
     }
+    return null;
+  }
+
+  /** Milliseconds until `peer` may ask for a new code for `phone` (0: now). */
+  sendRetryInMs(phone: string, peer = ''): number {
+    return this.sendRefusal(phone, this.peerHash(peer), this.now())?.retryInMs ?? 0;
+  }
+
+  /** Makes a new code for `phone` (international form), unless it asked too often from `peer`. */
+  send(phone: string, peer = ''): SendResult {
+    const now = this.now();
+    const peerHash = this.peerHash(peer);
+    const refusal = this.sendRefusal(phone, peerHash, now);
+    if (refusal) return refusal;
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.db.transaction(() => {
       // Only the newest code of a number and address counts.
@@ -87,31 +105,33 @@ export class OtpService {
     return { sent: true, code };
   }
 
-  /** True when `code` is the open, unexpired code that `peer` asked for `phone`; the code is
-   * spent either way once it is used, or after too many wrong tries. */
-  check(phone: string, code: string, peer = ''): boolean {
+  /** Whether `code` is the open, unexpired code that `peer` asked for `phone`. A code is spent
+   * once it is used, or after too many wrong tries. */
+  check(phone: string, code: string, peer = ''): CheckResult {
     const now = this.now();
     const peerHash = this.peerHash(peer);
-    return this.db.transaction(() => {
+    return this.db.transaction((): CheckResult => {
       const row = this.db
         .prepare(
-          `SELECT otpid, code_hash, expires_ms, attempts FROM otp_codes
-           WHERE phone = ? AND peer_hash = ? AND spent = 0
+          `SELECT otpid, code_hash, expires_ms, attempts, spent FROM otp_codes
+           WHERE phone = ? AND peer_hash = ?
            ORDER BY created_ms DESC, otpid DESC LIMIT 1`,
         )
         .get(phone, peerHash) as CodeRow | undefined;
-      if (!row || row.expires_ms <= now) return false;
+      if (!row) return 'none';
+      if (row.spent === 1) return row.attempts >= OTP_MAX_WRONG ? 'spentByWrongTries' : 'none';
+      if (row.expires_ms <= now) return 'expired';
       const stored = Buffer.from(row.code_hash, 'hex');
       const given = this.hash(phone, code);
       if (stored.length === given.length && timingSafeEqual(stored, given)) {
         this.db.prepare('UPDATE otp_codes SET spent = 1 WHERE otpid = ?').run(row.otpid);
-        return true;
+        return 'right';
       }
       const attempts = row.attempts + 1;
       this.db
         .prepare('UPDATE otp_codes SET attempts = ?, spent = ? WHERE otpid = ?')
         .run(attempts, attempts >= OTP_MAX_WRONG ? 1 : 0, row.otpid);
-      return false;
+      return 'wrong';
     })();
   }
 

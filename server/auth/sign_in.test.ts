@@ -138,9 +138,10 @@ describe('one-time codes', () => {
     expect((await send()).body).toBe('wait');
     // The console says why each refusal happened and when a code can be asked for again.
     const refusals = t.logs.filter((line) => !line.startsWith('WhatsApp'));
+    // The number is written masked: only the WhatsApp line holds it whole.
     expect(refusals).toEqual([
-      `No code sent to ${DEMO_INTL}: the last code is less than 20 seconds old; a new code can be asked for in 1 s`,
-      `No code sent to ${DEMO_INTL}: 3 codes in 10 minutes; a new code can be asked for in 540 s`,
+      'No code sent to +964790*****67: the last code is less than 20 seconds old; a new code can be asked for in 1 s',
+      'No code sent to +964790*****67: 3 codes in 10 minutes; a new code can be asked for in 540 s',
     ]);
     expect(t.logs.filter((line) => line.startsWith('WhatsApp'))).toHaveLength(3);
     advance(OTP_WINDOW_MS);

@@ -144,7 +144,9 @@ export const feed: Handler = (fields, { db, now }) => {
 
   const offset = parseOffset(field(fields, 'offset'));
   const keyword = fold(field(fields, 'sKeyword').trim());
-  const searched = keyword === '' ? null : (SEARCHED[field(fields, 'sType')] ?? ALL_SEARCHED);
+  const sType = field(fields, 'sType');
+  const searched =
+    keyword === '' ? null : Object.hasOwn(SEARCHED, sType) ? SEARCHED[sType]! : ALL_SEARCHED;
   const startDate = day(field(fields, 'startDate'));
   const endDate = day(field(fields, 'endDate'));
 

@@ -1,11 +1,15 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import type { RateLimiter } from '../limits/rate_limiter';
+import { seconds } from '../limits/service_limits';
 import { asciiDigits, serviceText } from '../util';
-import { field, text, type Handler } from './context';
+import { field, text, type Answer, type Handler } from './context';
 
 /** The largest licence photo taken, decoded. */
 export const LICENCE_MAX_BYTES = 8 * 1024 * 1024;
+/** The longest Base64 text of such a photo. */
+export const LICENCE_MAX_BASE64 = Math.ceil(LICENCE_MAX_BYTES / 3) * 4;
 
 export const GOVERNORATES: ReadonlySet<string> = new Set([
   'baghdad',
@@ -53,6 +57,19 @@ export const ANSWERS = {
     'Too many applications came from this network. Please try again later.',
 } as const;
 
+const FIELD_ANSWERS: ReadonlyMap<string, Answer> = new Map([
+  ['name', text(ANSWERS.name, 400)],
+  ['phone', text(ANSWERS.phone, 400)],
+  ['email', text(ANSWERS.email, 400)],
+  ['city', text(ANSWERS.city, 400)],
+  ['address', text(ANSWERS.address, 400)],
+]);
+
+/** The answer to a field too long to be read: the one that field gets when it is malformed. */
+export function registrationOversized(name: string): Answer {
+  return FIELD_ANSWERS.get(name) ?? text(ANSWERS.tooLarge, 413);
+}
+
 type ImageType = { mime: string; ext: string };
 
 /** The image type named by the first bytes, or null when they are no PNG, JPEG, WebP or GIF. */
@@ -74,8 +91,18 @@ export function imageTypeOf(bytes: Buffer): ImageType | null {
 }
 
 /** Stores a business's application with its licence photo, and answers in Arabic and English. */
-export const registration: Handler = (fields, { db, filesDir, now, limits, peer }) => {
-  if (limits.registration.isBlocked(peer)) return text(ANSWERS.tooMany, 429);
+export const registration: Handler = (fields, { db, filesDir, now, limits, peer, log }) => {
+  const refused = (limiter: RateLimiter, weight = 1) => {
+    const wait = seconds(limiter.retryInMs(peer, weight));
+    limits.sayRefused(
+      log,
+      'registration',
+      peer,
+      `Application refused: too many applications from ${peer}; a new one can be sent from there in ${wait} s`,
+    );
+    return text(ANSWERS.tooMany, 429);
+  };
+  if (!limits.registration.admits(peer)) return refused(limits.registration);
   const name = field(fields, 'name').trim();
   const phone = asciiDigits(field(fields, 'phone').trim());
   const email = field(fields, 'email').trim();
@@ -102,8 +129,9 @@ export const registration: Handler = (fields, { db, filesDir, now, limits, peer 
   const type = imageTypeOf(bytes);
   if (!type) return text(ANSWERS.notAnImage, 400);
   // Only an application that would be stored counts against the address's budgets.
-  if (!limits.registrationBytes.take(peer, bytes.length) || !limits.registration.take(peer))
-    return text(ANSWERS.tooMany, 429);
+  if (!limits.registrationBytes.take(peer, bytes.length))
+    return refused(limits.registrationBytes, bytes.length);
+  limits.registration.take(peer);
 
   const relative = `licences/${randomBytes(16).toString('hex')}.${type.ext}`;
   const file = path.join(filesDir, ...relative.split('/'));

@@ -1,14 +1,22 @@
 import { clientOfPhone } from '../auth/tokens';
-import { tenDigitsOfInternational } from '../util';
+import { seconds } from '../limits/service_limits';
+import { maskedNumber, tenDigitsOfInternational } from '../util';
 import { field, text, type Handler } from './context';
 
 /**
  * Sends a one-time code to an active client's number. The demo's stand-in for the WhatsApp
- * message is a line on the console: the only place where a code or a number is written out.
+ * message is a line on the console: the only place where a code or a whole number is written out.
+ * A request that a limit refuses is said on the console with the time the limit lifts.
  */
 export const twilioSendOtp: Handler = (fields, { db, otp, log, limits, peer }) => {
   if (!limits.codeSendPerPeer.take(peer)) {
-    log('No code sent: too many code requests from this address; try again later');
+    const wait = seconds(limits.codeSendPerPeer.retryInMs(peer));
+    limits.sayRefused(
+      log,
+      'codeSendPerPeer',
+      peer,
+      `No code sent: too many code requests from ${peer}; a new code can be asked for from there in ${wait} s`,
+    );
     return text('wait', 429);
   }
   const n = tenDigitsOfInternational(field(fields, 'twilioSendOtp'));
@@ -16,17 +24,31 @@ export const twilioSendOtp: Handler = (fields, { db, otp, log, limits, peer }) =
   const client = clientOfPhone(db, n);
   if (!client || client.active !== 1) return text('unknown');
   const phone = `+964${n}`;
-  if (limits.codeSendPerNumber.isBlocked(phone)) {
-    log(`No code sent to ${phone}: too many code requests for this number; try again later`);
+  const masked = maskedNumber(phone);
+  // What others ask for the number slows them, not an address that has signed in with it.
+  const paced = limits.ownerAddresses.has(phone, peer)
+    ? 0
+    : limits.codeSendPerNumber.retryInMs(phone);
+  if (paced > 0) {
+    limits.sayRefused(
+      log,
+      'codeSendPerNumber',
+      `${phone}\n${peer}`,
+      `No code sent to ${masked}: many codes went to this number lately, so it gets them more slowly; a new code can be asked for in ${seconds(paced)} s`,
+    );
     return text('wait', 429);
   }
   const result = otp.send(phone, peer);
   if (!result.sent) {
-    const seconds = Math.ceil(result.retryInMs / 1000);
-    log(`No code sent to ${phone}: ${result.why}; a new code can be asked for in ${seconds} s`);
+    limits.sayRefused(
+      log,
+      'codeSend',
+      `${phone}\n${peer}`,
+      `No code sent to ${masked}: ${result.why}; a new code can be asked for in ${seconds(result.retryInMs)} s`,
+    );
     return text('wait');
   }
-  limits.codeSendPerNumber.take(phone);
+  limits.codeSendPerNumber.record(phone);
   log(`WhatsApp to ${phone}: your code is ${result.code}`);
   return text('pending');
 };

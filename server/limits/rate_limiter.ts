@@ -2,21 +2,30 @@
 export interface LimitRule {
   readonly max: number;
   readonly windowMs: number;
-  /** The first lock-out once the budget is spent; each further one in a row is twice as long. */
+  /**
+   * The first lock-out once the budget is spent; each further one in a row is twice as long, up to
+   * `maxLockMs`. A lock-out starts a fresh budget for when it lifts. 0: no lock-out, the key waits
+   * until the window has room again.
+   */
   readonly lockMs: number;
   readonly maxLockMs: number;
 }
 
+interface Stamp {
+  readonly at: number;
+  readonly weight: number;
+}
+
 interface KeyState {
   /** Counted events in the window: when, and how much each weighed. */
-  stamps: { at: number; weight: number }[];
+  stamps: Stamp[];
   lockedUntil: number;
   /** Lock-outs in a row; forgotten after a quiet `maxLockMs`. */
   strikes: number;
   lastLock: number;
 }
 
-function sum(stamps: readonly { weight: number }[]): number {
+function sum(stamps: readonly Stamp[]): number {
   return stamps.reduce((total, stamp) => total + stamp.weight, 0);
 }
 
@@ -25,8 +34,9 @@ const SWEEP_AT = 20_000;
 
 /**
  * Counts events per key (an address, a number) in memory. `take` counts one (of a weight: the
- * bytes of a photo, say) and says whether it is allowed: past the budget the key is locked out, for a time that doubles with every lock-out
- * that follows before the key has been quiet for `maxLockMs`.
+ * bytes of a photo, say) and says whether it is allowed. One past the budget locks the key out,
+ * for a time that doubles with every lock-out that follows before the key has been quiet for
+ * `maxLockMs`.
  */
 export class RateLimiter {
   private readonly keys = new Map<string, KeyState>();
@@ -36,37 +46,46 @@ export class RateLimiter {
     private readonly now: () => number,
   ) {}
 
+  /** Counts an event of `weight`; false (nothing counted) when it is past the budget or locked. */
   take(key: string, weight = 1): boolean {
     const now = this.now();
-    if (this.keys.size >= SWEEP_AT) this.sweep(now);
-    let state = this.keys.get(key);
-    if (!state) {
-      state = { stamps: [], lockedUntil: 0, strikes: 0, lastLock: 0 };
-      this.keys.set(key, state);
-    }
+    const state = this.fresh(key, now);
     if (now < state.lockedUntil) return false;
-    if (state.strikes > 0 && now - state.lastLock > this.rule.maxLockMs) state.strikes = 0;
-    state.stamps = state.stamps.filter((stamp) => now - stamp.at < this.rule.windowMs);
     if (sum(state.stamps) + weight > this.rule.max) {
-      state.strikes += 1;
-      const lock = Math.min(this.rule.lockMs * 2 ** (state.strikes - 1), this.rule.maxLockMs);
-      state.lockedUntil = now + lock;
-      state.lastLock = now;
+      this.lock(state, now);
       return false;
     }
     state.stamps.push({ at: now, weight });
     return true;
   }
 
-  /** True while the key is locked out or its budget is spent (nothing is counted). */
-  isBlocked(key: string): boolean {
+  /**
+   * For a budget of failures (wrong codes): whether one more attempt may be made, counting
+   * nothing. An attempt once the budget is spent is the one past it and locks the key out.
+   */
+  admits(key: string): boolean {
+    const now = this.now();
+    const state = this.fresh(key, now);
+    if (now < state.lockedUntil) return false;
+    if (sum(state.stamps) < this.rule.max) return true;
+    this.lock(state, now);
+    return false;
+  }
+
+  /** Milliseconds until the key may take one event again: 0 when it may now. */
+  retryInMs(key: string, weight = 1): number {
     const now = this.now();
     const state = this.keys.get(key);
-    if (!state) return false;
-    if (now < state.lockedUntil) return true;
-    return (
-      sum(state.stamps.filter((stamp) => now - stamp.at < this.rule.windowMs)) >= this.rule.max
-    );
+    if (!state) return 0;
+    if (now < state.lockedUntil) return state.lockedUntil - now;
+    const live = state.stamps.filter((stamp) => now - stamp.at < this.rule.windowMs);
+    let over = sum(live) + weight - this.rule.max;
+    for (const stamp of live) {
+      if (over <= 0) break;
+      over -= stamp.weight;
+      if (over <= 0) return stamp.at + this.rule.windowMs - now;
+    }
+    return over > 0 ? this.rule.windowMs : 0;
   }
 
   /** Forgets what was counted for `key`, lock-outs included. */
@@ -77,6 +96,28 @@ export class RateLimiter {
   /** Forgets every key. */
   clear(): void {
     this.keys.clear();
+  }
+
+  /** The key's state with the events that left the window dropped (and a new one if none). */
+  private fresh(key: string, now: number): KeyState {
+    if (this.keys.size >= SWEEP_AT) this.sweep(now);
+    let state = this.keys.get(key);
+    if (!state) {
+      state = { stamps: [], lockedUntil: 0, strikes: 0, lastLock: 0 };
+      this.keys.set(key, state);
+    }
+    if (state.strikes > 0 && now - state.lastLock > this.rule.maxLockMs) state.strikes = 0;
+    state.stamps = state.stamps.filter((stamp) => now - stamp.at < this.rule.windowMs);
+    return state;
+  }
+
+  private lock(state: KeyState, now: number): void {
+    if (this.rule.lockMs <= 0) return;
+    state.strikes += 1;
+    const lock = Math.min(this.rule.lockMs * 2 ** (state.strikes - 1), this.rule.maxLockMs);
+    state.lockedUntil = now + lock;
+    state.lastLock = now;
+    state.stamps = [];
   }
 
   private sweep(now: number): void {

@@ -1,6 +1,8 @@
+import { Pacer, type PaceRule } from './pacer';
 import { RateLimiter, type LimitRule } from './rate_limiter';
 
-const MINUTE = 60_000;
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
@@ -10,8 +12,8 @@ export interface LimitRules {
   readonly phoneCheck: LimitRule;
   /** One-time codes asked for, per address (over all numbers). */
   readonly codeSendPerPeer: LimitRule;
-  /** One-time codes sent to one number, over all addresses (messages to its owner). */
-  readonly codeSendPerNumber: LimitRule;
+  /** One-time codes sent to one number, over all addresses: past the budget they are slowed. */
+  readonly codeSendPerNumber: PaceRule;
   /** Wrong one-time codes per address. */
   readonly wrongCode: LimitRule;
   /** Registrations per address. */
@@ -25,7 +27,7 @@ export interface LimitRules {
 export const DEFAULT_LIMIT_RULES: LimitRules = {
   phoneCheck: { max: 20, windowMs: MINUTE, lockMs: MINUTE, maxLockMs: HOUR },
   codeSendPerPeer: { max: 10, windowMs: HOUR, lockMs: 10 * MINUTE, maxLockMs: DAY },
-  codeSendPerNumber: { max: 10, windowMs: HOUR, lockMs: 0, maxLockMs: 0 },
+  codeSendPerNumber: { max: 5, windowMs: HOUR, gapMs: 5 * MINUTE },
   wrongCode: { max: 10, windowMs: 10 * MINUTE, lockMs: 5 * MINUTE, maxLockMs: DAY },
   registration: { max: 3, windowMs: HOUR, lockMs: HOUR, maxLockMs: DAY },
   registrationBytes: { max: 24 * 1024 * 1024, windowMs: DAY, lockMs: 0, maxLockMs: 0 },
@@ -40,23 +42,73 @@ export const ROOMY_LIMIT_RULES: LimitRules = Object.fromEntries(
   ]),
 ) as unknown as LimitRules;
 
+/** A refusal of the same limit and key is said on the console at most once in this time. */
+const SAY_AGAIN_MS = SECOND;
+
+/** The most number-and-address pairs `OwnerAddresses` keeps; past it the oldest is forgotten. */
+const OWNER_PAIRS = 100_000;
+
+/**
+ * The addresses that have signed in with a number since the start: as far as the service can
+ * tell, its owner's. Their code requests are not slowed by what others ask for the number.
+ */
+export class OwnerAddresses {
+  private readonly pairs = new Set<string>();
+
+  add(phone: string, peer: string): void {
+    const pair = `${phone}\n${peer}`;
+    this.pairs.delete(pair);
+    this.pairs.add(pair);
+    if (this.pairs.size > OWNER_PAIRS) this.pairs.delete(this.pairs.values().next().value!);
+  }
+
+  has(phone: string, peer: string): boolean {
+    return this.pairs.has(`${phone}\n${peer}`);
+  }
+}
+
 /** The limiters of one running service, by what they count. */
 export class ServiceLimits {
   readonly phoneCheck: RateLimiter;
   readonly codeSendPerPeer: RateLimiter;
-  readonly codeSendPerNumber: RateLimiter;
+  readonly codeSendPerNumber: Pacer;
   readonly wrongCode: RateLimiter;
   readonly registration: RateLimiter;
   readonly registrationBytes: RateLimiter;
   readonly pushDevice: RateLimiter;
+  readonly ownerAddresses = new OwnerAddresses();
+  private readonly said = new Map<string, number>();
 
-  constructor(now: () => number, rules: LimitRules = DEFAULT_LIMIT_RULES) {
+  constructor(
+    private readonly now: () => number,
+    rules: LimitRules = DEFAULT_LIMIT_RULES,
+  ) {
     this.phoneCheck = new RateLimiter(rules.phoneCheck, now);
     this.codeSendPerPeer = new RateLimiter(rules.codeSendPerPeer, now);
-    this.codeSendPerNumber = new RateLimiter(rules.codeSendPerNumber, now);
+    this.codeSendPerNumber = new Pacer(rules.codeSendPerNumber, now);
     this.wrongCode = new RateLimiter(rules.wrongCode, now);
     this.registration = new RateLimiter(rules.registration, now);
     this.registrationBytes = new RateLimiter(rules.registrationBytes, now);
     this.pushDevice = new RateLimiter(rules.pushDevice, now);
   }
+
+  /**
+   * Writes `line` (why a request was refused, and in how many seconds the limit lifts) unless the
+   * same limit said so for the same key within the last second: a flood of refusals is one line a
+   * second.
+   */
+  sayRefused(log: (line: string) => void, limit: string, key: string, line: string): void {
+    const now = this.now();
+    const id = `${limit}\n${key}`;
+    const last = this.said.get(id);
+    if (last !== undefined && now - last < SAY_AGAIN_MS) return;
+    if (this.said.size >= 10_000) this.said.clear();
+    this.said.set(id, now);
+    log(line);
+  }
+}
+
+/** A wait in whole seconds, rounded up: never 0 while a limit holds. */
+export function seconds(retryInMs: number): number {
+  return Math.max(1, Math.ceil(retryInMs / SECOND));
 }
