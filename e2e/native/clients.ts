@@ -27,7 +27,12 @@ export function newClient(server: DemoServer, payments: number): TestClient {
     `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 2, 3, ?, ?, ?)`,
   );
   for (let i = 0; i < payments; i++)
-    payment.run(cltid, serviceText(Date.now() - (i + 1) * 86_400_000), `${i + 1},000`, `${i + 1},000`);
+    payment.run(
+      cltid,
+      serviceText(Date.now() - (i + 1) * 86_400_000),
+      `${i + 1},000`,
+      `${i + 1},000`,
+    );
   return { cltid, cltcode, phone, token: server.issueToken(phone) };
 }
 

@@ -104,8 +104,9 @@ export class RelayLink {
   /** As FirebaseMessaging.subscribeToTopic: the call does not wait for the service's answer. */
   topic(action: 'subscribe' | 'unsubscribe', topic: string, accessToken: string | null): void {
     const done = (async () => {
-      const d = await this.device;
-      if (!d) throw new Error('no push token yet');
+      // The push service makes the device's token itself when a topic comes first.
+      await this.token();
+      const d = (await this.device)!;
       const fields = new URLSearchParams({ topic });
       if (action === 'subscribe') fields.set('token', accessToken ?? '');
       const { status } = await post(
