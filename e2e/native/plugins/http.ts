@@ -19,7 +19,9 @@ export interface WireAnswer {
 }
 
 /** A test's own answer for a request, or undefined to let the request reach the server. */
-export type WireOverride = (request: WireRequest) => WireAnswer | 'offline' | undefined;
+export type WireOverride = (
+  request: WireRequest,
+) => WireAnswer | 'offline' | undefined | Promise<WireAnswer | 'offline' | undefined>;
 
 const USER_AGENT =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7 Build/UQ1A.240205.004; wv) AppleWebKit/537.36 ' +
@@ -122,7 +124,7 @@ function responseHeaders(answer: WireAnswer, sentAt: number): JsObject {
 }
 
 /** The request over the wire; the connection asks for gzip and unpacks it, as OkHttp does. */
-function send(request: WireRequest): Promise<WireAnswer> {
+export function send(request: WireRequest): Promise<WireAnswer> {
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = { ...request.headers, 'Accept-Encoding': 'gzip' };
     if (request.body) headers['Content-Length'] = String(request.body.length);
@@ -205,8 +207,8 @@ export class HttpPlugin extends SimPlugin {
     this.sent.push(wire);
     const sentAt = Date.now();
     let answer: WireAnswer | 'offline' | undefined = this.online ? undefined : 'offline';
-    for (const override of this.overrides) answer ??= override(wire);
     try {
+      for (const override of this.overrides) answer ??= await override(wire);
       if (answer === 'offline') {
         const { hostname, port } = new URL(url);
         return call.reject(`Failed to connect to /${hostname}:${port}`, 'ConnectException');
