@@ -72,6 +72,7 @@ export class Phone {
   readonly kuvrelMsgs: KuvrelMsgsPlugin;
 
   private readonly plugins = new Map<string, SimPlugin>();
+  private readonly callCounts = new Map<string, number>();
   private readonly savedCalls = new Map<string, PluginCall>();
   private launch: { extras: Record<string, string | number>; fromHistory: boolean } | null = null;
   private results: Promise<void> = Promise.resolve();
@@ -123,6 +124,11 @@ export class Phone {
       this.plugins.set(plugin.id, plugin);
   }
 
+  /** How often the page called a plugin method ("Plugin.method"). */
+  callCount(name: string): number {
+    return this.callCounts.get(name) ?? 0;
+  }
+
   /** The push service of this phone: the demo server's relay, reached on first use. */
   relay(): RelayLink {
     this.relayLink ??= new RelayLink(this.serviceUrl, (push) => this.pushArrived(push));
@@ -157,6 +163,8 @@ export class Phone {
       console.log('to native', message.pluginId, message.methodName, message.callbackId);
     const plugin = this.plugins.get(message.pluginId);
     if (!plugin) return;
+    const name = `${message.pluginId}.${message.methodName}`;
+    this.callCounts.set(name, this.callCount(name) + 1);
     const call = new PluginCall(message, (result) => this.deliver(result));
     void Promise.resolve(plugin.invoke(call, this.savedCalls)).catch((error: unknown) =>
       call.reject(error instanceof Error ? error.message : String(error)),
