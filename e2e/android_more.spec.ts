@@ -78,7 +78,8 @@ test.describe('pushes tapped in the shade', () => {
       body: 'INV-1',
     });
     await expect.poll(() => phone.shade.map((n) => n.title)).toEqual(['New invoice']);
-    await phone.tap(phone.shade[0]!);
+    const invoicePush = phone.shade[0]!;
+    await phone.tap(invoicePush);
     await expect(
       page.getByTestId('invoices-page').getByRole('heading', { name: 'Unpaid Invoices' }),
     ).toBeVisible();
@@ -100,8 +101,12 @@ test.describe('pushes tapped in the shade', () => {
       page.getByTestId('my-coupons').getByRole('heading', { name: 'My Coupons' }),
     ).toBeVisible();
 
-    // The process is started again from the recent apps: the old launch push opens nothing.
-    await phone.start({ fromNotification: undefined });
+    // The process is started again from the recent apps, which replay the old launch: the
+    // invoice push opens nothing this time.
+    await phone.start({ fromNotification: invoicePush, fromHistory: true });
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await expect.poll(() => phone.callCount('KuvrelMsgs.getLaunchMessage')).toBeGreaterThan(0);
+    await phone.settled();
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect(page.getByTestId('invoices-page')).toHaveCount(0);
   });
