@@ -128,6 +128,9 @@ test.describe('the phone build', () => {
     await phone.toForeground();
     await expect.poll(loads).toBe(before + 2);
     expect(phone.badge.count).toBe(0);
+    // "resume" after the state change moves no further: one load, not two.
+    await phone.settled();
+    expect(loads()).toBe(before + 2);
   });
 
   test('the system Back closes a page, a dialog and the side menu; at the root it leaves the app', async ({
@@ -161,6 +164,8 @@ test.describe('the phone build', () => {
 
     await phone.pressBack();
     await expect.poll(() => phone.exited).toBe(true);
+    // The app itself asked to leave: Back was its own, not the WebView's.
+    expect(phone.callCount('App.exitApp')).toBe(1);
   });
 
   test('sign-out leaves the client topic and wipes the secure storage', async ({

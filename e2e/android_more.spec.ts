@@ -176,6 +176,12 @@ test.describe('registering a business on the phone', () => {
   });
 });
 
+test('the support number opens the dialler through the app launcher', async ({ page, phone }) => {
+  await phone.start();
+  await page.getByRole('button', { name: '+964 7700000000' }).click();
+  await expect.poll(() => phone.launcher.opened).toEqual(['tel:+9647700000000']);
+});
+
 test.describe('the menu screens on the phone', () => {
   test('a coupon code goes to the phone clipboard; a receipt image opens from the image host', async ({
     page,
