@@ -117,6 +117,18 @@ test.describe('faults on the phone', () => {
   });
 });
 
+test('a token the service does not know (the JSON string "false" under a JSON label) signs out to the phone screen', async ({
+  page,
+  phone,
+}) => {
+  phone.secureStorage.entries.set('token', 'T'.repeat(43));
+  await phone.start();
+  await expect(page.getByTestId('phone-verify')).toBeVisible();
+  expect([...phone.secureStorage.entries.keys()]).toEqual([]);
+  const answered = phone.http.sent.find(isFeed);
+  expect(answered).toBeDefined();
+});
+
 test.describe('a start that cannot go on', () => {
   const cases: ReadonlyArray<readonly [name: string, breakPhone: (phone: Phone) => void]> = [
     ['the keystore fails to read the token', (phone) => (phone.secureStorage.failing = true)],
