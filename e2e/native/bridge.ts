@@ -94,7 +94,7 @@ export class SimPlugin {
     for (const call of [...listeners]) call.resolve(data);
   }
 
-  /** Forgets the listeners: the page that made them is gone. */
+  /** Forgets the listeners: the page that made them is gone (Bridge.reset at a page start). */
   reset(): void {
     this.listeners.clear();
   }

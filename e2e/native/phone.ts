@@ -159,6 +159,7 @@ export class Phone {
   private receive(json: string): void {
     const message = JSON.parse(json) as BridgeMessage & { type?: string };
     if (message.type === PAGE_STARTED) return this.pageReplaced();
+    // The traffic's names only (never its data, which holds tokens), for debugging a test.
     if (process.env['KUVREL_NATIVE_LOG'])
       console.log('to native', message.pluginId, message.methodName, message.callbackId);
     const plugin = this.plugins.get(message.pluginId);
@@ -180,7 +181,6 @@ export class Phone {
         result.methodName,
         result.callbackId,
         result.success,
-        JSON.stringify(result.data ?? result.error ?? null).slice(0, 80),
       );
     this.results = this.results.then(() =>
       this.page
@@ -202,7 +202,8 @@ export class Phone {
   async start(
     options: { fromNotification?: ShadeEntry; fromHistory?: boolean } = {},
   ): Promise<void> {
-    this.kuvrelMsgs.reset();
+    this.kuvrelMsgs.processStarted();
+    this.app.processStarted();
     this.launch = options.fromNotification?.extras
       ? { extras: options.fromNotification.extras, fromHistory: options.fromHistory ?? false }
       : null;

@@ -64,8 +64,8 @@ export class AppPlugin extends SimPlugin {
     return true;
   }
 
-  override reset(): void {
-    super.reset();
+  /** A new process: the activity has not been paused yet. */
+  processStarted(): void {
     this.hasPausedEver = false;
   }
 }

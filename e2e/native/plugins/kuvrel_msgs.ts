@@ -55,8 +55,8 @@ export class KuvrelMsgsPlugin extends SimPlugin {
     });
   }
 
-  override reset(): void {
-    super.reset();
+  /** A new process: its launch is not reported yet. */
+  processStarted(): void {
     this.launchReported = false;
   }
 }
