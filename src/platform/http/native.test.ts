@@ -89,6 +89,16 @@ const cases: [
     { text: 'invalidToken' },
   ],
   [
+    'the JSON string "false", which the native parser hands back without its quote marks',
+    { status: 200, headers: { 'content-type': 'application/json' }, data: 'false' },
+    { text: '"false"' },
+  ],
+  [
+    'a JSON string of a number, handed back without its quote marks',
+    { status: 200, headers: { 'content-type': 'application/json' }, data: '12' },
+    { text: '"12"' },
+  ],
+  [
     'a JSON-labelled error answer, parsed',
     {
       status: 500,

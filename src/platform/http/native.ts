@@ -22,14 +22,22 @@ function base64ToBytes(base64: string): Uint8Array {
 }
 
 /**
- * The JSON text of a value that the native side parsed from a JSON-labelled body. A string is the
- * body itself: the native parser hands back a body that is no JSON unchanged (and an empty body as
- * ""), which is how the service's plain words arrive under a JSON label.
+ * The JSON text of a value that the native side parsed from a JSON-labelled body. A string is one
+ * of two things (HttpRequestHandler.parseJSON): a body that is no JSON, handed back unchanged
+ * (and an empty body as ""), which is how the service's plain words arrive under a JSON label; or
+ * a JSON string with its quote marks cut off. A string that is itself JSON text can only be the
+ * second (a body of JSON is parsed, never handed back), so its quote marks are put back: the
+ * JSON string "false" stays the string, not the bare false.
  */
 function jsonText(data: unknown): string {
-  if (typeof data === 'string') return data;
   if (data === undefined) return '';
-  return JSON.stringify(data);
+  if (typeof data !== 'string') return JSON.stringify(data);
+  try {
+    JSON.parse(data);
+  } catch {
+    return data;
+  }
+  return `"${data}"`;
 }
 
 /**

@@ -38,8 +38,26 @@ export interface NativePushDeps {
   launch: Pick<KuvrelMsgsPlugin, 'getLaunchMessage' | 'getPushConfiguration'>;
 }
 
+/**
+ * The plugin's methods on a plain object. A Capacitor plugin proxy answers every property, `then`
+ * too, so a promise resolved with the proxy itself never settles on the phone
+ * (https://github.com/ionic-team/capacitor/issues/8472).
+ */
+export function notThenable(plugin: Messaging): Messaging {
+  return {
+    checkPermissions: () => plugin.checkPermissions(),
+    requestPermissions: () => plugin.requestPermissions(),
+    getToken: (options) => plugin.getToken(options),
+    subscribeToTopic: (options) => plugin.subscribeToTopic(options),
+    unsubscribeFromTopic: (options) => plugin.unsubscribeFromTopic(options),
+    addListener: ((eventName: never, listener: never) =>
+      plugin.addListener(eventName, listener)) as Messaging['addListener'],
+  };
+}
+
 const defaultDeps: NativePushDeps = {
-  loadMessaging: async () => (await import('@capacitor-firebase/messaging')).FirebaseMessaging,
+  loadMessaging: async () =>
+    notThenable((await import('@capacitor-firebase/messaging')).FirebaseMessaging),
   app: App,
   launch: KuvrelMsgs,
 };

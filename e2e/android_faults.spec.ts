@@ -1,0 +1,154 @@
+import type { Page } from '@playwright/test';
+import { newClient, type TestClient } from './native/clients';
+import { expect, test } from './native/fixtures';
+import type { Phone } from './native/phone';
+import { send, type WireRequest } from './native/plugins/http';
+
+const bodyOf = (request: WireRequest) => request.body?.toString('utf8') ?? '';
+const isFeed = (request: WireRequest) => bodyOf(request).includes('sType=');
+
+async function startSignedIn(phone: Phone, client: TestClient): Promise<void> {
+  phone.secureStorage.entries.set('token', client.token);
+  await phone.start();
+}
+
+/** Uncaught errors and unhandled rejections of the page. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+test.describe('faults on the phone', () => {
+  test('an error status with a body is read like any answer, in the type the plugin gives it', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const client = newClient(server, 15);
+    // The first page as a 500 under a text label (the plugin's text shape), the next page as a
+    // 502 under its JSON label (the plugin's parsed-JSON shape).
+    phone.http.overrides.push(async (request) => {
+      if (!isFeed(request)) return undefined;
+      const answer = await send(request);
+      const next = bodyOf(request).includes('offset=');
+      return {
+        status: next ? 502 : 500,
+        headers: [['Content-Type', next ? 'application/json; charset=utf-8' : 'text/html']],
+        body: answer.body,
+      };
+    });
+    await startSignedIn(phone, client);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    const oldest = server.db
+      .prepare('SELECT MIN(cshid) AS cshid FROM payments WHERE cltid = ?')
+      .get(client.cltid) as { cshid: number };
+    // The oldest receipt comes with the next page, at the end of the list.
+    await expect
+      .poll(async () => {
+        await page
+          .getByTestId('feed-list')
+          .evaluate((list) => (list.scrollTop = list.scrollHeight));
+        return page.locator(`[data-cshid="${oldest.cshid}"]`).count();
+      })
+      .toBe(1);
+    expect(phone.http.sent.filter((r) => bodyOf(r).includes('offset=10'))).toHaveLength(1);
+  });
+
+  test('plain words under a JSON label: the number check answers "valid" and code entry follows', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    phone.http.overrides.push(async (request) => {
+      if (!bodyOf(request).startsWith('phoneNum=')) return undefined;
+      const answer = await send(request);
+      return { ...answer, headers: [['Content-Type', 'application/json']] };
+    });
+    await phone.start();
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(server.demoClientPhone);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeVisible();
+  });
+
+  test('without a network the first load keeps its ring; back in the foreground with a network the feed comes', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const errors = pageErrors(page);
+    phone.http.online = false;
+    await startSignedIn(phone, newClient(server, 2));
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect.poll(() => phone.http.sent.filter(isFeed).length).toBeGreaterThan(0);
+    await expect(page.getByTestId('payment-card')).toHaveCount(0);
+
+    await phone.toBackground();
+    phone.http.online = true;
+    await phone.toForeground();
+    await expect(page.getByTestId('payment-card')).toHaveCount(2);
+    expect(errors).toEqual([]);
+  });
+
+  test('a denied notification permission: a push in the foreground still reloads the feed, and nothing breaks', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const errors = pageErrors(page);
+    phone.permission.answer = "don't allow";
+    const client = newClient(server, 1);
+    await startSignedIn(phone, client);
+    await expect(page.getByTestId('payment-card')).toHaveCount(1);
+    await expect.poll(() => phone.permission.state).toBe('denied');
+    await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
+    await expect
+      .poll(
+        () =>
+          (server.admin('push', { topic: client.cltcode, type: 'verify' }) as { reached: number })
+            .reached,
+      )
+      .toBeGreaterThan(0);
+
+    const added = server.admin('add-payment', { phone: client.phone }) as { cshid: number };
+    await expect(page.locator(`[data-cshid="${added.cshid}"]`)).toBeVisible();
+    expect(phone.shade).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+});
+
+test('a token the service does not know (the JSON string "false" under a JSON label) signs out to the phone screen', async ({
+  page,
+  phone,
+}) => {
+  phone.secureStorage.entries.set('token', 'T'.repeat(43));
+  await phone.start();
+  await expect(page.getByTestId('phone-verify')).toBeVisible();
+  expect([...phone.secureStorage.entries.keys()]).toEqual([]);
+  const answered = phone.http.sent.find(isFeed);
+  expect(answered).toBeDefined();
+});
+
+test.describe('a start that cannot go on', () => {
+  const cases: ReadonlyArray<readonly [name: string, breakPhone: (phone: Phone) => void]> = [
+    ['the keystore fails to read the token', (phone) => (phone.secureStorage.failing = true)],
+    [
+      'the build has no push-service configuration',
+      (phone) => (phone.hasPushConfiguration = false),
+    ],
+  ];
+  for (const [name, breakPhone] of cases) {
+    test(`${name}: the start failure is shown, not an endless spinner`, async ({
+      page,
+      phone,
+      server,
+    }) => {
+      phone.secureStorage.entries.set('token', newClient(server, 1).token);
+      breakPhone(phone);
+      await phone.start();
+      await expect(page.getByRole('alert')).toHaveText(
+        'Kuvrel Clients could not start. Please close the app and open it again.',
+      );
+    });
+  }
+});
