@@ -18,6 +18,7 @@ import {
   contentSecurityPolicy,
   type PolicyOrigins,
 } from './http/security_headers';
+import { WorkSlices } from './http/work_slices';
 import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
@@ -109,6 +110,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const relay = new PushRelay(db, now);
   const limits = new ServiceLimits(now, options.limitRules);
   const ctx: HandlerContext = { db, now, filesDir, otp, relay, log, limits, peer: '' };
+  const slices = new WorkSlices();
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req, API_BODY_LIMIT);
@@ -122,16 +124,22 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       sendAnswer(res, text('unknown', 400));
       return;
     }
-    let answer: Answer;
-    try {
-      answer = await route.handler(fieldsOf(pairs), { ...ctx, peer: peerOf(req) });
-    } catch (error) {
+    const failed = (error: unknown) => {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
-      answer = text('failed', 500);
-    }
-    sendAnswer(res, answer);
+      sendAnswer(res, text('failed', 500));
+    };
+    // A handler that answers at once is answered within its slice, so the slice counts its time.
+    await slices.run(() => {
+      try {
+        const answer = route.handler(fieldsOf(pairs), { ...ctx, peer: peerOf(req) });
+        if (!(answer instanceof Promise)) return sendAnswer(res, answer);
+        return answer.then((done) => sendAnswer(res, done), failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
   }
 
   async function admin(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -228,6 +236,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     });
   });
   server.requestTimeout = 60_000;
+  server.on('connection', () => slices.noteConnection());
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
