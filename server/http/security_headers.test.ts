@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../test_support';
+import { receiptPicture, startTestServer, type TestServer } from '../test_support';
 import { contentSecurityPolicy } from './security_headers';
 
 let t: TestServer;
@@ -25,9 +25,10 @@ describe('security headers', () => {
     ['an API answer', '/api/index_clients.php', 'POST'],
     ['a wrong method', '/api/index_clients.php', 'GET'],
     ['the push relay', '/push/nothing', 'POST'],
-    ['a picture', '/uploads/receipts/1035.png', 'GET'],
+    ['a picture', () => receiptPicture(t.server), 'GET'],
   ])('%s carries them all', async (_, pathname, method) => {
-    const res = await fetch(`${t.server.url}${pathname}`, { method });
+    const at = typeof pathname === 'string' ? pathname : pathname();
+    const res = await fetch(`${t.server.url}${at}`, { method });
     expect(res.headers.get('content-security-policy')).toBe(
       contentSecurityPolicy({ images: ['http://img.example:8080'] }),
     );
