@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { ADMIN_COMMANDS, AdminError } from './admin_commands';
@@ -11,6 +12,7 @@ import { DEMO_CLIENT } from './db/seed';
 import { text, type Answer, type HandlerContext } from './handlers/context';
 import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
+import { answerClientError } from './http/client_error';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
 import {
@@ -88,6 +90,21 @@ function fromThisMachine(req: IncomingMessage): boolean {
     remote === '::1' ||
     remote === '::ffff:127.0.0.1' ||
     remote === req.socket.localAddress
+  );
+}
+
+/** A request's path without its query (which may hold a ticket), cut short, for a log line. */
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '').split('?')[0]!.slice(0, 200);
+}
+
+/** True when a request failed because its client closed the connection while sending it. */
+function wentAway(req: IncomingMessage, error: unknown): boolean {
+  return (
+    req.destroyed &&
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'ECONNRESET'
   );
 }
 
@@ -228,6 +245,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const server = createServer((req, res) => {
     applySecurityHeaders(res, policy);
     handle(req, res).catch((error: unknown) => {
+      if (wentAway(req, error)) {
+        // Not a fault of the server: the client closed the connection before its request was in.
+        log(`request aborted by the client: ${req.method ?? ''} ${pathOf(req)}`);
+        res.destroy();
+        return;
+      }
       log(
         `request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
@@ -235,6 +258,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       else res.destroy();
     });
   });
+  server.on('clientError', (error: Error & { code?: string }, socket: Duplex) =>
+    answerClientError(error, socket, policy),
+  );
   server.requestTimeout = 60_000;
   server.on('connection', () => slices.noteConnection());
 
