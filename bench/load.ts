@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon, { type Result } from 'autocannon';
@@ -135,9 +136,12 @@ export async function runLoadBench(): Promise<{ lines: string[]; ok: boolean }> 
       feedRuns.push(`  run ${run}: ${figures(result)}`);
     }
     ok &&= feedOk;
+    // The server's figures are the machine's too: a busy host shows in them.
+    const [loadAverage] = os.loadavg();
     lines.push(
       `load feed (${CONNECTIONS} connections, ${FEED_RUNS} runs of ${SECONDS} s; target in every run: ` +
-        `p99 <= ${TARGET.p99Ms} ms, ${TARGET.timeouts} timed out) ${feedOk ? 'OK' : 'MISSED'}`,
+        `p99 <= ${TARGET.p99Ms} ms, ${TARGET.timeouts} timed out; host load average ` +
+        `${loadAverage?.toFixed(1)} on ${os.availableParallelism()} cores) ${feedOk ? 'OK' : 'MISSED'}`,
       ...feedRuns,
     );
 
