@@ -8,6 +8,8 @@ declare module 'autocannon' {
     method?: string;
     headers?: Record<string, string>;
     body?: string;
+    /** Stop after this many requests (in place of `duration`). */
+    amount?: number;
   }
   interface Histogram {
     average: number;
@@ -22,6 +24,7 @@ declare module 'autocannon' {
     timeouts: number;
     '5xx': number;
   }
+  export type { Result };
   function autocannon(options: Options): Promise<Result>;
   export default autocannon;
 }

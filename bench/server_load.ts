@@ -1,9 +1,9 @@
-import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { distDir } from '../test/demo_server';
+import { startLoadServer } from './load_child';
 
 const CONNECTIONS = 50;
 const SECONDS = 5;
@@ -58,20 +58,8 @@ function line(name: string, figure: Figure, target: { perSecond: number; p99Ms: 
 
 /** Requests per second and p99 of the demo server for the feed and for a static asset. */
 export async function runServerLoad(): Promise<{ lines: string[]; ok: boolean }> {
-  const child = fork(path.resolve('bench/load_server.ts'), {
-    execArgv: [
-      '--import',
-      'tsx',
-      ...(process.env.LOAD_PROFILE ? ['--cpu-prof', '--cpu-prof-dir=/tmp/k14-prof'] : []),
-    ],
-    env: { ...process.env, DIST_DIR: distDir },
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
-  });
+  const { url, token, stop } = await startLoadServer({ profile: !!process.env.LOAD_PROFILE });
   try {
-    const { url, token } = await new Promise<{ url: string; token: string }>((resolve, reject) => {
-      child.once('message', (m) => resolve(m as { url: string; token: string }));
-      child.once('exit', (code) => reject(new Error(`the load server stopped (${code})`)));
-    });
     const body = new URLSearchParams({
       token,
       sType: '',
@@ -104,7 +92,7 @@ export async function runServerLoad(): Promise<{ lines: string[]; ok: boolean }>
       ],
     };
   } finally {
-    child.disconnect();
+    stop();
   }
 }
 

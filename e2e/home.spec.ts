@@ -510,10 +510,15 @@ test.describe('the side menu, the QR code and the receipt image', () => {
     await page.waitForTimeout(300);
     await expect(page.getByText('Receipt #1034')).toHaveCount(0);
 
-    const image = page.waitForRequest((r) => r.url().endsWith('/uploads/receipts/1033.png'));
+    const { imgpath } = server.db
+      .prepare('SELECT imgpath FROM payments WHERE cshid = 1033')
+      .get() as {
+      imgpath: string;
+    };
+    const image = page.waitForRequest((r) => r.url().endsWith(`/${imgpath}`));
     await page.locator('[data-cshid="1033"]').getByTestId('status-column').click(); // status "4": no icon, still opens
     await expect(page.getByText('Receipt #1033')).toBeVisible();
-    expect((await image).url()).toMatch(/^http:\/\/[^/]+\/uploads\/receipts\/1033\.png$/);
+    expect((await image).url()).toMatch(/^http:\/\/[^/]+\/uploads\/receipts\/[0-9a-f]{32}\.png$/);
     await page.goBack();
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
   });

@@ -2,7 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { HandlerContext } from './handlers/context';
 import { DEMO_CLIENT } from './db/seed';
 import { isTopicName } from './push/relay';
-import { receiptPng, writePicture } from './media/pictures';
+import { receiptPicturePath, receiptPng, writePicture } from './media/pictures';
 import { groupThousands, tenDigits, serviceText } from './util';
 
 /** An admin command's failure that the caller should read (a wrong option, an unknown client). */
@@ -100,7 +100,7 @@ export const addPayment: AdminCommand = (ctx, options) => {
         .run(client.cltid, company.compid, rep.repid, created, amount, amount, currency)
         .lastInsertRowid,
     );
-    const imgpath = `uploads/receipts/${cshid}.png`;
+    const imgpath = receiptPicturePath();
     writePicture(filesDir, imgpath, receiptPng(cshid, `${amount} ${currency}`));
     db.prepare('UPDATE payments SET imgpath = ? WHERE cshid = ?').run(imgpath, cshid);
     db.prepare(

@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 import type { Database } from 'better-sqlite3';
 import { ADMIN_COMMANDS, AdminError } from './admin_commands';
@@ -11,6 +12,7 @@ import { DEMO_CLIENT } from './db/seed';
 import { text, type Answer, type HandlerContext } from './handlers/context';
 import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
+import { answerClientError } from './http/client_error';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
 import {
@@ -18,6 +20,7 @@ import {
   contentSecurityPolicy,
   type PolicyOrigins,
 } from './http/security_headers';
+import { WorkSlices } from './http/work_slices';
 import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
@@ -90,6 +93,21 @@ function fromThisMachine(req: IncomingMessage): boolean {
   );
 }
 
+/** A request's path without its query (which may hold a ticket), cut short, for a log line. */
+function pathOf(req: IncomingMessage): string {
+  return (req.url ?? '').split('?')[0]!.slice(0, 200);
+}
+
+/** True when a request failed because its client closed the connection while sending it. */
+function wentAway(req: IncomingMessage, error: unknown): boolean {
+  return (
+    req.destroyed &&
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { code?: unknown }).code === 'ECONNRESET'
+  );
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1';
   return host.includes(':') ? `[${host}]` : host;
@@ -109,6 +127,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const relay = new PushRelay(db, now);
   const limits = new ServiceLimits(now, options.limitRules);
   const ctx: HandlerContext = { db, now, filesDir, otp, relay, log, limits, peer: '' };
+  const slices = new WorkSlices();
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const body = await readBody(req, API_BODY_LIMIT);
@@ -129,16 +148,22 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       sendAnswer(res, route.oversized(oversized));
       return;
     }
-    let answer: Answer;
-    try {
-      answer = await route.handler(fields, { ...ctx, peer: peerOf(req) });
-    } catch (error) {
+    const failed = (error: unknown) => {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
-      answer = text('failed', 500);
-    }
-    sendAnswer(res, answer);
+      sendAnswer(res, text('failed', 500));
+    };
+    // A handler that answers at once is answered within its slice, so the slice counts its time.
+    await slices.run(() => {
+      try {
+        const answer = route.handler(fields, { ...ctx, peer: peerOf(req) });
+        if (!(answer instanceof Promise)) return sendAnswer(res, answer);
+        return answer.then((done) => sendAnswer(res, done), failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
   }
 
   async function admin(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -227,6 +252,12 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const server = createServer((req, res) => {
     applySecurityHeaders(res, policy);
     handle(req, res).catch((error: unknown) => {
+      if (wentAway(req, error)) {
+        // Not a fault of the server: the client closed the connection before its request was in.
+        log(`request aborted by the client: ${req.method ?? ''} ${pathOf(req)}`);
+        res.destroy();
+        return;
+      }
       log(
         `request failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
@@ -234,7 +265,11 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       else res.destroy();
     });
   });
+  server.on('clientError', (error: Error & { code?: string }, socket: Duplex) =>
+    answerClientError(error, socket, policy),
+  );
   server.requestTimeout = 60_000;
+  server.on('connection', () => slices.noteConnection());
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -63,3 +63,11 @@ export async function startTestServer(
 
 export const DEMO_N10 = '7901234567';
 export const DEMO_INTL = '+9647901234567';
+
+/** The path at which a seeded receipt's picture is served (its name is random). */
+export function receiptPicture(server: DemoServer, cshid = 1035): string {
+  const row = server.db.prepare('SELECT imgpath FROM payments WHERE cshid = ?').get(cshid) as
+    { imgpath: string } | undefined;
+  if (!row) throw new Error(`no receipt ${cshid}`);
+  return `/${row.imgpath}`;
+}

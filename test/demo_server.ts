@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from '../server/app';
-import { ROOMY_LIMIT_RULES } from '../server/limits/service_limits';
+import { ROOMY_LIMIT_RULES, type LimitRules } from '../server/limits/service_limits';
 
 /** The built app that browser runs load; DIST_DIR points elsewhere when set. */
 export const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
@@ -13,6 +13,8 @@ export const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
  */
 export async function startTestServer(
   name: string,
+  // Tests of other things than the limits sign in and register far more than a person would.
+  limitRules: LimitRules = ROOMY_LIMIT_RULES,
 ): Promise<{ server: DemoServer; dispose: () => Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), `kuvrel-${name}-`));
   const server = await startDemoServer({
@@ -22,8 +24,7 @@ export async function startTestServer(
     distDir,
     testMode: true,
     log: () => {},
-    // Tests of other things than the limits sign in and register far more than a person would.
-    limitRules: ROOMY_LIMIT_RULES,
+    limitRules,
   });
   return {
     server,

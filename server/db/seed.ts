@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { Database } from 'better-sqlite3';
-import { invoicePng, receiptPng, writePicture } from '../media/pictures';
+import {
+  invoicePictureName,
+  invoicePng,
+  receiptPicturePath,
+  receiptPng,
+  writePicture,
+} from '../media/pictures';
 import { serviceText } from '../util';
 
 /**
@@ -80,7 +86,7 @@ interface SeedPayment {
   currency?: 'IQD' | 'USD';
   cshscan?: string;
   cshstatus?: string;
-  /** true: a picture is drawn at uploads/receipts/<cshid>.png; a text: that path, not drawn. */
+  /** true: a picture is drawn at uploads/receipts/<random name>.png; a text: that path, not drawn. */
   image?: boolean | string;
   invoice?: string;
   comment?: string;
@@ -559,12 +565,12 @@ function newKey(): string {
  */
 const seedPictures = new Map<string, Buffer>();
 
-function seedPicture(relative: string, draw: () => Buffer): () => Buffer {
+function seedPicture(key: string, draw: () => Buffer): () => Buffer {
   return () => {
-    let bytes = seedPictures.get(relative);
+    let bytes = seedPictures.get(key);
     if (!bytes) {
       bytes = draw();
-      seedPictures.set(relative, bytes);
+      seedPictures.set(key, bytes);
     }
     return bytes;
   };
@@ -628,9 +634,12 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
       const currency = p.currency ?? 'IQD';
       let imgpath = '0';
       if (p.image === true) {
-        imgpath = `uploads/receipts/${cshid}.png`;
+        imgpath = receiptPicturePath();
         const amountLine = `${p.amount} ${currency}`;
-        pictures.push([imgpath, seedPicture(imgpath, () => receiptPng(cshid, amountLine))]);
+        pictures.push([
+          imgpath,
+          seedPicture(`receipt ${cshid}`, () => receiptPng(cshid, amountLine)),
+        ]);
       } else if (typeof p.image === 'string') {
         imgpath = p.image;
       }
@@ -687,12 +696,13 @@ export function seedDatabase(db: Database, filesDir: string, reference: number):
         inv.invcurrency,
       );
       for (let page = 1; page <= inv.pages; page++) {
-        const name = `inv-${inv.invid}-${page}.png`;
+        const name = invoicePictureName();
         invoiceImage.run(inv.invid, name);
-        const relative = `dashboard/${name}`;
         pictures.push([
-          relative,
-          seedPicture(relative, () => invoicePng(inv.invnumber, page, inv.pages)),
+          `dashboard/${name}`,
+          seedPicture(`invoice ${inv.invid} ${page}`, () =>
+            invoicePng(inv.invnumber, page, inv.pages),
+          ),
         ]);
       }
     }

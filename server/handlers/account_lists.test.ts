@@ -240,7 +240,7 @@ describe('account deletion', () => {
       const { imgpath } = db
         .prepare(
           // a receipt whose picture is drawn (some name a picture that is missing on purpose)
-          "SELECT imgpath FROM payments WHERE cltid = ? AND imgpath = 'uploads/receipts/' || cshid || '.png' LIMIT 1",
+          "SELECT imgpath FROM payments WHERE cltid = ? AND imgpath LIKE 'uploads/receipts/%' AND imgpath NOT LIKE '%missing%' LIMIT 1",
         )
         .get(cltid) as { imgpath: string };
       const receipt = path.join(filesDirOf(path.join(own.dir, 'demo.sqlite')), imgpath);

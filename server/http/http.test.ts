@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_N10, startTestServer, type TestServer } from '../test_support';
+import { DEMO_N10, receiptPicture, startTestServer, type TestServer } from '../test_support';
 import { precompressDir } from '../../scripts/build/precompress';
 import { resolveInside } from './static_files';
 
@@ -71,9 +71,9 @@ describe("the app's files", () => {
       'public, max-age=31536000, immutable',
     ],
     ['/assets/logo.svg', 'image/svg+xml', 'no-cache'],
-    ['/uploads/receipts/1035.png', 'image/png', 'no-cache'],
+    [() => receiptPicture(t.server), 'image/png', 'no-cache'],
   ])('serves %s as %s', async (p, type, cache) => {
-    const res = await raw(p);
+    const res = await raw(typeof p === 'string' ? p : p());
     expect([res.status, res.headers['content-type'], res.headers['cache-control']]).toEqual([
       200,
       type,

@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { PAGE_POLICY } from './security_headers';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
 export const TEXT_TYPE = 'text/plain; charset=utf-8';
@@ -46,6 +47,6 @@ h1{font-size:22px;margin:0 0 12px}p{line-height:1.5}.muted{color:#777;font-size:
 <body><main>${body}</main></body></html>`;
   send(res, status, HTML_TYPE, html, {
     'cache-control': 'no-store',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'",
+    'content-security-policy': PAGE_POLICY,
   });
 }

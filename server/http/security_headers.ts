@@ -57,14 +57,25 @@ export function contentSecurityPolicy(origins: PolicyOrigins = {}, frameAncestor
   return directives.join('; ');
 }
 
+/** The policy of the small server pages: no script at all, their own inline style, no framing. */
+export const PAGE_POLICY =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/** The security headers of every answer, under a policy. */
+export function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'content-security-policy': policy,
+    'referrer-policy': 'no-referrer',
+    'x-frame-options': 'DENY',
+    'x-content-type-options': 'nosniff',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+}
+
 /**
  * Sets the security headers on a response before anything else writes it; a response that needs a
  * stricter policy of its own (the small server pages) replaces the policy when it writes its head.
  */
 export function applySecurityHeaders(res: ServerResponse, policy: string): void {
-  res.setHeader('content-security-policy', policy);
-  res.setHeader('referrer-policy', 'no-referrer');
-  res.setHeader('x-frame-options', 'DENY');
-  res.setHeader('x-content-type-options', 'nosniff');
-  res.setHeader('cross-origin-opener-policy', 'same-origin');
+  for (const [name, value] of Object.entries(securityHeaders(policy))) res.setHeader(name, value);
 }

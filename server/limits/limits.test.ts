@@ -183,7 +183,7 @@ interface LimitCase {
 
 let stranger = '';
 const LIMIT_CASES: Record<
-  'phoneCheck' | 'codeSendPerPeer' | 'wrongCode' | 'registration' | 'pushDevice',
+  'phoneCheck' | 'codeSendPerPeer' | 'wrongCode' | 'registration' | 'pushDevice' | 'pushToken',
   LimitCase
 > = {
   phoneCheck: {
@@ -227,6 +227,16 @@ const LIMIT_CASES: Record<
       expect((await postFrom(s, STRANGER, {}, '/push/register')).status).toBe(200);
     },
     probe: async (s) => (await postFrom(s, STRANGER, {}, '/push/register')).status !== 429,
+    probeCounts: true,
+  },
+  pushToken: {
+    spend: async (s) => {
+      expect((await postFrom(s, STRANGER, { fcmToken: 'token-a', phoneId: DEMO_N10 })).body).toBe(
+        'done',
+      );
+    },
+    probe: async (s) =>
+      (await postFrom(s, STRANGER, { fcmToken: 'token-a', phoneId: DEMO_N10 })).status !== 429,
     probeCounts: true,
   },
 };

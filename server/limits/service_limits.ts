@@ -22,6 +22,8 @@ export interface LimitRules {
   readonly registrationBytes: LimitRule;
   /** Push devices registered per address. */
   readonly pushDevice: LimitRule;
+  /** Push tokens recorded per address (the request carries no credential). */
+  readonly pushToken: LimitRule;
 }
 
 export const DEFAULT_LIMIT_RULES: LimitRules = {
@@ -32,6 +34,7 @@ export const DEFAULT_LIMIT_RULES: LimitRules = {
   registration: { max: 3, windowMs: HOUR, lockMs: HOUR, maxLockMs: DAY },
   registrationBytes: { max: 24 * 1024 * 1024, windowMs: DAY, lockMs: 0, maxLockMs: 0 },
   pushDevice: { max: 20, windowMs: HOUR, lockMs: 10 * MINUTE, maxLockMs: DAY },
+  pushToken: { max: 20, windowMs: HOUR, lockMs: 10 * MINUTE, maxLockMs: DAY },
 };
 
 /** Budgets roomy enough for a browser suite that signs in many times from one address. */
@@ -76,6 +79,7 @@ export class ServiceLimits {
   readonly registration: RateLimiter;
   readonly registrationBytes: RateLimiter;
   readonly pushDevice: RateLimiter;
+  readonly pushToken: RateLimiter;
   readonly ownerAddresses = new OwnerAddresses();
   private readonly said = new Map<string, number>();
 
@@ -90,6 +94,7 @@ export class ServiceLimits {
     this.registration = new RateLimiter(rules.registration, now);
     this.registrationBytes = new RateLimiter(rules.registrationBytes, now);
     this.pushDevice = new RateLimiter(rules.pushDevice, now);
+    this.pushToken = new RateLimiter(rules.pushToken, now);
   }
 
   /**

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
@@ -119,9 +120,25 @@ export function invoicePng(invnumber: string, page: number, pages: number): Buff
   return canvas.encode();
 }
 
-/** Writes a picture below `root` (creating folders), `relative` in forward-slash form. */
+/**
+ * Where a new receipt picture is served from. The name is random (128 bits), so that nobody can
+ * walk the pictures of other clients' receipts by counting.
+ */
+export function receiptPicturePath(): string {
+  return `uploads/receipts/${randomBytes(16).toString('hex')}.png`;
+}
+
+/** The file name of a new invoice page picture, served from dashboard/; random for the same reason. */
+export function invoicePictureName(): string {
+  return `inv-${randomBytes(16).toString('hex')}.png`;
+}
+
+/**
+ * Writes a picture below `root` (creating folders), `relative` in forward-slash form; like the
+ * database, the folders and the file are the server user's alone.
+ */
 export function writePicture(root: string, relative: string, bytes: Buffer): void {
   const file = path.join(root, ...relative.split('/'));
-  mkdirSync(path.dirname(file), { recursive: true });
-  writeFileSync(file, bytes);
+  mkdirSync(path.dirname(file), { recursive: true, mode: 0o700 });
+  writeFileSync(file, bytes, { mode: 0o600 });
 }

@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_N10, startTestServer, type TestServer } from '../test_support';
-import type { DeviceCredentials } from './relay';
+import {
+  MAX_TICKETS_PER_DEVICE,
+  PushRelay,
+  TICKET_LIFETIME_MS,
+  type DeviceCredentials,
+} from './relay';
 
 let t: TestServer;
 /** The demo client's access token (its code is KC1001). */
@@ -190,5 +195,53 @@ describe('the device check', () => {
     expect(await check(device)).toBe(200);
     expect(await check({ device: device.device, secret: 'wrong' })).toBe(404);
     expect(await check({ device: 'made-up-device-token-xyz', secret: 'x' })).toBe(404);
+  });
+});
+
+describe('stream tickets', () => {
+  /** A relay on the test server's database with a clock of the test's own. */
+  function relayAt(clock: { now: number }) {
+    return new PushRelay(t.server.db, () => clock.now);
+  }
+
+  it("one device's flood of tickets changes nothing for another device", async () => {
+    const relay = relayAt({ now: Date.now() });
+    const flooding = await register();
+    const other = await register();
+    for (let i = 0; i < 10_001; i += 1) relay.issueTicket(flooding);
+    const ticket = relay.issueTicket(other);
+    expect(ticket).not.toBeNull();
+    expect(relay.redeemTicket(ticket!)).toBe(other.device);
+  });
+
+  it('a device holds its newest few tickets: a further one lets the oldest go', async () => {
+    const relay = relayAt({ now: Date.now() });
+    const device = await register();
+    const issued = Array.from({ length: MAX_TICKETS_PER_DEVICE + 2 }, () =>
+      relay.issueTicket(device),
+    );
+    expect(issued.map((ticket) => relay.redeemTicket(ticket!))).toEqual([
+      null,
+      null,
+      ...Array<string>(MAX_TICKETS_PER_DEVICE).fill(device.device),
+    ]);
+  });
+
+  it('a ticket expires after its lifetime, and a spent or expired one leaves room for a new one', async () => {
+    const clock = { now: Date.now() };
+    const relay = relayAt(clock);
+    const device = await register();
+    const late = relay.issueTicket(device)!;
+    clock.now += TICKET_LIFETIME_MS;
+    expect(relay.redeemTicket(late)).toBeNull();
+    const early = relay.issueTicket(device)!;
+    clock.now += TICKET_LIFETIME_MS - 1;
+    const kept = Array.from({ length: MAX_TICKETS_PER_DEVICE - 1 }, () =>
+      relay.issueTicket(device)!,
+    );
+    expect(relay.redeemTicket(early)).toBe(device.device);
+    expect(kept.map((ticket) => relay.redeemTicket(ticket))).toEqual(
+      Array<string>(MAX_TICKETS_PER_DEVICE - 1).fill(device.device),
+    );
   });
 });

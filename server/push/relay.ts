@@ -22,7 +22,8 @@ const DEVICE_TOKEN = /^[A-Za-z0-9_-]{22,200}$/;
 const KEEP_ALIVE_MS = 25_000;
 /** A stream ticket opens one stream, within this time of being issued. */
 export const TICKET_LIFETIME_MS = 30_000;
-const MAX_OPEN_TICKETS = 10_000;
+/** Open tickets per device: one more lets the oldest go. */
+export const MAX_TICKETS_PER_DEVICE = 4;
 /** Open event streams per device. */
 const MAX_STREAMS_PER_DEVICE = 4;
 
@@ -46,7 +47,10 @@ export type TopicResult = 'ok' | 'bad topic' | 'unknown device' | 'not allowed';
  */
 export class PushRelay {
   private readonly streams = new Map<string, Set<ServerResponse>>();
+  /** Every open ticket, in the order issued (so also in the order they expire). */
   private readonly tickets = new Map<string, { device: string; expires: number }>();
+  /** Each device's open tickets, oldest first. */
+  private readonly ticketsOfDevice = new Map<string, string[]>();
   private nextId = 1;
 
   constructor(
@@ -121,15 +125,21 @@ export class PushRelay {
     ).map((row) => row.topic);
   }
 
-  /** A ticket that opens one event stream of the device, or null for unknown credentials. */
+  /**
+   * A ticket that opens one event stream of the device, or null for unknown credentials. A device
+   * holds at most a few: a further one lets its oldest go, so no device can crowd out another.
+   */
   issueTicket(credentials: DeviceCredentials): string | null {
     if (!this.isDevice(credentials)) return null;
     const now = this.now();
-    for (const [ticket, entry] of this.tickets)
-      if (entry.expires <= now) this.tickets.delete(ticket);
-    if (this.tickets.size >= MAX_OPEN_TICKETS) return null;
+    this.dropExpiredTickets(now);
+    const { device } = credentials;
+    let open = this.ticketsOfDevice.get(device);
+    if (!open) this.ticketsOfDevice.set(device, (open = []));
+    while (open.length >= MAX_TICKETS_PER_DEVICE) this.tickets.delete(open.shift()!);
     const ticket = randomBytes(24).toString('base64url');
-    this.tickets.set(ticket, { device: credentials.device, expires: now + TICKET_LIFETIME_MS });
+    this.tickets.set(ticket, { device, expires: now + TICKET_LIFETIME_MS });
+    open.push(ticket);
     return ticket;
   }
 
@@ -137,8 +147,25 @@ export class PushRelay {
   redeemTicket(ticket: string): string | null {
     const entry = this.tickets.get(ticket);
     if (!entry) return null;
-    this.tickets.delete(ticket);
+    this.forgetTicket(ticket, entry.device);
     return entry.expires > this.now() ? entry.device : null;
+  }
+
+  /** Tickets expire in the order they were issued: only the expired ones at the front are read. */
+  private dropExpiredTickets(now: number): void {
+    for (const [ticket, entry] of this.tickets) {
+      if (entry.expires > now) return;
+      this.forgetTicket(ticket, entry.device);
+    }
+  }
+
+  private forgetTicket(ticket: string, device: string): void {
+    this.tickets.delete(ticket);
+    const open = this.ticketsOfDevice.get(device);
+    if (!open) return;
+    const at = open.indexOf(ticket);
+    if (at >= 0) open.splice(at, 1);
+    if (open.length === 0) this.ticketsOfDevice.delete(device);
   }
 
   /** Keeps `res` open as the device's event stream until the browser goes away. */

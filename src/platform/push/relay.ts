@@ -192,6 +192,8 @@ export function createRelayClient(
     const token = await deviceToken();
     const ticket = await streamTicket(token);
     if (ticket !== null) return { token, ticket };
+    // A refused ticket is not yet an unknown device: it is forgotten only on the relay's word.
+    if (!(await isUnknownDevice(token))) throw new Error('push relay refused a ticket');
     await forget(token);
     const fresh = await deviceToken();
     const again = await streamTicket(fresh);

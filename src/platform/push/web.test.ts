@@ -312,6 +312,31 @@ describe('web push: the stream', () => {
     expect(ticketRequests.map((r) => r.device)).toEqual(['dev-1', 'dev-2']);
   });
 
+  it.each([
+    ['keeps the device and tries again later', 200, 1],
+    ['registers anew', 404, 2],
+  ])(
+    'when the relay refuses a ticket and its device check answers %s',
+    async (_name, deviceStatus, registrations) => {
+      const { push, sources, timers, requests } = relay({
+        answers: {
+          '/push/register': [
+            { body: '{"token":"dev-1","secret":"s-1"}' },
+            { body: '{"token":"dev-2","secret":"s-2"}' },
+          ],
+          '/push/ticket': [{ status: 404, body: 'unknown device' }],
+          '/push/device': [{ status: deviceStatus, body: 'x' }],
+        },
+      });
+      push.onForegroundMessage(() => {});
+      await flush();
+      timers.shift()?.();
+      await flush();
+      expect(sources).toHaveLength(1);
+      expect(requests.filter((r) => r.path === '/push/register')).toHaveLength(registrations);
+    },
+  );
+
   it('still tries again when the refused device cannot be removed from the storage', async () => {
     const store = memoryStore();
     const { push, sources, timers } = relay({
