@@ -1,6 +1,7 @@
 import { formatAmount, formatDecimalText } from '../../text/amount_format';
-import { asRecord, isRecord, text, type JsonRecord } from '../../service/json_record';
+import { asRecord, isRecord, ownEntry, text, type JsonRecord } from '../../service/json_record';
 import { formatLocalDay, formatWrittenDay, readLocalTime } from '../../text/local_time';
+import { wellFormed } from '../../text/well_formed';
 
 /** The display style of one bill status at the payment service. */
 export interface StatusStyle {
@@ -12,7 +13,7 @@ export interface StatusStyle {
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 
-const STATUS_STYLES: Readonly<Record<number, StatusStyle>> = {
+const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
   1: { label: 'All', backgroundColor: '#9E9E9E', textColor: WHITE },
   2: { label: 'Unpaid', backgroundColor: '#FFC107', textColor: BLACK },
   3: { label: 'Paid', backgroundColor: '#4CAF50', textColor: WHITE },
@@ -30,7 +31,7 @@ export const UNKNOWN_STATUS: StatusStyle = {
 
 /** The style of a status number; any other value (a text, none) is "Unknown". */
 export function statusStyle(status: unknown): StatusStyle {
-  return (typeof status === 'number' && STATUS_STYLES[status]) || UNKNOWN_STATUS;
+  return (typeof status === 'number' && ownEntry(STATUS_STYLES, String(status))) || UNKNOWN_STATUS;
 }
 
 /** What one bill card shows. */
@@ -97,5 +98,5 @@ export function billCard(record: JsonRecord): BillCard {
  * parameters of its own to the link.
  */
 export function payLink(payPageUrl: string, payId: string, serviceBaseUrl: string): string {
-  return `${payPageUrl}?id=${encodeURIComponent(payId)}&url=${serviceBaseUrl}/successful.php`;
+  return `${payPageUrl}?id=${encodeURIComponent(wellFormed(payId))}&url=${serviceBaseUrl}/successful.php`;
 }
