@@ -89,7 +89,9 @@ test.describe('what the client owes', () => {
     await expect(company.getByRole('heading', { name: 'Zagros Trading LLC' })).toBeVisible();
     const cards = company.getByTestId('invoice-card');
     await expect(cards).toHaveCount(3);
-    await expect(cards.nth(0).getByTestId('pill-paid')).toHaveAttribute('data-tone', 'green');
+    // "0.00" paid is nothing paid.
+    await expect(cards.nth(0).getByTestId('pill-paid')).toHaveAttribute('data-tone', 'grey');
+    await expect(cards.nth(1).getByTestId('pill-paid')).toHaveAttribute('data-tone', 'green');
     await expect(cards.nth(0).getByTestId('pill-outstanding')).toHaveAttribute(
       'data-tone',
       'amber',

@@ -121,7 +121,7 @@ function homeState(api: ScriptedApi): HomePageState {
       openCoupons: noop,
       openAbout: noop,
       openNotifications: resolved,
-      openImage: noop,
+      openImage: (imageUrl) => void encodeURI(imageUrl),
     },
     badge: { clear: resolved },
     storage: { deleteAll: resolved },
@@ -204,6 +204,7 @@ function homeRun(state: HomePageState, api: ScriptedApi, fields: () => unknown):
     answer: (body) => answerNext(api, body),
     fields,
     view: () => homeView(state),
+    check: () => state.state.payments.forEach((_, index) => state.openReceiptImage(index)),
     dispose: () => state.dispose(),
   };
 }
@@ -493,7 +494,10 @@ function billsState(api: ScriptedApi): MyBillsState {
     api,
     tokenStore: fixedToken,
     messenger: { show: noop },
-    helpers: () => ({ showsnackbar: noop, launchURL: () => Promise.resolve() }),
+    helpers: () => ({
+      showsnackbar: noop,
+      launchURL: (url) => Promise.resolve(void encodeURI(url)),
+    }),
     payPageUrl: 'https://pay.test/pay',
     serviceBaseUrl: 'https://service.test',
   });
@@ -555,7 +559,10 @@ const LIST_CASES: AnswerFuzzCase[] = [
       const state = new CompInvPageState('7', 'شركة النور', '3', {
         api,
         imageHost: 'img.test',
-        openImage: noop,
+        openImage: (imageUrl) => {
+          encodeURI(imageUrl);
+          expectTrue(!imageUrl.endsWith('/dashboard/'), 'an attachment button without an image');
+        },
         now: () => new Date(2024, 5, 15, 9, 30),
       });
       state.attach();
@@ -563,7 +570,10 @@ const LIST_CASES: AnswerFuzzCase[] = [
         answer: (body) => answered(api, body),
         fields: () => state.state,
         view: pageView(<CompInvPage compId="7" compName="شركة النور" cltId="3" />),
-        check: () => void state.card(0),
+        check: () =>
+          state.state.invoices.forEach((_, index) =>
+            state.card(index)?.images.forEach((name) => state.openAttachment(name)),
+          ),
         dispose: () => state.dispose(),
       };
     },

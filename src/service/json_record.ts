@@ -41,3 +41,12 @@ export function optionalText(record: JsonRecord, key: string): string | null {
 export function isEmptyRecord(record: JsonRecord): boolean {
   return Object.keys(record).length === 0;
 }
+
+/**
+ * The entry of `table` named by a text from the service, or undefined. Only the table's own
+ * entries count: a name every object inherits ("constructor", "__proto__", "toString") finds
+ * nothing.
+ */
+export function ownEntry<V>(table: Readonly<Record<string, V>>, key: string): V | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}

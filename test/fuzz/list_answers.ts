@@ -2,6 +2,7 @@ import { bill } from '../records/bill';
 import { coupon } from '../records/coupon';
 import { companyTotals, invoice } from '../records/invoice';
 import { partner } from '../records/partner';
+import { INHERITED_NAMES, LONE_SURROGATES } from './hostile_answers';
 
 /** Right answers of the list screens, and ones of their shape holding odd values. */
 
@@ -41,6 +42,14 @@ export const ODD_LIST_ANSWERS = {
       { ...COMPANY_INVOICE, invimages: '[null,1,{"newName":{}},[]]', invdate: 'x' },
       { ...COMPANY_INVOICE, invimages: '{"newName":"a"}', invoutstanding: 'abc' },
       { ...COMPANY_INVOICE, invimages: '[{"newName":"a"', invdate: '9999-99-99' },
+      { ...COMPANY_INVOICE, invimages: '[1,2]' },
+      { ...COMPANY_INVOICE, invimages: '[{"x":1},{"newName":""},{"newName":5}]' },
+      {
+        ...COMPANY_INVOICE,
+        invimages: JSON.stringify(LONE_SURROGATES.map((newName) => ({ newName }))),
+        invcurrency: INHERITED_NAMES[0],
+        invpaid: INHERITED_NAMES[1],
+      },
     ]),
   ],
   bills: [
@@ -54,6 +63,13 @@ export const ODD_LIST_ANSWERS = {
       { ...BILL, billresponse: '{"data":{"status":1e400,"amount":-1,"payId":null}}' },
       { ...BILL, billresponse: '{"data":' },
     ]),
+    withRecords(
+      'bills',
+      LONE_SURROGATES.map((payId, i) => ({
+        ...BILL,
+        billresponse: JSON.stringify({ data: { status: INHERITED_NAMES[i], amount: 5, payId } }),
+      })),
+    ),
   ],
   coupons: [
     withRecords('coupons', [{ ...COUPON, cpval: { a: 1 }, cpcreated: 'x', cpstat: 0 }], {

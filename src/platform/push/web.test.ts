@@ -352,6 +352,26 @@ describe('web push: the stream', () => {
     expect(timers).toHaveLength(1);
   });
 
+  it('opens the stream with a ticket holding a lone surrogate, U+FFFD in its place', async () => {
+    const escaped: unknown[] = [];
+    const onEscape = (error: unknown) => escaped.push(error);
+    process.on('unhandledRejection', onEscape);
+    try {
+      const { push, sources } = relay({
+        answers: { '/push/ticket': [{ body: '{"ticket":"t-\\ud800"}' }] },
+      });
+      push.onForegroundMessage(() => {});
+      await flush();
+      await flush();
+      expect(sources.map((s) => s.url)).toEqual([
+        'http://relay.test/push/stream?ticket=t-%EF%BF%BD',
+      ]);
+      expect(escaped).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onEscape);
+    }
+  });
+
   it('keeps the device when a closed stream was no refusal (the relay still knows it)', async () => {
     const { push, sources, timers, requests } = relay();
     push.onForegroundMessage(() => {});

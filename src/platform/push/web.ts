@@ -159,6 +159,16 @@ export function createWebPush(
   };
 
   /**
+   * The stream's address with the ticket as its query. The URL standard writes a lone surrogate
+   * of the relay's text as U+FFFD where `encodeURIComponent` would throw.
+   */
+  const streamAddress = (ticket: string): string => {
+    const address = new URL(endpoint('/push/stream'), deps.win.location.href);
+    address.searchParams.set('ticket', ticket);
+    return address.href;
+  };
+
+  /**
    * Opens the stream once the device is known, with a one-time ticket (the browser's own
    * reconnection spends it, is refused, and comes here for a new one); tries again later while
    * it cannot.
@@ -167,9 +177,7 @@ export function createWebPush(
     ticketOfDevice().then(
       ({ token, ticket }) => {
         if (generation !== streamGeneration) return;
-        const source = deps.createEventSource(
-          `${endpoint('/push/stream')}?ticket=${encodeURIComponent(ticket)}`,
-        );
+        const source = deps.createEventSource(streamAddress(ticket));
         source.addEventListener('push', received);
         source.addEventListener('open', () => {
           retryMs = RETRY_FIRST_MS;

@@ -49,7 +49,8 @@ describe('CompInvPage', () => {
     ]);
     expect(screen.getByRole('heading', { name: 'Zagros' })).toBeInTheDocument();
     expect(within(card).getByText('05-03-2024')).toBeInTheDocument();
-    expect(within(card).getByTestId('pill-paid')).toHaveAttribute('data-tone', 'green');
+    // "0.00" paid is nothing paid.
+    expect(within(card).getByTestId('pill-paid')).toHaveAttribute('data-tone', 'grey');
     expect(within(card).getByTestId('pill-outstanding')).toHaveTextContent('1,250.00 USD');
 
     const clips = within(card).getAllByRole('button', { name: /Attachment/ });
@@ -66,9 +67,12 @@ describe('CompInvPage', () => {
     expect(await screen.findByText('No Invoices Found')).toBeInTheDocument();
   });
 
-  it('a card with invimages "0" has no attachment buttons', async () => {
-    shown({ cltinvoices: [{ ...INVOICE, invimages: '0' }] });
-    const card = await screen.findByTestId('invoice-card');
-    expect(within(card).queryByRole('button')).toBeNull();
-  });
+  it.each(['0', '[1,2]', '[{"x":1}]'])(
+    'a card with invimages %j has no attachment buttons',
+    async (invimages) => {
+      shown({ cltinvoices: [{ ...INVOICE, invimages }] });
+      const card = await screen.findByTestId('invoice-card');
+      expect(within(card).queryByRole('button')).toBeNull();
+    },
+  );
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { imageNames, invoiceCard, outstandingTone, paidTone } from './invoice_card';
+import {
+  imageNames,
+  invoiceCard,
+  invoiceImageUrl,
+  outstandingTone,
+  paidTone,
+} from './invoice_card';
 
 const NOW = new Date(2024, 2, 8, 14, 20, 0);
 
@@ -20,8 +26,15 @@ describe('the pill colours', () => {
 
   it.each([
     ['0', 'grey'],
-    ['0.00', 'green'],
+    ['0.00', 'grey'],
+    ['0.000', 'grey'],
+    ['0,000.00', 'grey'],
+    ['-0', 'grey'],
+    [' 0.0 ', 'grey'],
+    ['0.01', 'green'],
     ['500,000', 'green'],
+    ['', 'green'],
+    ['n/a', 'green'],
   ])('Paid %j is %s', (invpaid, tone) => {
     expect(paidTone(invpaid)).toBe(tone);
   });
@@ -67,7 +80,21 @@ describe('the invoice card', () => {
     ['{"newName":"a.png"}', []],
     ['not json', []],
     ['', []],
+    // Only records with a name give a button.
+    ['[1,2]', []],
+    ['[{"x":1}]', []],
+    ['[null,"a.png",[],{"newName":{}},{"newName":5},{"newName":""},{"newName":" "}]', []],
+    ['[{"x":1},{"newName":"a.png"},2,{"newName":"b.png"}]', ['a.png', 'b.png']],
   ])('invimages %j gives %j', (invimages, names) => {
     expect(imageNames(invimages)).toEqual(names);
+  });
+
+  it('an image address carries the name encoded; a lone surrogate in it becomes U+FFFD', () => {
+    expect(invoiceImageUrl('img.test', 'a b&c.png')).toBe(
+      'http://img.test/dashboard/a%20b%26c.png',
+    );
+    expect(invoiceImageUrl('img.test', 'x\uD800.png')).toBe(
+      'http://img.test/dashboard/x%EF%BF%BD.png',
+    );
   });
 });

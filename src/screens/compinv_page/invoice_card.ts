@@ -2,6 +2,7 @@ import { readDecimal } from '../../text/amount_format';
 import { asArray, asRecords, text, type JsonRecord } from '../../service/json_record';
 import { formatLeadingDay, readLocalTime } from '../../text/local_time';
 import { timeAgo } from '../../text/time_ago';
+import { wellFormed } from '../../text/well_formed';
 
 export type PillTone = 'grey' | 'green' | 'amber' | 'red';
 
@@ -24,9 +25,9 @@ export interface InvoiceCard {
   readonly images: readonly string[];
 }
 
-/** The Paid pill: grey only when nothing is paid, written exactly "0". */
+/** The Paid pill: grey when nothing is paid ("0", "0.00" or zero written another way). */
 export function paidTone(invpaid: string): PillTone {
-  return invpaid === '0' ? 'grey' : 'green';
+  return readDecimal(invpaid.replace(/,/g, '')) === 0 ? 'grey' : 'green';
 }
 
 /** The Outstanding pill: grey for "0" or "0.00", amber for a positive amount, red otherwise. */
@@ -36,7 +37,10 @@ export function outstandingTone(invoutstanding: string): PillTone {
   return value !== null && value > 0 ? 'amber' : 'red';
 }
 
-/** The attached images: none for "0" or for a text that is no JSON list. */
+/**
+ * The attached images: none for "0" or for a text that is no JSON list; of a list, only the
+ * records that name an image.
+ */
 export function imageNames(invimages: string): string[] {
   if (invimages === '0') return [];
   let decoded: unknown;
@@ -46,12 +50,14 @@ export function imageNames(invimages: string): string[] {
     return [];
   }
   if (!asArray(decoded)) return [];
-  return asRecords(decoded).map((image) => text(image, 'newName'));
+  return asRecords(decoded)
+    .map((image) => image['newName'])
+    .filter((name): name is string => typeof name === 'string' && name.trim() !== '');
 }
 
 /** The address of an attached image: over http at the service's host, under "/dashboard/". */
 export function invoiceImageUrl(imageHost: string, newName: string): string {
-  return `http://${imageHost}/dashboard/${encodeURIComponent(newName)}`;
+  return `http://${imageHost}/dashboard/${encodeURIComponent(wellFormed(newName))}`;
 }
 
 /**

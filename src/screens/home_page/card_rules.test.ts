@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { INHERITED_NAMES } from '../../../test/fuzz/hostile_answers';
 import {
   amountLines,
   cardModel,
@@ -90,6 +91,7 @@ describe('QIB row', () => {
     ['4', 'Paid Bill (Client)'],
     ['5', 'Unknown'],
     ['', 'Unknown'],
+    ...INHERITED_NAMES.map((name): [string, string] => [name, 'Unknown']),
   ])('%j → %j', (tasdidstatus, shown) => {
     expect(qibText(tasdidstatus)).toBe(shown);
   });
@@ -203,6 +205,16 @@ describe('status column', () => {
     ]);
   });
 
+  it.each(INHERITED_NAMES)('cshstatus %j is a status of no table', (cshstatus) => {
+    expect(statusColumn(cshstatus, '0')).toEqual({
+      kind: 'icon',
+      icon: 'check',
+      colour: STATUS_OTHER,
+      receiptIcon: false,
+    });
+    expect(statusWords(cshstatus)).toBe('status unknown');
+  });
+
   it('REC icon by cshscan', () => {
     expect(['1', '2', '3', ''].map(recIcon)).toEqual(['target', 'clip', 'qr', 'qr']);
   });
@@ -210,6 +222,12 @@ describe('status column', () => {
   it('the image address goes over plain http to the image host', () => {
     expect(receiptImageUrl('img.example:8080', 'uploads/r/1.png')).toBe(
       'http://img.example:8080/uploads/r/1.png',
+    );
+  });
+
+  it('a lone surrogate in the path becomes U+FFFD, so that the address can be encoded', () => {
+    expect(receiptImageUrl('img.test', 'uploads/\uD800.png')).toBe(
+      'http://img.test/uploads/\uFFFD.png',
     );
   });
 });

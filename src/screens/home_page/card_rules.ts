@@ -1,6 +1,7 @@
 /** The payment card's text rules, kept free of the view so that each is a table of cases. */
-import { optionalText, text, type JsonRecord } from '../../service/json_record';
+import { optionalText, ownEntry, text, type JsonRecord } from '../../service/json_record';
 import { formatCardTime, readServerTime } from '../../text/server_time';
+import { wellFormed } from '../../text/well_formed';
 
 const LONG_TEXT_CHARS = 30;
 
@@ -66,7 +67,7 @@ const QIB_TEXTS: Readonly<Record<string, string>> = {
 /** The bill state's text, or null when the row is left out (absent, null or "0"). */
 export function qibText(tasdidstatus: string | null): string | null {
   if (tasdidstatus === null || tasdidstatus === '0') return null;
-  return QIB_TEXTS[tasdidstatus] ?? 'Unknown';
+  return ownEntry(QIB_TEXTS, tasdidstatus) ?? 'Unknown';
 }
 
 /** The receipt's time as "dd-MM-yyyy hh:mm a" in the server's clock; the text as sent if unreadable. */
@@ -157,7 +158,7 @@ const STATUS_TABLE: Readonly<Record<string, { icon: 'check' | 'cross'; colour: s
 /** What the card's status column shows. */
 export function statusColumn(cshstatus: string, imgpath: string): StatusColumn {
   if (cshstatus === '4') return { kind: 'progress' };
-  const entry = STATUS_TABLE[cshstatus] ?? { icon: 'check', colour: STATUS_OTHER };
+  const entry = ownEntry(STATUS_TABLE, cshstatus) ?? { icon: 'check', colour: STATUS_OTHER };
   return { kind: 'icon', ...entry, receiptIcon: hasImage(imgpath) };
 }
 
@@ -170,7 +171,7 @@ const STATUS_WORDS: Readonly<Record<string, string>> = {
 
 /** The receipt's status in words, for those who cannot tell the icons' colours apart. */
 export function statusWords(cshstatus: string): string {
-  return STATUS_WORDS[cshstatus] ?? 'status unknown';
+  return ownEntry(STATUS_WORDS, cshstatus) ?? 'status unknown';
 }
 
 /** A tap on the status column opens the receipt image only when there is one ("0" or "": none). */
@@ -180,7 +181,7 @@ export function hasImage(imgpath: string): boolean {
 
 /** The receipt image's address: the image host over plain http, "/", the path. */
 export function receiptImageUrl(imageHost: string, imgpath: string): string {
-  return `http://${imageHost}/${imgpath}`;
+  return `http://${imageHost}/${wellFormed(imgpath)}`;
 }
 
 export type RecIcon = 'target' | 'clip' | 'qr';

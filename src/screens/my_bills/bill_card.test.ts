@@ -117,4 +117,15 @@ describe('payLink', () => {
       'https://pay.test/p?id=1%26url%3Dhttps%3A%2F%2Fevil.test&url=https://svc.test/successful.php',
     );
   });
+
+  it.each([
+    ['\uD800', '%EF%BF%BD'],
+    ['P-\uDC00', 'P-%EF%BF%BD'],
+    ['\uDFFF1\uD800', '%EF%BF%BD1%EF%BF%BD'],
+    ['\uD83D\uDE00', '%F0%9F%98%80'], // a pair stays what it is
+  ])('a lone surrogate in the number %j is replaced by U+FFFD', (payId, encoded) => {
+    expect(payLink('https://pay.test/p', payId, 'https://svc.test')).toBe(
+      `https://pay.test/p?id=${encoded}&url=https://svc.test/successful.php`,
+    );
+  });
 });

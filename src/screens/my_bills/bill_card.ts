@@ -1,6 +1,7 @@
 import { formatAmount, formatDecimalText } from '../../text/amount_format';
-import { asRecord, isRecord, text, type JsonRecord } from '../../service/json_record';
+import { asRecord, isRecord, ownEntry, text, type JsonRecord } from '../../service/json_record';
 import { formatLocalDay, formatWrittenDay, readLocalTime } from '../../text/local_time';
+import { wellFormed } from '../../text/well_formed';
 
 /** The display style of one bill status at the payment service. */
 export interface StatusStyle {
@@ -14,7 +15,7 @@ const BLACK = '#000000';
 
 // White labels sit on the darker shades of their hues (grey 600, red 700, blue 700), which read at
 // 4.5:1 or better; the brand green stays as the brand has it.
-const STATUS_STYLES: Readonly<Record<number, StatusStyle>> = {
+const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
   1: { label: 'All', backgroundColor: '#757575', textColor: WHITE },
   2: { label: 'Unpaid', backgroundColor: '#FFC107', textColor: BLACK },
   3: { label: 'Paid', backgroundColor: '#4CAF50', textColor: WHITE },
@@ -32,7 +33,7 @@ export const UNKNOWN_STATUS: StatusStyle = {
 
 /** The style of a status number; any other value (a text, none) is "Unknown". */
 export function statusStyle(status: unknown): StatusStyle {
-  return (typeof status === 'number' && STATUS_STYLES[status]) || UNKNOWN_STATUS;
+  return (typeof status === 'number' && ownEntry(STATUS_STYLES, String(status))) || UNKNOWN_STATUS;
 }
 
 /** What one bill card shows. */
@@ -99,5 +100,5 @@ export function billCard(record: JsonRecord): BillCard {
  * parameters of its own to the link.
  */
 export function payLink(payPageUrl: string, payId: string, serviceBaseUrl: string): string {
-  return `${payPageUrl}?id=${encodeURIComponent(payId)}&url=${serviceBaseUrl}/successful.php`;
+  return `${payPageUrl}?id=${encodeURIComponent(wellFormed(payId))}&url=${serviceBaseUrl}/successful.php`;
 }
