@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import type { DemoServer } from '../server/app';
+import { receiptPicture } from '../server/test_support';
 import { newClient, topicsOf, type TestClient } from './native/clients';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
@@ -189,7 +190,8 @@ test.describe('the menu screens on the phone', () => {
     server,
   }) => {
     await openHome(page, phone, server.issueToken(DEMO_N));
-    const image = page.waitForRequest((r) => r.url().endsWith('/uploads/receipts/1033.png'));
+    const picture = receiptPicture(server, 1033);
+    const image = page.waitForRequest((r) => r.url().endsWith(picture));
     await page.locator('[data-cshid="1033"]').getByTestId('status-column').click();
     await expect(page.getByText('Receipt #1033')).toBeVisible();
     expect((await image).url()).toMatch(/^http:\/\//);
