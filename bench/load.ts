@@ -2,10 +2,12 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon from 'autocannon';
 import { startDemoServer } from '../server/app';
 import { DEFAULT_LIMIT_RULES, type LimitRules } from '../server/limits/service_limits';
 import { ROUTES } from '../server/router';
+import { benchTool } from './tools';
+
+const autocannon = await benchTool<typeof import('autocannon').default>('autocannon');
 
 /**
  * Load on a demo server of its own (loopback, a fresh database): 500 connections for 10 s each

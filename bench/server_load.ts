@@ -2,8 +2,10 @@ import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { distDir } from '../test/demo_server';
+import { benchTool } from './tools';
+
+const autocannon = await benchTool<typeof import('autocannon').default>('autocannon');
 
 const CONNECTIONS = 50;
 const SECONDS = 5;

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import { invoicePng, receiptPng, writePicture } from '../media/pictures';
 import { serviceText } from '../util';
 
