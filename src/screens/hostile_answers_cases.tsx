@@ -759,22 +759,21 @@ const LIST_CASES: AnswerFuzzCase[] = [
 
 /** The groups of cases, one per test file; each case is in exactly one. */
 const GROUPS = {
-  signIn: ['phone check', 'send-code request', 'OTP check', 'registration', 'push token request'],
-  feed: ['feed, first page', 'feed, next page'],
-  menuPages: [
+  signIn: [
+    'phone check',
+    'send-code request',
+    'OTP check',
+    'registration',
     'notifications list',
     'image viewer',
-    'account deletion',
-    'unpaid invoices',
-    'company invoices',
   ],
-  billsCoupons: [
-    'bills, first page',
-    'bills, next page',
-    'coupons, first page',
-    'coupons, next page',
-  ],
-  partners: ['coupon merge', 'partners, first page', 'partners, next page'],
+  feedFirstPage: ['feed, first page'],
+  feedNextPage: ['feed, next page'],
+  pushAndInvoices: ['push token request', 'unpaid invoices'],
+  bills: ['bills, first page', 'bills, next page', 'company invoices'],
+  coupons: ['coupons, first page', 'coupons, next page'],
+  partners: ['partners, first page', 'partners, next page'],
+  mergeAndDeletion: ['coupon merge', 'account deletion'],
 } as const;
 
 const ALL_CASES = [...CASES, ...LIST_CASES];

@@ -1,3 +1,3 @@
 import { describeHostileAnswers } from './hostile_answers_cases';
 
-describeHostileAnswers('billsCoupons');
+describeHostileAnswers('bills');
