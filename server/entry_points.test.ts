@@ -91,12 +91,15 @@ describe('the entry points read .env', () => {
     const out = output(child);
     const url = await new Promise<string>((resolve, reject) => {
       child!.stdout!.on('data', () => {
+        // The banner's last line: the whole banner is there.
         const match = /Kuvrel demo server: (http:\/\/\S+)/.exec(out.text());
-        if (match) resolve(match[1]!);
+        if (match && out.text().includes('add-payment')) resolve(match[1]!);
       });
       child!.on('exit', () => reject(new Error(`npm start stopped:\n${out.text()}`)));
     });
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    // No code is shown before one is asked for: an example would pass for a real one.
+    expect(out.text()).not.toMatch(/code is \d/);
     expect((await fetch(`${url}/index.html`)).status).toBe(200);
 
     const db = new Libsql(path.join(cwd, 'state', 'demo.sqlite'), { readonly: true });
