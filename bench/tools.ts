@@ -39,7 +39,7 @@ function ensureInstalled(): void {
     console.log(
       `The benchmarks need ${list}, which the project's install leaves out; ` +
         `installing them once into ${path.relative(process.cwd(), TOOLS_DIR)}/node_modules ` +
-        'from the npm registry (about a minute)...',
+        'from the npm registry (about half a minute)...',
     );
     const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
       cwd: TOOLS_DIR,
