@@ -2,9 +2,10 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { precompress } from './scripts/build/precompress.ts';
-import { localUrl, runSettings, withDotEnv } from './server/settings';
-import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers';
+import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
+import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers.ts';
 
 /**
  * The content security policy as a meta tag of the built index.html, for the phone build, where no
@@ -92,6 +93,9 @@ export default defineConfig(({ command, mode }) => {
       precompress(),
     ],
     base: './',
+    resolve: {
+      alias: { 'firebase/messaging': path.resolve('src/platform/push/no_web_messaging.ts') },
+    },
     define: {
       'import.meta.env.VITE_APP_VERSION': JSON.stringify(
         process.env.VITE_APP_VERSION ?? built.version,

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { SourceMapGenerator } from 'source-map-js';
 import { chunkParts, partOf } from './chunk_makeup';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext } from '@playwright/test';
 import { storeToken } from '../e2e/fixtures';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
+import { benchTool } from './tools';
 
 /**
  * Lighthouse 12 (mobile preset: a mid-range phone, slow 4G and 4× CPU, simulated) against the
@@ -119,7 +120,7 @@ export async function measureLighthouse(
   baseURL: string,
   token: string,
 ): Promise<{ phone: LighthouseFigures; home: LighthouseFigures }> {
-  const lighthouse = (await import('lighthouse')).default as unknown as Lighthouse;
+  const lighthouse = await benchTool<Lighthouse>('lighthouse');
   const profile = mkdtempSync(path.join(tmpdir(), 'kuvrel-lighthouse-'));
   // Lighthouse drives the browser's default context, so the profile is a persistent one.
   const context = await chromium.launchPersistentContext(profile, {

@@ -2,10 +2,13 @@ import { readdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import autocannon, { type Result } from 'autocannon';
+import type { Result } from 'autocannon';
 import { ROUTES } from '../server/router';
 import { distDir } from '../test/demo_server';
 import { startLoadServer } from './load_child';
+import { benchTool } from './tools';
+
+const autocannon = await benchTool<typeof import('autocannon').default>('autocannon');
 
 /**
  * Load on a demo server in a process of its own (loopback, a fresh database, the limits on with

@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import autocannon from 'autocannon';
 import { distDir } from '../test/demo_server';
 import { startLoadServer } from './load_child';
+import { benchTool } from './tools';
+
+const autocannon = await benchTool<typeof import('autocannon').default>('autocannon');
 
 const CONNECTIONS = 50;
 const SECONDS = 5;

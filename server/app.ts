@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import path from 'node:path';
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import { ADMIN_COMMANDS, AdminError } from './admin_commands';
 import { OtpService } from './auth/otp';
 import { clientOfPhone, issueAccessToken } from './auth/tokens';
@@ -49,7 +49,7 @@ export interface DemoServerOptions {
 export interface DemoServer {
   url: string; // e.g. 'http://127.0.0.1:41234'
   port: number;
-  db: import('better-sqlite3').Database; // for tests to inspect
+  db: import('libsql').Database; // for tests to inspect
   demoClientPhone: string; // the demo client's number, '07901234567'
   close(): Promise<void>;
   /** test mode only (throws otherwise): the last one-time code sent to this international number ('+9647901234567') */

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseEnv } from 'node:util';
-import { appPolicyOrigins, type PolicyOrigins } from './http/security_headers';
-import { DEFAULT_SERVICE_TIME_ZONE } from './util';
+import { appPolicyOrigins, type PolicyOrigins } from './http/security_headers.ts';
+import { DEFAULT_SERVICE_TIME_ZONE } from './util.ts';
 
 /** The header that carries the admin key. */
 export const ADMIN_KEY_HEADER = 'x-admin-key';

@@ -84,9 +84,8 @@ async function main(): Promise<void> {
     `Demo client: ${DEMO_CLIENT.localPhone} (${DEMO_CLIENT.cltname}, code ${DEMO_CLIENT.cltcode})`,
   );
   console.log(
-    'Sign in with that number; the one-time code is shown on this console, in place of the',
+    'Sign in with that number; its one-time code then appears on this console, in place of the WhatsApp message.',
   );
-  console.log('WhatsApp message, as "WhatsApp to +964...: your code is 123456".');
   console.log('Record a new receipt for the demo client: npm run demo -- add-payment');
 
   let stopping = false;

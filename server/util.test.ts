@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer } from './test_support';
 import { DEFAULT_SERVICE_TIME_ZONE, serviceText, setServiceTimeZone } from './util';

@@ -1,5 +1,5 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 
 export const OTP_LIFETIME_MS = 5 * 60_000;
 /** A number may ask for a code at most this many times in `OTP_WINDOW_MS`... */

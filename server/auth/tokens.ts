@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import { sha256Hex, serviceText } from '../util';
 
 /** A client as the handlers read it. */

@@ -1,8 +1,9 @@
 import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
-import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import Libsql, { type Database, type Statement } from 'libsql';
 import { createSchema } from './schema';
 import { seedDatabase } from './seed';
+import { checkedParameters, statementParameters } from './parameters';
 
 /** The folder that holds a database's files (served pictures, stored licences): "<name>-files". */
 export function filesDirOf(dbPath: string): string {
@@ -14,10 +15,42 @@ export function filesDirOf(dbPath: string): string {
 const KEPT_STATEMENTS = 256;
 
 /**
+ * The driver's statement with what the server's code relies on: every bound value is checked
+ * before it reaches the native side (a value SQLite cannot hold makes the driver abort the whole
+ * process, and parameters too few, too many or missing would be bound as NULL); a row from `get`
+ * is the row's columns alone, as from `all`, and `pluck` applies to `get` too.
+ */
+function checkedStatement(statement: Statement, source: string): Statement {
+  const parameters = statementParameters(source);
+  const run = statement.run.bind(statement);
+  const get = statement.get.bind(statement);
+  const all = statement.all.bind(statement);
+  const iterate = statement.iterate.bind(statement);
+  const pluck = statement.pluck.bind(statement);
+  let plucked = false;
+  return Object.assign(statement, {
+    run: (...args: unknown[]) => run(checkedParameters(parameters, args)),
+    get: (...args: unknown[]) => {
+      const row = get(checkedParameters(parameters, args)) as Record<string, unknown> | undefined;
+      if (row === undefined) return undefined;
+      const { _metadata: _, ...columns } = row;
+      return plucked ? Object.values(columns)[0] : columns;
+    },
+    all: (...args: unknown[]) => all(checkedParameters(parameters, args)),
+    iterate: (...args: unknown[]) => iterate(checkedParameters(parameters, args)),
+    pluck: (toggle?: boolean) => {
+      plucked = toggle ?? true;
+      pluck(plucked);
+      return statement;
+    },
+  });
+}
+
+/**
  * Makes `db.prepare` hand back the statement it made before for the same SQL, so that a request
- * compiles none (compiling was about a fifth of the server's busy time). The oldest is let go
- * past `limit`. No caller changes a statement's mode (pluck, raw, expand), which a shared one
- * would carry to the next caller.
+ * compiles none (compiling was about a fifth of the server's busy time), each made through
+ * `checkedStatement`. The oldest is let go past `limit`. No caller changes a statement's mode
+ * (pluck, raw), which a shared one would carry to the next caller.
  */
 export function keepPreparedStatements(db: Database, limit = KEPT_STATEMENTS): void {
   const prepare = db.prepare.bind(db);
@@ -25,7 +58,7 @@ export function keepPreparedStatements(db: Database, limit = KEPT_STATEMENTS): v
   db.prepare = ((source: string) => {
     let statement = kept.get(source);
     if (statement === undefined) {
-      statement = prepare(source);
+      statement = checkedStatement(prepare(source), source);
       if (kept.size >= limit) {
         const oldest = kept.keys().next();
         if (!oldest.done) kept.delete(oldest.value);
@@ -47,10 +80,14 @@ export function openDatabase(dbPath: string, filesDir: string, now: number): Dat
   chmodSync(filesDir, 0o700);
   closeSync(openSync(dbPath, 'a', 0o600));
   chmodSync(dbPath, 0o600);
-  const db = new BetterSqlite3(dbPath);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  const db = new Libsql(dbPath);
+  db.exec('PRAGMA journal_mode = WAL');
+  // A commit is in the write-ahead log before it is acknowledged, so a killed process loses
+  // nothing; NORMAL leaves the log's flush to disk to the checkpoint (only a power cut could cost
+  // the last commits), which doubles the writes per second against FULL.
+  db.exec('PRAGMA synchronous = NORMAL');
+  db.exec('PRAGMA foreign_keys = ON');
+  db.exec('PRAGMA busy_timeout = 5000');
   keepPreparedStatements(db);
   createSchema(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();

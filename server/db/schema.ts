@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 
 /**
  * The demo service's tables. Every value that the app reads as a text is kept as a text, written

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import {
   invoicePictureName,
   invoicePng,
@@ -32,7 +32,7 @@ export const SECOND_CLIENT = {
   localPhone: '07801112222',
 } as const;
 
-/** A client with a receipt and a coupon and nothing else, whose account a demo may delete. */
+/** A client with one coupon and nothing else (no receipts), whose account a demo may delete. */
 export const THIRD_CLIENT = {
   cltid: 3,
   cltname: 'Karbala Books',

@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import type { OtpService } from '../auth/otp';
 import type { ServiceLimits } from '../limits/service_limits';
 import type { PushRelay } from '../push/relay';

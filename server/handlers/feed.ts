@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import { clientOfToken, type ClientRow } from '../auth/tokens';
 import { serviceText } from '../util';
 import { field, json, type Handler } from './context';

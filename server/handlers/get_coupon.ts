@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import { clientOfToken } from '../auth/tokens';
 import { groupThousands } from '../util';
 import { field, json, text, type Handler } from './context';

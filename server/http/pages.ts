@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, sendPage } from './respond';
 

@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { Database } from 'better-sqlite3';
+import type { Database } from 'libsql';
 import { clientOfToken } from '../auth/tokens';
 import { serviceText, sha256Hex } from '../util';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields } from '../service/request_envelope';
 import { resetEarlyStart, startEarly, takeFirstFeed, takeTokenRead } from './early_start';

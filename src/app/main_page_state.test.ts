@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeTokenStore } from '../../test/fakes';
 import { MainPageState, type RootPage } from './main_page_state';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fakeLinks, fakeMessenger } from '../../test/fakes';
 import { Helpers } from './helpers';

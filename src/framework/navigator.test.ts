@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { SystemBack } from '../platform/system_back/types';
 import { Navigator } from './navigator';

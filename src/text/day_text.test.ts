@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { isoDayText } from './day_text';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { PickImagesOptions, PickImagesResult } from '@capawesome/capacitor-file-picker';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeImagePicker } from './native';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { CanOpenURLOptions, OpenURLOptions } from '@capacitor/app-launcher';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeLinks } from './native';

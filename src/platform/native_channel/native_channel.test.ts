@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { describe, expect, it, vi } from 'vitest';
 import { createPluginNativeChannel } from './native';

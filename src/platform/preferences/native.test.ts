@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { GetOptions, RemoveOptions, SetOptions } from '@capacitor/preferences';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativePreferences } from './native';

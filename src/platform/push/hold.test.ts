@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { LaunchMessageInfo } from '../native_channel/kuvrel_msgs';
 import { holdPushes } from './hold';

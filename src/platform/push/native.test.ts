@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { LaunchMessageInfo, NativePushConfiguration } from '../native_channel/kuvrel_msgs';
 import { createNativePush, type NativePushDeps } from './native';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import type { BackButtonListener } from '@capacitor/app';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeSystemBack } from './native';

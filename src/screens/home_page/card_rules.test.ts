@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { INHERITED_NAMES } from '../../../test/fuzz/hostile_answers';
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { inTimeZone } from '../../../test/time_zone';
 import { ScriptedApi, flush } from '../../../test/scripted_api';

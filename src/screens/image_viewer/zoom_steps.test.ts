@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { nextZoomStep, stepScale, type ViewAndImage, type ZoomStep } from './zoom_steps';
 

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { companyTotals } from '../../../test/records/invoice';
 import { flush, ScriptedApi } from '../../../test/scripted_api';

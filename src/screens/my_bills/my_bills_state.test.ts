@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeTokenStore, fakeHelpers, fakeMessenger, listScroll } from '../../../test/fakes';
 import { bill, bills } from '../../../test/records/bill';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { fakeNavigator } from '../../../test/fakes';
 import { notification } from '../../../test/records/notification';

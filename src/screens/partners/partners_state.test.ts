@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FakeTokenStore, listScroll } from '../../../test/fakes';
 import { partner, partners } from '../../../test/records/partner';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeTokenStore, fakeLinks, fakeMessenger, fakeNavigator } from '../../../test/fakes';
 import { ScriptedApi, answerNext, failNext, flush } from '../../../test/scripted_api';

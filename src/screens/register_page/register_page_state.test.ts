@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImagePicker, pickedImage } from '../../../test/fakes';
 import { ScriptedApi, answerLast, failLast } from '../../../test/scripted_api';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { GOVERNORATES } from './governorates';
 import { addressErrorFor, emailErrorFor, nameErrorFor, phoneErrorFor } from './register_rules';

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { FIRST_PAGING, OffsetPager, type PagingFields } from './offset_pager';
 import { ListScrollController } from './scroll_controller';

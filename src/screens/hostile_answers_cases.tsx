@@ -1,3 +1,9 @@
+/**
+ * Every screen's request, answered with hostile and misshapen bodies (see test/fuzz/answer_fuzz):
+ * the cases, and the module mocks they need. The runs are spread over several test files
+ * (hostile_answers_*.test.tsx, one group each) so that they share the time among workers; each
+ * file imports this module before anything else, so the mocks below are in place first.
+ */
 import { vi } from 'vitest';
 import type { ReactElement } from 'react';
 import {
@@ -762,4 +768,35 @@ const LIST_CASES: AnswerFuzzCase[] = [
   },
 ];
 
-describeAnswerFuzz([...CASES, ...LIST_CASES]);
+/** The groups of cases, one per test file; each case is in exactly one. */
+const GROUPS = {
+  signIn: [
+    'phone check',
+    'send-code request',
+    'OTP check',
+    'registration',
+    'notifications list',
+    'image viewer',
+  ],
+  feedFirstPage: ['feed, first page'],
+  feedNextPage: ['feed, next page'],
+  pushAndInvoices: ['push token request', 'unpaid invoices'],
+  bills: ['bills, first page', 'bills, next page', 'company invoices'],
+  coupons: ['coupons, first page', 'coupons, next page'],
+  partners: ['partners, first page', 'partners, next page'],
+  mergeAndDeletion: ['coupon merge', 'account deletion'],
+} as const;
+
+const ALL_CASES = [...CASES, ...LIST_CASES];
+const grouped = Object.values(GROUPS).flat() as string[];
+const ungrouped = ALL_CASES.map((c) => c.name).filter((name) => !grouped.includes(name));
+if (ungrouped.length > 0 || grouped.length !== ALL_CASES.length)
+  throw new Error(
+    `each case belongs to one group of GROUPS (not grouped: ${ungrouped.join(', ')})`,
+  );
+
+/** Runs the answer fuzz of one group's cases. */
+export function describeHostileAnswers(group: keyof typeof GROUPS): void {
+  const names: readonly string[] = GROUPS[group];
+  describeAnswerFuzz(ALL_CASES.filter((c) => names.includes(c.name)));
+}

@@ -1,0 +1,3 @@
+import { describeHostileAnswers } from './hostile_answers_cases';
+
+describeHostileAnswers('feedNextPage');
