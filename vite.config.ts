@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { precompress } from './scripts/build/precompress.ts';
+import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { localUrl, runSettings, withDotEnv } from './server/settings';
 import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers';
 
@@ -48,6 +49,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       policyMeta(mode),
+      preloadFonts(),
       VitePWA({
         // Registered by the app itself (src/app/service_worker.ts): never on the phone's shell.
         injectRegister: false,
