@@ -19,6 +19,7 @@ describe('the start-up trace split', () => {
     ['@mui/utils', 'MUI'],
     ['our code', 'our code'],
     ['@capacitor/core', 'other JS'],
+    ['unmapped', 'module set-up'],
   ])('%s counts for %s', (pkg, part) => {
     expect(scriptPartOf(pkg)).toBe(part);
   });
@@ -84,6 +85,7 @@ describe('the start-up trace split', () => {
       // onClick 30-40
       'our code': 10,
       'other JS': 0,
+      'module set-up': 0,
       'layout and paint': 10,
       // 60 ms busy - 10 drawing - 40 script
       'other work': 10,

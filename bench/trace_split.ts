@@ -18,7 +18,7 @@ export interface TraceEvent {
 interface ProfileNode {
   id: number;
   parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  callFrame: { functionName?: string; url?: string; lineNumber: number; columnNumber: number };
 }
 
 interface ProfileData {
@@ -34,6 +34,7 @@ export const SPLIT_PARTS = [
   'MUI',
   'our code',
   'other JS',
+  'module set-up',
   'layout and paint',
   'other work',
   'waits',
@@ -41,11 +42,16 @@ export const SPLIT_PARTS = [
 export type SplitPart = (typeof SPLIT_PARTS)[number];
 export type TraceSplit = Record<SplitPart, number>;
 
-type ScriptPart = 'React' | 'styling' | 'MUI' | 'our code' | 'other JS';
+type ScriptPart = 'React' | 'styling' | 'MUI' | 'our code' | 'other JS' | 'module set-up';
+
+/** What `locate` answers for a position no source map covers. */
+export const UNMAPPED = 'unmapped';
 
 /** The part of the split that a package's (or our own) code counts for. */
 export function scriptPartOf(pkg: string): ScriptPart {
   if (pkg === 'our code') return 'our code';
+  // A chunk's own top level: the bundler merges every module's set-up into it, unmapped.
+  if (pkg === UNMAPPED) return 'module set-up';
   if (['react', 'react-dom', 'scheduler'].includes(pkg)) return 'React';
   if (pkg.startsWith('@emotion/') || ['stylis', '@mui/system', '@mui/styled-engine'].includes(pkg))
     return 'styling';
@@ -87,6 +93,7 @@ export function traceSplit(
     MUI: 0,
     'our code': 0,
     'other JS': 0,
+    'module set-up': 0,
   };
   const profiles = events.filter((e) => e.pid === pid && e.name === 'Profile');
   for (const profile of profiles) {
@@ -98,7 +105,7 @@ export function traceSplit(
       if (known !== undefined) return known;
       const node = nodes.get(id);
       let part: ScriptPart | null = null;
-      if (node && !node.callFrame.functionName.startsWith('(')) {
+      if (node && !(node.callFrame.functionName ?? '').startsWith('(')) {
         const { url, lineNumber, columnNumber } = node.callFrame;
         // A built-in (no address) counts for the code that called it.
         if (url) part = scriptPartOf(locate(url, lineNumber, columnNumber));
@@ -129,6 +136,7 @@ export function traceSplit(
     MUI: ms(scripts.MUI),
     'our code': ms(scripts['our code']),
     'other JS': ms(scripts['other JS']),
+    'module set-up': ms(scripts['module set-up']),
     'layout and paint': ms(drawing),
     'other work': ms(Math.max(0, busy - drawing - script)),
     waits: ms(Math.max(0, end - startTs - busy)),
@@ -149,7 +157,7 @@ export function mappedLocator(dir: string): (url: string, line: number, column: 
       consumers.set(file, consumer);
     }
     const source = consumer?.originalPositionFor({ line: line + 1, column }).source;
-    return source ? partOf(source) : 'other';
+    return source ? partOf(source) : UNMAPPED;
   };
 }
 
