@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from './scripts/build/precompress.ts';
+import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
 import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers.ts';
 
@@ -49,6 +50,7 @@ export default defineConfig(({ command, mode }) => {
     plugins: [
       react(),
       policyMeta(mode),
+      preloadFonts(),
       VitePWA({
         // Registered by the app itself (src/app/service_worker.ts): never on the phone's shell.
         injectRegister: false,

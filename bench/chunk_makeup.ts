@@ -67,15 +67,16 @@ export function chunkParts(code: string, map: RawSourceMap): ChunkPart[] {
     .sort((a, b) => b.minKb - a.minKb);
 }
 
-/**
- * Builds the app once more with hidden source maps into `outDir` and splits its entry chunk (the
- * one every start evaluates) by package.
- */
-export async function entryChunkMakeup(outDir: string): Promise<EntryChunkMakeup> {
+/** Builds the app once more, with hidden source maps (the page is not pointed to them), into `outDir`. */
+export async function buildWithSourceMaps(outDir: string): Promise<void> {
   await build({
     logLevel: 'error',
     build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
   });
+}
+
+/** Splits the entry chunk (the one every start evaluates) of a build with source maps by package. */
+export function entryChunkMakeup(outDir: string): EntryChunkMakeup {
   const manifest = JSON.parse(
     readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, { file: string; isEntry?: boolean }>;

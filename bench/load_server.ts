@@ -9,10 +9,9 @@ const UNSPENDABLE: LimitRules = Object.fromEntries(
   Object.entries(DEFAULT_LIMIT_RULES).map(([name, rule]) => [name, { ...rule, max: 1e12 }]),
 ) as unknown as LimitRules;
 
-const { server, dispose } = await startTestServer(
-  'load',
-  process.env.LOAD_LIMITS === 'unspendable' ? UNSPENDABLE : undefined,
-);
+const { server, dispose } = await startTestServer('load', {
+  limitRules: process.env.LOAD_LIMITS === 'unspendable' ? UNSPENDABLE : undefined,
+});
 process.on('message', (message: { push?: string }) => {
   if (typeof message.push !== 'string') return;
   const sent = server.admin('push', { topic: message.push, type: 'notify', title: 'Load' });

@@ -9,7 +9,15 @@ import { precompressDir } from '../scripts/build/precompress';
 import { startDemoServer } from '../server/app';
 import { CHROMIUM_ARGS, chromiumPath } from '../test/chromium';
 import { startTestServer } from '../test/demo_server';
-import { entryChunkMakeup, type EntryChunkMakeup } from './chunk_makeup';
+import { buildWithSourceMaps, entryChunkMakeup, type EntryChunkMakeup } from './chunk_makeup';
+import {
+  mappedLocator,
+  medianSplit,
+  splitText,
+  traceSplit,
+  type TraceEvent,
+  type TraceSplit,
+} from './trace_split';
 
 /**
  * The start, cold (no cache, no service worker), at 4× CPU slowdown on a phone's viewport: the
@@ -19,13 +27,28 @@ import { entryChunkMakeup, type EntryChunkMakeup } from './chunk_makeup';
  */
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
-export const STARTUP_TARGETS = { fieldRatio: 1.3, cardRatio: 1.8, phoneJsKb: 120 };
+export const STARTUP_TARGETS = { fieldRatio: 1.3, cardRatio: 1.8, phoneJsKb: 95 };
 const FIELD = 'input[placeholder="07901XXXXXX"]';
 const CARD = '[data-testid="payment-card"]';
 /** After the field shows, the page is watched this long for JS that loads late. */
 const SETTLE_MS = 3000;
 /** The parts of the entry chunk told where the JS is over its target. */
 const MAKEUP_PARTS = 8;
+/**
+ * Starts of each kind traced, apart from the timed ones (tracing slows a start down), against a
+ * build with source maps, so that script time can be told by package.
+ */
+const TRACED_RUNS = 3;
+const SHOWN_MARK = 'kv-shown';
+const TRACE_CATEGORIES = [
+  '__metadata',
+  'toplevel',
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
 
 /** Records, in the page, when an element matching the selector is first painted. */
 const PROBE = (selector: string) => `
@@ -42,7 +65,11 @@ const PROBE = (selector: string) => `
   window.__shown = new Promise((resolve) => {
     const check = () => {
       if (document.querySelector(${JSON.stringify(selector)}))
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+        requestAnimationFrame(() => setTimeout(() => {
+          const at = performance.now();
+          performance.mark('${SHOWN_MARK}');
+          resolve(at);
+        }, 0));
       else requestAnimationFrame(check);
     };
     check();
@@ -68,6 +95,8 @@ interface Load {
   scripts: string[];
   /** The scripts of the long frames before the element showed, longest first. */
   longScripts: { what: string; ms: number }[];
+  /** The trace of the start, when one was asked for. */
+  trace?: { events: TraceEvent[]; startTs: number };
 }
 
 async function timeLoad(
@@ -76,6 +105,7 @@ async function timeLoad(
   selector: string,
   token?: string,
   settle = 0,
+  traced = false,
 ): Promise<Load> {
   const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers: 'block' });
   try {
@@ -94,13 +124,22 @@ async function timeLoad(
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     await page.goto(url);
     const ms = (await page.evaluate('window.__shown')) as number;
+    let trace: Load['trace'];
+    if (traced) {
+      const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
+        traceEvents: TraceEvent[];
+      };
+      const mark = traceEvents.find((event) => event.name === SHOWN_MARK);
+      trace = { events: traceEvents, startTs: (mark?.ts ?? 0) - ms * 1000 };
+    }
     const longScripts = (
       (await page.evaluate('window.__scripts')) as { what: string; ms: number }[]
     ).sort((a, b) => b.ms - a.ms);
     if (settle) await page.waitForTimeout(settle);
-    return { ms, scripts, longScripts };
+    return { ms, scripts, longScripts, trace };
   } finally {
     await context.close();
   }
@@ -116,10 +155,42 @@ export interface StartupFigures {
   /** The longest scripts of a start of each kind (the median run's). */
   fieldScripts: { what: string; ms: number }[];
   cardScripts: { what: string; ms: number }[];
+  /** Where the main thread's time went in a start of each kind, medians of the traced runs. */
+  fieldSplit?: TraceSplit;
+  cardSplit?: TraceSplit;
+}
+
+/** The traced starts of each kind against the build with source maps in `mappedDir`. */
+async function traceStarts(
+  browser: Browser,
+  mappedDir: string,
+): Promise<{ field: TraceSplit; card: TraceSplit }> {
+  const mapped = await startTestServer('startup-traced', { built: mappedDir });
+  try {
+    const locate = mappedLocator(mappedDir);
+    const split = (load: Load) =>
+      traceSplit(load.trace!.events, load.trace!.startTs, SHOWN_MARK, locate);
+    const token = mapped.server.issueToken('7901234567');
+    const field: TraceSplit[] = [];
+    const card: TraceSplit[] = [];
+    for (let i = 0; i < TRACED_RUNS; i++) {
+      field.push(
+        split(await timeLoad(browser, `${mapped.server.url}/`, FIELD, undefined, 0, true)),
+      );
+      card.push(split(await timeLoad(browser, `${mapped.server.url}/`, CARD, token, 0, true)));
+    }
+    return { field: medianSplit(field), card: medianSplit(card) };
+  } finally {
+    await mapped.dispose();
+  }
 }
 
 /** Runs the start-up measurements against the app in `distDir`. */
-export async function measureStartup(distDir: string, bareDir: string): Promise<StartupFigures> {
+export async function measureStartup(
+  distDir: string,
+  bareDir: string,
+  mappedDir?: string,
+): Promise<StartupFigures> {
   await buildBarePage(bareDir);
   const app = await startTestServer('startup');
   const bare = await startDemoServer({
@@ -161,6 +232,7 @@ export async function measureStartup(distDir: string, bareDir: string): Promise<
       });
     const phoneJs = gzipped(distDir, phoneScripts);
     const bareJsKb = totalKb(gzipped(bareDir, bareScripts));
+    const splits = mappedDir ? await traceStarts(browser, mappedDir) : undefined;
     const medianLoad = (loads: Load[]) =>
       [...loads].sort((a, b) => a.ms - b.ms)[Math.floor(loads.length / 2)]!;
     return {
@@ -171,6 +243,8 @@ export async function measureStartup(distDir: string, bareDir: string): Promise<
       bareJsKb,
       fieldScripts: medianLoad(field).longScripts.slice(0, 3),
       cardScripts: medianLoad(card).longScripts.slice(0, 3),
+      fieldSplit: splits?.field,
+      cardSplit: splits?.card,
     };
   } finally {
     await browser.close();
@@ -212,8 +286,10 @@ export function startupLines(
     lines: [
       `start-up (cold, ${CPU_SLOWDOWN}x CPU slowdown, Pixel 7 viewport, median of ${RUNS}, loaded alternately with a bare React page: ${f.bareMs.toFixed(0)} ms, ${f.bareJsKb.toFixed(1)} KB gzip of JS):`,
       `  to the phone number field: ${f.fieldMs.toFixed(0)} ms, ${fieldRatio.toFixed(2)}x the bare page (target <= ${t.fieldRatio}x) ${mark(fieldOk)}`,
+      ...(f.fieldSplit ? [`    main thread (traced): ${splitText(f.fieldSplit)}`] : []),
       ...(fieldOk ? [] : [`    in the way, long scripts: ${scriptsText(f.fieldScripts)}`]),
       `  to the first card (stored token): ${f.cardMs.toFixed(0)} ms, ${cardRatio.toFixed(2)}x the bare page (target <= ${t.cardRatio}x) ${mark(cardOk)}`,
+      ...(f.cardSplit ? [`    main thread (traced): ${splitText(f.cardSplit)}`] : []),
       ...(cardOk ? [] : [`    in the way, long scripts: ${scriptsText(f.cardScripts)}`]),
       `  JS the phone screen loads (from the network, ${SETTLE_MS / 1000} s settled): ${jsKb.toFixed(1)} KB gzip (target <= ${t.phoneJsKb} KB) ${mark(jsOk)}`,
       ...f.phoneJs
@@ -225,17 +301,18 @@ export function startupLines(
 }
 
 /**
- * The start-up figures against their targets; where the JS is over its target, with what the
- * entry chunk holds, read from a build with source maps into `scratch`.
+ * The start-up figures against their targets, each start split by where its main thread's time
+ * went (traced against a build with source maps, made into `scratch`); where the JS is over its
+ * target, with what the entry chunk holds.
  */
 export async function runStartupBench(
   distDir: string,
   scratch: string,
 ): Promise<{ lines: string[]; ok: boolean }> {
-  const figures = await measureStartup(distDir, path.join(scratch, 'bare'));
-  const makeup = phoneJsMissed(figures)
-    ? await entryChunkMakeup(path.join(scratch, 'mapped'))
-    : undefined;
+  const mappedDir = path.join(scratch, 'mapped');
+  await buildWithSourceMaps(mappedDir);
+  const figures = await measureStartup(distDir, path.join(scratch, 'bare'), mappedDir);
+  const makeup = phoneJsMissed(figures) ? entryChunkMakeup(mappedDir) : undefined;
   return startupLines(figures, makeup);
 }
 

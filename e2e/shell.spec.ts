@@ -42,6 +42,27 @@ test.describe('start-up', () => {
     expect(logoRequests).toEqual([]);
   });
 
+  test('the page itself asks for the two Roboto files of the first screen, before the code of the app runs', async ({
+    page,
+  }) => {
+    const fonts = new Set<string>();
+    let fontsAskedFor!: () => void;
+    const bothAskedFor = new Promise<void>((resolve) => (fontsAskedFor = resolve));
+    page.on('request', (request) => {
+      const weight = /\/assets\/roboto-latin-(\d+)-normal-[^/]+\.woff2$/.exec(request.url())?.[1];
+      if (weight) fonts.add(weight);
+      if (fonts.size === 2) fontsAskedFor();
+    });
+    // The app's code is served only once both files were asked for: only the page can ask first.
+    await page.route('**/assets/index-*.js', async (route) => {
+      await bothAskedFor;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
+    expect([...fonts].sort()).toEqual(['400', '500']);
+  });
+
   test('a stored token shows the home screen, and still does after a reload', async ({
     page,
     server,

@@ -9,19 +9,22 @@ export const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 
 /**
  * A demo server for a browser run: a free port, a fresh database in a temporary folder, test mode
- * on, no log. `dispose` closes it and removes the folder.
+ * on, no log; it serves the build in `built`. `dispose` closes it and removes the folder.
  */
 export async function startTestServer(
   name: string,
-  // Tests of other things than the limits sign in and register far more than a person would.
-  limitRules: LimitRules = ROOMY_LIMIT_RULES,
+  {
+    // Tests of other things than the limits sign in and register far more than a person would.
+    limitRules = ROOMY_LIMIT_RULES,
+    built = distDir,
+  }: { limitRules?: LimitRules; built?: string } = {},
 ): Promise<{ server: DemoServer; dispose: () => Promise<void> }> {
   const dir = mkdtempSync(path.join(tmpdir(), `kuvrel-${name}-`));
   const server = await startDemoServer({
     host: '127.0.0.1',
     port: 0,
     dbPath: path.join(dir, `${name}.sqlite`),
-    distDir,
+    distDir: built,
     testMode: true,
     log: () => {},
     limitRules,

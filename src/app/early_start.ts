@@ -2,6 +2,7 @@ import { EncryptToken } from '../service/encrypt_token';
 import { api, type FormFields } from '../service/request_envelope';
 import { firstFeedFields } from '../screens/home_page/feed_fields';
 import { quietly } from '../platform/debug_log/quietly';
+import { homeScreen, phoneVerifyScreen } from './root_screens';
 
 /**
  * The start's first steps, begun while the rest of the app's code is still being evaluated
@@ -25,7 +26,7 @@ function loadPhoneScreen(): Promise<unknown> {
   logo.href = SIGN_IN_LOGO;
   logo.fetchPriority = 'high';
   document.head.append(logo);
-  return import('../screens/phone_verify/PhoneVerify');
+  return phoneVerifyScreen.load();
 }
 
 let begun = false;
@@ -36,7 +37,7 @@ let firstFeed: { token: string; answer: Promise<string> } | null = null;
 export function startEarly(
   readToken: () => Promise<string | null> = () => new EncryptToken().retrieveValue(),
   loadScreen: (signedIn: boolean) => Promise<unknown> = (signedIn) =>
-    signedIn ? import('../screens/home_page/HomePage') : loadPhoneScreen(),
+    signedIn ? homeScreen.load() : loadPhoneScreen(),
   post: (fields: FormFields) => Promise<string> = (fields) => api().post(fields),
 ): void {
   if (begun) return;

@@ -1,11 +1,10 @@
 import { lazy, memo, Suspense, useEffect, useState } from 'react';
-import Fab from '@mui/material/Fab';
-import QrCodeIcon from '@mui/icons-material/QrCode';
 import { text, type JsonRecord } from '../../service/json_record';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
 import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
+import { FloatingButton } from '../../widgets/floating_button/FloatingButton';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { FeedBody } from './FeedBody';
 import type { FocusNode } from './focus_node';
@@ -76,17 +75,14 @@ export interface HomeViewProps {
   onFeedDrawn?: () => void;
 }
 
-/** The floating QR button. */
+/** The floating QR button (the Material "QrCode" icon). */
 const QrFab = memo(function QrFab({ onClick }: { onClick: () => void }) {
   return (
-    <Fab
-      color="primary"
-      aria-label="My QR Code"
-      onClick={onClick}
-      sx={{ position: 'absolute', right: 16, bottom: 16 }}
-    >
-      <QrCodeIcon />
-    </Fab>
+    <FloatingButton label="My QR Code" onClick={onClick} className="kv-home-qr">
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d="M3 11h8V3H3zm2-6h4v4H5zM3 21h8v-8H3zm2-6h4v4H5zm8-12v8h8V3zm6 6h-4V5h4zm0 10h2v2h-2zm-6-6h2v2h-2zm2 2h2v2h-2zm-2 2h2v2h-2zm2 2h2v2h-2zm2-2h2v2h-2zm0-4h2v2h-2zm2 2h2v2h-2z" />
+      </svg>
+    </FloatingButton>
   );
 });
 

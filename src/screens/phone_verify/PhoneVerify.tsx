@@ -14,7 +14,11 @@ import { PhoneVerifyState } from './phone_verify_state';
  * The sign-in screen's wiring: the state built from the service, the token store, the
  * message area, links, the registration page and the support number; `PhoneVerifyView` draws it.
  */
-export default function PhoneVerify({ showPage }: { showPage: ShowPage }) {
+export interface PhoneVerifyProps {
+  showPage: ShowPage;
+}
+
+export default function PhoneVerify({ showPage }: PhoneVerifyProps) {
   const navigator = useNavigator();
   const pages = usePages();
   const messenger = useMessenger();
