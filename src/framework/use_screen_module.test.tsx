@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Fragment, useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { ScreenModule } from './screen_module';
 import { useScreenModule } from './use_screen_module';
@@ -12,6 +12,8 @@ function Root({ module }: { module: ScreenModule<{ name: string }> }) {
 
 describe('a screen drawn once its module has loaded', () => {
   it('a failed load shows the error view, and trying again loads it afresh', async () => {
+    // React reports the error the boundary catches; the view is what this test reads.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     let loads = 0;
     const module = new ScreenModule<{ name: string }>(async () => {
