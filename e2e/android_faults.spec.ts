@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { newClient, type TestClient } from './native/clients';
+import { newClient, waitForPushStream, type TestClient } from './test_clients';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
 import { send, type WireRequest } from './native/plugins/http';
@@ -102,13 +102,7 @@ test.describe('faults on the phone', () => {
     await expect(page.getByTestId('payment-card')).toHaveCount(1);
     await expect.poll(() => phone.permission.state).toBe('denied');
     await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
-    await expect
-      .poll(
-        () =>
-          (server.admin('push', { topic: client.cltcode, type: 'verify' }) as { reached: number })
-            .reached,
-      )
-      .toBeGreaterThan(0);
+    await waitForPushStream(server, client);
 
     const added = server.admin('add-payment', { phone: client.phone }) as { cshid: number };
     await expect(page.locator(`[data-cshid="${added.cshid}"]`)).toBeVisible();

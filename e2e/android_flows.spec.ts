@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { DemoServer } from '../server/app';
-import { newClient, topicsOf, type TestClient } from './native/clients';
+import { newClient, topicsOf, waitForPushStream, type TestClient } from './test_clients';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
 
@@ -26,17 +25,6 @@ async function openHome(page: Page, phone: Phone, client: TestClient): Promise<v
   await phone.start();
   await expect(page.getByTestId('home-page')).toBeVisible();
   await expect(page.getByTestId('payment-card').first()).toBeVisible();
-}
-
-/** Waits until a push to the client's topic reaches the phone (data-only: the app shows nothing). */
-async function waitForPushStream(server: DemoServer, client: TestClient): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        (server.admin('push', { topic: client.cltcode, type: 'verify' }) as { reached: number })
-          .reached,
-    )
-    .toBeGreaterThan(0);
 }
 
 test.describe('the phone build', () => {

@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import type { DemoServer } from '../server/app';
 import { receiptPicture } from '../server/test_support';
-import { newClient, topicsOf, type TestClient } from './native/clients';
+import { newClient, topicsOf, waitForPushStream } from './test_clients';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
 
@@ -12,16 +11,6 @@ async function openHome(page: Page, phone: Phone, token: string): Promise<void> 
   phone.secureStorage.entries.set('token', token);
   await phone.start();
   await expect(page.getByTestId('payment-card').first()).toBeVisible();
-}
-
-async function waitForPushStream(server: DemoServer, client: TestClient): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        (server.admin('push', { topic: client.cltcode, type: 'verify' }) as { reached: number })
-          .reached,
-    )
-    .toBeGreaterThan(0);
 }
 
 async function openMenuEntry(page: Page, entry: string): Promise<void> {

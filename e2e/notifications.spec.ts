@@ -1,7 +1,7 @@
 import type { Page, Request } from '@playwright/test';
-import type { DemoServer } from '../server/app';
 import { serviceText } from '../server/util';
 import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
+import { newClient, topicsOf, waitForPushStream, type TestClient } from './test_clients';
 
 const PREFERENCE = 'kuvrel.preferences.';
 
@@ -11,57 +11,6 @@ const isFeedRequest = (request: Request) => (request.postData() ?? '').includes(
 const serviceAgo = (ms: number) => serviceText(Date.now() - ms);
 const HOUR = 3_600_000;
 
-interface TestClient {
-  cltid: number;
-  cltcode: string;
-  phone: string;
-  token: string;
-}
-
-let clientSeq = 0;
-
-/**
- * A client of its own with `payments` plain receipts and the given notifications, so that a test
- * may add receipts and read notifications without touching the data other tests of this worker read.
- */
-function newClient(
-  server: DemoServer,
-  payments: number,
-  options: {
-    notifylastread?: string;
-    notifications?: { title: string; body: string; type: string; created: string }[];
-  } = {},
-): TestClient {
-  clientSeq += 1;
-  const phone = `76${String(process.pid % 1000).padStart(3, '0')}${String(clientSeq).padStart(5, '0')}`;
-  const cltcode = `TC${phone}`;
-  const cltid = Number(
-    server.db
-      .prepare(
-        `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
-         VALUES (?, ?, ?, ?, ?, '2024-01-01T00:00:00')`,
-      )
-      .run(
-        `Push Client ${phone}`,
-        cltcode,
-        phone,
-        `key-${phone}`,
-        options.notifylastread ?? '2024-01-01T00:00:00',
-      ).lastInsertRowid,
-  );
-  const payment = server.db.prepare(
-    `INSERT INTO payments (cltid, compid, repid, cshcreated, amount, actual) VALUES (?, 2, 3, ?, ?, ?)`,
-  );
-  for (let i = 0; i < payments; i++)
-    payment.run(cltid, serviceAgo((i + 1) * 24 * HOUR), `${i + 1},000`, `${i + 1},000`);
-  const notification = server.db.prepare(
-    'INSERT INTO notifications (cltid, pushtitle, pushbody, pushtype, pushcreated) VALUES (?, ?, ?, ?, ?)',
-  );
-  for (const n of options.notifications ?? [])
-    notification.run(cltid, n.title, n.body, n.type, n.created);
-  return { cltid, cltcode, phone, token: server.issueToken(phone) };
-}
-
 async function openHome(page: Page, client: TestClient): Promise<void> {
   await signInWithToken(page, client.token);
   await expect(page.getByTestId('home-page')).toBeVisible();
@@ -69,14 +18,6 @@ async function openHome(page: Page, client: TestClient): Promise<void> {
 
 function preference(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), PREFERENCE + key);
-}
-
-function topicsOf(server: DemoServer, deviceToken: string): string[] {
-  return (
-    server.db
-      .prepare('SELECT topic FROM device_topics WHERE device_token = ? ORDER BY topic')
-      .all(deviceToken) as { topic: string }[]
-  ).map((row) => row.topic);
 }
 
 /** The device the relay issued to this page (kept in the secure storage), or null. */
@@ -89,20 +30,6 @@ async function storedDevice(page: Page): Promise<string | null> {
 async function deviceTokenOf(page: Page): Promise<string> {
   await expect.poll(() => storedDevice(page)).not.toBeNull();
   return (await storedDevice(page))!;
-}
-
-/**
- * Waits until this client's topic reaches an open stream of the page, by data-only pushes, which
- * the app ignores.
- */
-async function waitForPushStream(server: DemoServer, client: TestClient): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        (server.admin('push', { topic: client.cltcode, type: 'verify' }) as { reached: number })
-          .reached,
-    )
-    .toBeGreaterThan(0);
 }
 
 function bell(page: Page) {
