@@ -80,7 +80,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="register-page"
     >
-      <PageTitleBar title="Register - تسجيل" leave="close" onLeave={onClose} elevation={2} />
+      <PageTitleBar title="Register - تسجيل" leave="close" onLeave={onClose} tone="low" />
 
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, py: 3 }}>
