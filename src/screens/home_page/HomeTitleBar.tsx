@@ -1,6 +1,7 @@
 import { memo } from 'react';
-import { Icon, TitleBar, TitleBarButton } from '../../widgets/title_bar/TitleBar';
-import { ICON } from '../../widgets/title_bar/icons';
+import { TitleBar, TitleBarButton } from '../../widgets/title_bar/TitleBar';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 import './HomeTitleBar.css';
 
 export interface HomeTitleBarProps {

@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
-import {
-  Icon,
-  TitleBar,
-  TitleBarButton,
-  TitleBarTitle,
-  type TitleBarTone,
-} from '../title_bar/TitleBar';
-import { ICON } from '../title_bar/icons';
+import { TitleBar, TitleBarButton, TitleBarTitle, type TitleBarTone } from '../title_bar/TitleBar';
+import { Icon } from '../icon/Icon';
+import { ICON } from '../icon/icons';
 import { useDocumentTitle } from './document_title';
 import './PageTitleBar.css';
 

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PageTitleBar } from '../page_title_bar/PageTitleBar';
-import { Icon, TitleBar, TitleBarButton } from './TitleBar';
+import { Icon } from '../icon/Icon';
+import { TitleBar, TitleBarButton } from './TitleBar';
 
 describe('the title bar', () => {
   it('an icon button is named by its label, pressed by pointer or keyboard, and a toggle when pressed is given', async () => {

@@ -67,12 +67,3 @@ export function TitleBarButton({
     </button>
   );
 }
-
-/** A 24 px Material icon from its path, hidden from assistive technology (the button names it). */
-export function Icon({ path }: { path: string }) {
-  return (
-    <svg className="kv-icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={path} />
-    </svg>
-  );
-}
