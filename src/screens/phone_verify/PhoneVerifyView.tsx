@@ -178,6 +178,7 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
           type="submit"
           variant="contained"
           flat
+          big
           fullWidth
           label="LOGIN"
           busy={f.isCheckingPhone}
@@ -192,6 +193,7 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
       <Button
         variant="contained"
         flat
+        big
         onClick={() => state.onRegisterPressed()}
         className="kv-phone-register"
       >
@@ -247,6 +249,7 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
       <Button
         variant="contained"
         flat
+        big
         onClick={() => state.onVerifyPressed()}
         label="VERIFY"
         busy={f.isVerifyingOtp}

@@ -7,6 +7,8 @@ export interface ButtonProps {
   variant?: 'contained' | 'text';
   /** A contained button stands raised with a shadow unless it is flat. */
   flat?: boolean;
+  /** The screens' main actions: 60 px high, 12 px corners, bold. */
+  big?: boolean;
   /** A text button in the colour of what it stands on (a title bar), not the primary green. */
   inherit?: boolean;
   fullWidth?: boolean;
@@ -33,6 +35,7 @@ export interface ButtonProps {
 export function Button({
   variant = 'text',
   flat = false,
+  big = false,
   inherit = false,
   fullWidth = false,
   disabled = false,
@@ -52,6 +55,7 @@ export function Button({
     'kv-focus-pulse',
     `kv-button-${variant}`,
     variant === 'contained' && !flat && 'kv-button-raised',
+    big && 'kv-button-big',
     inherit && 'kv-button-inherit',
     fullWidth && 'kv-button-full',
     className,

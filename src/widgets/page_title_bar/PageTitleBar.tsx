@@ -32,6 +32,7 @@ export function PageTitleBar({
     // With an action, two equal side columns keep the title in the middle of the bar.
     <TitleBar tone={tone} rowClassName={action === undefined ? undefined : 'kv-page-bar-columns'}>
       <TitleBarButton
+        edge="start"
         className="kv-page-bar-leave"
         label={leave === 'back' ? 'Back' : 'Close'}
         onClick={onLeave}

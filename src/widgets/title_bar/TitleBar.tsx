@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { useRipple } from '../ripple/Ripple';
 import './TitleBar.css';
 
-/** How the bar stands out from the page: raised green (the default), less raised, or flat and bare. */
-export type TitleBarTone = 'raised' | 'low' | 'plain';
+/** How the bar stands out from the page: raised green (the default), less raised, flat green, or flat and bare. */
+export type TitleBarTone = 'raised' | 'low' | 'flat' | 'plain';
 
 /**
  * The Material top app bar in plain CSS: the primary green with white content and the raised
@@ -41,12 +41,15 @@ export function TitleBarButton({
   label,
   onClick,
   pressed,
+  edge,
   className,
   children,
 }: {
   label: string;
   onClick: () => void;
   pressed?: boolean;
+  /** At the start edge of the bar: drawn into the gutter, so that the icon lines up with it. */
+  edge?: 'start';
   className?: string;
   children: ReactNode;
 }) {
@@ -54,9 +57,9 @@ export function TitleBarButton({
   return (
     <button
       type="button"
-      className={
-        className ? `kv-icon-button kv-focus-pulse ${className}` : 'kv-icon-button kv-focus-pulse'
-      }
+      className={['kv-icon-button', 'kv-focus-pulse', edge && 'kv-icon-button-start', className]
+        .filter(Boolean)
+        .join(' ')}
       aria-label={label}
       aria-pressed={pressed}
       onClick={onClick}
