@@ -96,3 +96,16 @@ test('a deletion confirmed after the about screen was closed still signs out, an
   await expect(page.getByText(ACCOUNT_DELETED)).toBeVisible();
   expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
 });
+
+test("a pushed page's title bar casts the home bar's shadow", async ({ page, server }) => {
+  await signInWithToken(page, server.issueToken(THIRD_N));
+  const shadowOf = (testId: string) =>
+    page
+      .getByTestId(testId)
+      .locator('header')
+      .evaluate((bar) => getComputedStyle(bar).boxShadow);
+  const homeShadow = await shadowOf('home-page');
+  expect(homeShadow).not.toBe('none');
+  await openAbout(page);
+  expect(await shadowOf('about-page')).toBe(homeShadow);
+});

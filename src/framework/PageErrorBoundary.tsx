@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { Button } from '../widgets/button/Button';
 import Typography from '@mui/material/Typography';
 
 export const PAGE_ERROR_TEXT = 'Something went wrong';

@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
@@ -7,7 +6,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { Button } from '../../widgets/button/Button';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
+import './AboutPageView.css';
 import { versionLine, type AboutPageFields, type AboutPageState } from './about_page_state';
 
 /** What the screen asks of its state. */
@@ -30,7 +31,6 @@ export const DESCRIPTION =
 
 const GREEN = '#4CAF50';
 /** White on it reads at better than 4.5:1. */
-const DELETE_RED = '#D32F2F';
 
 const centred15 = { fontSize: '0.9375rem', textAlign: 'center' } as const;
 
@@ -79,16 +79,9 @@ export function AboutPageView({
         <Button
           variant="contained"
           onClick={() => state._showDeleteAlertDialog()}
-          aria-label="DELETE MY ACCOUNT"
-          aria-busy={fields.isDeleting}
-          sx={{
-            alignSelf: 'center',
-            minWidth: 200,
-            minHeight: 36,
-            bgcolor: DELETE_RED,
-            color: '#fff',
-            '&:hover': { bgcolor: DELETE_RED },
-          }}
+          label="DELETE MY ACCOUNT"
+          busy={fields.isDeleting}
+          className="kv-about-delete"
         >
           {fields.isDeleting ? (
             <CircularProgress size={20} sx={{ color: '#fff' }} data-testid="deleting" />
@@ -110,10 +103,10 @@ export function AboutPageView({
           </DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => state.closeDialog()} sx={{ textTransform: 'none' }}>
+          <Button onClick={() => state.closeDialog()} className="kv-about-answer">
             No
           </Button>
-          <Button onClick={() => state.confirmDelete()} sx={{ textTransform: 'none' }}>
+          <Button onClick={() => state.confirmDelete()} className="kv-about-answer">
             Yes
           </Button>
         </DialogActions>

@@ -1,17 +1,8 @@
 import { memo } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import DiamondIcon from '@mui/icons-material/Diamond';
-import ListIcon from '@mui/icons-material/List';
-import MenuIcon from '@mui/icons-material/Menu';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import SearchIcon from '@mui/icons-material/Search';
-
-export const BADGE_RED = '#D61204';
-export const SEARCH_OPEN_GREEN = '#388E3C';
+import { TitleBar, TitleBarButton } from '../../widgets/title_bar/TitleBar';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
+import './HomeTitleBar.css';
 
 export interface HomeTitleBarProps {
   unreadCount: number;
@@ -27,73 +18,42 @@ export interface HomeTitleBarProps {
 /** The title bar: the menu button, then the bills, invoices, coupons, notifications and search shortcuts. */
 export const HomeTitleBar = memo(function HomeTitleBar(props: HomeTitleBarProps) {
   return (
-    <AppBar position="static" elevation={4}>
-      <Toolbar sx={{ px: 0.5, gap: 0 }} disableGutters>
-        <IconButton
-          color="inherit"
-          aria-label="Open menu"
-          onClick={props.onMenu}
-          edge="start"
-          sx={{ ml: 0.5 }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Box sx={{ flex: 1 }} />
-        <IconButton color="inherit" aria-label="My Bills" onClick={props.onBills}>
-          <ListIcon />
-        </IconButton>
-        <IconButton color="inherit" aria-label="Unpaid Invoices" onClick={props.onInvoices}>
-          <ReceiptIcon />
-        </IconButton>
-        <IconButton color="inherit" aria-label="My Coupons" onClick={props.onCoupons}>
-          <DiamondIcon />
-        </IconButton>
-        <IconButton
-          color="inherit"
-          aria-label={
-            props.unreadCount > 0 ? `Notifications, ${props.unreadCount} unread` : 'Notifications'
-          }
-          onClick={props.onNotifications}
-          sx={{ position: 'relative' }}
-        >
-          <NotificationsIcon />
-          {props.unreadCount > 0 && (
-            <Box
-              component="span"
-              data-testid="unread-badge"
-              sx={{
-                position: 'absolute',
-                top: 4,
-                right: 2,
-                minWidth: 16,
-                height: 16,
-                px: '4px',
-                borderRadius: '6px',
-                bgcolor: BADGE_RED,
-                color: '#fff',
-                fontSize: 10,
-                lineHeight: '16px',
-                textAlign: 'center',
-              }}
-            >
-              {props.unreadCount}
-            </Box>
-          )}
-        </IconButton>
-        <IconButton
-          aria-label="Search"
-          aria-pressed={props.searchOpen}
-          onClick={props.onSearch}
-          sx={{
-            color: '#fff',
-            mr: 0.5,
-            bgcolor: props.searchOpen ? SEARCH_OPEN_GREEN : 'transparent',
-            '&:hover': { bgcolor: props.searchOpen ? SEARCH_OPEN_GREEN : undefined },
-          }}
-        >
-          <SearchIcon />
-        </IconButton>
-      </Toolbar>
-    </AppBar>
+    <TitleBar rowClassName="kv-home-bar">
+      <TitleBarButton label="Open menu" onClick={props.onMenu}>
+        <Icon path={ICON.menu} />
+      </TitleBarButton>
+      <span className="kv-home-bar-gap" />
+      <TitleBarButton label="My Bills" onClick={props.onBills}>
+        <Icon path={ICON.list} />
+      </TitleBarButton>
+      <TitleBarButton label="Unpaid Invoices" onClick={props.onInvoices}>
+        <Icon path={ICON.receipt} />
+      </TitleBarButton>
+      <TitleBarButton label="My Coupons" onClick={props.onCoupons}>
+        <Icon path={ICON.diamond} />
+      </TitleBarButton>
+      <TitleBarButton
+        label={
+          props.unreadCount > 0 ? `Notifications, ${props.unreadCount} unread` : 'Notifications'
+        }
+        onClick={props.onNotifications}
+        className="kv-home-bar-bell"
+      >
+        <Icon path={ICON.notifications} />
+        {props.unreadCount > 0 && (
+          <span className="kv-home-bar-badge" data-testid="unread-badge">
+            {props.unreadCount}
+          </span>
+        )}
+      </TitleBarButton>
+      <TitleBarButton
+        label="Search"
+        pressed={props.searchOpen}
+        onClick={props.onSearch}
+        className="kv-home-bar-search"
+      >
+        <Icon path={ICON.search} />
+      </TitleBarButton>
+    </TitleBar>
   );
 });

@@ -1,13 +1,15 @@
 import { memo, useCallback, type FormEvent, type MouseEvent } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { Button } from '../../widgets/button/Button';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
+import './SearchBar.css';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
-import CancelIcon from '@mui/icons-material/Cancel';
 import type { FocusNode } from './focus_node';
 import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_fields';
 
@@ -131,10 +133,10 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
         <Button
           fullWidth
           variant="contained"
-          startIcon={<CancelIcon />}
+          startIcon={<Icon path={ICON.cancel} />}
           onClick={props.onClearDate}
-          sx={{ mt: 1, textTransform: 'none', whiteSpace: 'pre' }}
-          data-testid="date-chip"
+          className="kv-search-date-chip"
+          testId="date-chip"
         >
           {dateChipLabel(props.dateRange)}
         </Button>

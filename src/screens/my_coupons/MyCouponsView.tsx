@@ -1,11 +1,13 @@
 import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
-import MoneyIcon from '@mui/icons-material/Money';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
+import { Button } from '../../widgets/button/Button';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
+import './MyCouponsView.css';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
@@ -55,10 +57,10 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
 
   const partners = (
     <Button
-      color="inherit"
+      inherit
       onClick={() => state.openPartners()}
-      startIcon={<MoneyIcon sx={{ fontSize: 20 }} />}
-      sx={{ color: '#fff', textTransform: 'none', flexShrink: 0 }}
+      startIcon={<Icon path={ICON.money} />}
+      className="kv-coupons-partners"
     >
       Partners
     </Button>
@@ -100,9 +102,9 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
               <Button
                 variant="contained"
                 onClick={() => void state.mergeCoupons()}
-                aria-label="Merge"
-                aria-busy={fields.isMerging}
-                sx={{ flexShrink: 0, minWidth: 80, textTransform: 'none' }}
+                label="Merge"
+                busy={fields.isMerging}
+                className="kv-coupons-merge"
               >
                 {fields.isMerging ? (
                   <CircularProgress size={15} sx={{ color: '#fff' }} data-testid="merging" />

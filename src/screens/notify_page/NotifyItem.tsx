@@ -19,13 +19,7 @@ export function NotifyItem({ item, onClose }: { item: JsonRecord; onClose: () =>
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="notify-item"
     >
-      <PageTitleBar
-        leave="close"
-        documentTitle="Notification"
-        onLeave={onClose}
-        elevation={0}
-        sx={{ bgcolor: 'rgba(255, 255, 255, 0.1)', color: '#000000', boxShadow: 'none' }}
-      />
+      <PageTitleBar leave="close" documentTitle="Notification" onLeave={onClose} tone="plain" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: '20px' }}>
         <Typography
           component="h1"

@@ -1,12 +1,13 @@
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Button } from '../../widgets/button/Button';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
@@ -14,6 +15,7 @@ import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
 import type { PhoneVerifyFields, PhoneVerifyState } from './phone_verify_state';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
+import './PhoneVerifyView.css';
 
 const INTERACTIVE =
   'input, textarea, select, button, a, label, [role="button"], [role="combobox"], [contenteditable]';
@@ -175,11 +177,12 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
         <Button
           type="submit"
           variant="contained"
+          flat
+          big
           fullWidth
-          disableElevation
-          aria-label="LOGIN"
-          aria-busy={f.isCheckingPhone}
-          sx={{ minHeight: 60, borderRadius: 3, mt: 2, fontSize: '1.125rem', fontWeight: 700 }}
+          label="LOGIN"
+          busy={f.isCheckingPhone}
+          className="kv-phone-login"
         >
           {f.isCheckingPhone ? whiteSpinner : 'LOGIN'}
         </Button>
@@ -189,19 +192,16 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
       <Typography sx={{ mb: 1.5 }}>Sign up for a free account now!</Typography>
       <Button
         variant="contained"
-        disableElevation
+        flat
+        big
         onClick={() => state.onRegisterPressed()}
-        sx={{ minWidth: 180, minHeight: 60, borderRadius: 3, fontSize: '1rem', fontWeight: 700 }}
+        className="kv-phone-register"
       >
         REGISTER
       </Button>
 
       <Typography sx={{ fontWeight: 700, mt: 5 }}>Need help? Call us now!</Typography>
-      <Button
-        onClick={() => state.onSupportPressed()}
-        sx={{ fontSize: '1rem', textTransform: 'none' }}
-        dir="ltr"
-      >
+      <Button onClick={() => state.onSupportPressed()} className="kv-phone-support" dir="ltr">
         {supportPhone}
       </Button>
     </Box>
@@ -248,18 +248,12 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
 
       <Button
         variant="contained"
-        disableElevation
+        flat
+        big
         onClick={() => state.onVerifyPressed()}
-        aria-label="VERIFY"
-        aria-busy={f.isVerifyingOtp}
-        sx={{
-          minWidth: 180,
-          minHeight: 60,
-          borderRadius: 3,
-          mt: 3,
-          fontSize: '1.125rem',
-          fontWeight: 700,
-        }}
+        label="VERIFY"
+        busy={f.isVerifyingOtp}
+        className="kv-phone-verify"
       >
         {f.isVerifyingOtp ? whiteSpinner : 'VERIFY'}
       </Button>
@@ -269,9 +263,9 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
           <Typography>{`Retry after ${f.secondsLeft} seconds`}</Typography>
         ) : (
           <Button
-            startIcon={<RefreshIcon />}
+            startIcon={<Icon path={ICON.refresh} />}
             onClick={() => state.onRetryPressed()}
-            sx={{ fontWeight: 700, textTransform: 'none' }}
+            className="kv-phone-retry"
           >
             Retry / Change number
           </Button>

@@ -1,7 +1,7 @@
+import { Button } from '../../widgets/button/Button';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -18,6 +18,7 @@ import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
+import './RegisterPageView.css';
 import { GOVERNORATES } from './governorates';
 import { FieldError, FormField } from './FormField';
 import type {
@@ -80,7 +81,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}
       data-testid="register-page"
     >
-      <PageTitleBar title="Register - تسجيل" leave="close" onLeave={onClose} elevation={2} />
+      <PageTitleBar title="Register - تسجيل" leave="close" onLeave={onClose} tone="low" />
 
       <Box sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 560, mx: 'auto', px: 2.5, py: 3 }}>
@@ -274,12 +275,13 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           ) : (
             <Button
               variant="contained"
+              flat
+              big
               fullWidth
-              disableElevation
-              aria-label="SUBMIT"
-              aria-busy={f.isSubmitting}
+              label="SUBMIT"
+              busy={f.isSubmitting}
               onClick={submit}
-              sx={{ minHeight: 60, borderRadius: 3, mt: 3, fontSize: '1.125rem', fontWeight: 700 }}
+              className="kv-register-submit"
             >
               {f.isSubmitting ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'SUBMIT'}
             </Button>

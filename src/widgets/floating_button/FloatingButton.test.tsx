@@ -32,7 +32,7 @@ describe('the floating button', () => {
     button.getBoundingClientRect = () =>
       DOMRect.fromRect({ x: 100, y: 200, width: 56, height: 56 });
     fireEvent.pointerDown(button, { button: 0, clientX: 110, clientY: 210 });
-    const ripple = button.querySelector<HTMLElement>('.kv-fab-ripple')!;
+    const ripple = button.querySelector<HTMLElement>('.kv-ripple')!;
     // From (10, 10), the far corner is (46, 46) away: the circle's radius reaches it.
     const radius = Math.hypot(46, 46);
     expect(parseFloat(ripple.style.left)).toBeCloseTo(10 - radius);
@@ -41,7 +41,7 @@ describe('the floating button', () => {
     fireEvent.pointerUp(button);
     expect(ripple).toHaveAttribute('data-leaving');
     fireEvent.transitionEnd(ripple);
-    expect(button.querySelector('.kv-fab-ripple')).toBeNull();
+    expect(button.querySelector('.kv-ripple')).toBeNull();
   });
 
   it('disabled: not pressed, and no ripple', async () => {

@@ -1,13 +1,9 @@
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import CloseIcon from '@mui/icons-material/Close';
+import { TitleBar, TitleBarButton, TitleBarTitle, type TitleBarTone } from '../title_bar/TitleBar';
+import { Icon } from '../icon/Icon';
+import { ICON } from '../icon/icons';
 import { useDocumentTitle } from './document_title';
+import './PageTitleBar.css';
 
 export interface PageTitleBarProps {
   /** Centred in the bar; none leaves the bar without a title. */
@@ -17,8 +13,7 @@ export interface PageTitleBarProps {
   onLeave: () => void;
   /** At the end of the bar (in place of the space that balances the leave button). */
   action?: ReactNode;
-  elevation?: number;
-  sx?: SxProps<Theme>;
+  tone?: TitleBarTone;
   /** The window's title for the page, when its title is not plain text or it has none. */
   documentTitle?: string;
 }
@@ -29,49 +24,32 @@ export function PageTitleBar({
   leave,
   onLeave,
   action,
-  elevation,
-  sx,
+  tone,
   documentTitle,
 }: PageTitleBarProps) {
   useDocumentTitle(documentTitle ?? (typeof title === 'string' ? title : ''));
   return (
-    <AppBar position="static" elevation={elevation} sx={sx}>
-      {/* With an action, two equal side columns keep the title in the middle of the bar. */}
-      <Toolbar
-        sx={
-          action === undefined
-            ? undefined
-            : { display: 'grid', gridTemplateColumns: '1fr minmax(0, auto) 1fr', gap: 1 }
-        }
+    // With an action, two equal side columns keep the title in the middle of the bar.
+    <TitleBar tone={tone} rowClassName={action === undefined ? undefined : 'kv-page-bar-columns'}>
+      <TitleBarButton
+        edge="start"
+        className="kv-page-bar-leave"
+        label={leave === 'back' ? 'Back' : 'Close'}
+        onClick={onLeave}
       >
-        <IconButton
-          sx={action === undefined ? undefined : { justifySelf: 'start' }}
-          edge="start"
-          color="inherit"
-          aria-label={leave === 'back' ? 'Back' : 'Close'}
-          onClick={onLeave}
-        >
-          {leave === 'back' ? <ArrowBackIcon /> : <CloseIcon />}
-        </IconButton>
-        {title !== undefined && (
-          <>
-            <Typography
-              variant="h6"
-              component="h1"
-              noWrap
-              sx={{ flex: 1, textAlign: 'center', minWidth: 0 }}
-            >
-              {title}
-            </Typography>
-            {action !== undefined ? (
-              <Box sx={{ justifySelf: 'end', display: 'flex', minWidth: 0 }}>{action}</Box>
-            ) : (
-              // As wide as the leave button, so that the title stands in the middle of the bar.
-              <Box sx={{ width: 48, flexShrink: 0, mr: -1.5 }} aria-hidden />
-            )}
-          </>
-        )}
-      </Toolbar>
-    </AppBar>
+        <Icon path={leave === 'back' ? ICON.arrowBack : ICON.close} />
+      </TitleBarButton>
+      {title !== undefined && (
+        <>
+          <TitleBarTitle>{title}</TitleBarTitle>
+          {action !== undefined ? (
+            <div className="kv-page-bar-action">{action}</div>
+          ) : (
+            // As wide as the leave button, so that the title stands in the middle of the bar.
+            <div className="kv-page-bar-balance" aria-hidden />
+          )}
+        </>
+      )}
+    </TitleBar>
   );
 }

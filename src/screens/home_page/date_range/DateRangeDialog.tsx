@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { format } from 'date-fns';
 import { DayPicker, type DateRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import CloseIcon from '@mui/icons-material/Close';
+import { Button } from '../../../widgets/button/Button';
+import { Icon } from '../../../widgets/icon/Icon';
+import { ICON } from '../../../widgets/icon/icons';
+import { TitleBar, TitleBarButton } from '../../../widgets/title_bar/TitleBar';
+import './DateRangeDialog.css';
 import type { DatePickerRequest, DayRange } from '../home_fields';
 import { dayButtonLabel, rangeFromSelection } from './date_range';
 
@@ -56,39 +56,27 @@ function RangePicker({
     : 'Start date – End date';
   return (
     <>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="Cancel"
-            onClick={() => onClose(null)}
+      <TitleBar tone="flat" rowClassName="kv-range-bar">
+        <TitleBarButton edge="start" label="Cancel" onClick={() => onClose(null)}>
+          <Icon path={ICON.close} />
+        </TitleBarButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography
+            id="date-range-title"
+            variant="overline"
+            component="h2"
+            sx={{ lineHeight: 1.5 }}
           >
-            <CloseIcon />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography
-              id="date-range-title"
-              variant="overline"
-              component="h2"
-              sx={{ lineHeight: 1.5 }}
-            >
-              Select range
-            </Typography>
-            <Typography variant="h6" component="p" noWrap data-testid="date-range-heading">
-              {heading}
-            </Typography>
-          </Box>
-          <Button
-            color="inherit"
-            disabled={!range}
-            onClick={() => onClose(range)}
-            sx={{ fontWeight: 700 }}
-          >
-            Save
-          </Button>
-        </Toolbar>
-      </AppBar>
+            Select range
+          </Typography>
+          <Typography variant="h6" component="p" noWrap data-testid="date-range-heading">
+            {heading}
+          </Typography>
+        </Box>
+        <Button inherit disabled={!range} onClick={() => onClose(range)} className="kv-range-save">
+          Save
+        </Button>
+      </TitleBar>
       <Box
         sx={{
           flex: 1,

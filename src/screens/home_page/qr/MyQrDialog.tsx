@@ -1,6 +1,7 @@
 import { useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import { Button } from '../../../widgets/button/Button';
+import './MyQrDialog.css';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -84,7 +85,7 @@ export function MyQrDialog({ open, name, code, onClose }: MyQrDialogProps) {
         </Box>
       </DialogContent>
       <DialogActions sx={{ p: 0 }}>
-        <Button fullWidth onClick={onClose} sx={{ py: 1.5 }}>
+        <Button fullWidth onClick={onClose} className="kv-qr-ok">
           OK
         </Button>
       </DialogActions>
