@@ -115,7 +115,7 @@ test.describe('every screen and dialog passes axe', () => {
       .getByRole('button', { name: 'My Bills' })
       .click();
     await expect(page.getByTestId('bills-page')).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('bill-status').first()).toBeVisible();
     await expectClean(page, 'bills');
     // Further down, the chips of the other states.
     const chip = (label: string) =>
@@ -142,8 +142,7 @@ test.describe('every screen and dialog passes axe', () => {
       .getByRole('button', { name: 'My Coupons' })
       .click();
     const coupons = page.getByTestId('my-coupons');
-    await expect(coupons).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(coupons.getByTestId('coupon-card').first()).toBeVisible();
     await expectClean(page, 'coupons');
     await coupons.getByRole('button', { name: 'Partners' }).click();
     await expect(
