@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Libsql from 'libsql';
 import type { UserConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wallClockText } from './util';
 
 /**
  * The three entry points (`npm start`, `npm run demo`, the dev server's proxy), each run from a
@@ -53,24 +54,6 @@ function output(process: ChildProcess): { text: () => string } {
   return { text: () => text };
 }
 
-/** "yyyy-MM-ddTHH:mm" of `ms` on the wall clock of `zone`. */
-function wallClock(ms: number, zone: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: zone,
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(ms)
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.year}-${parts.month}-${parts.day}T${parts.hour}:${parts.minute}`;
-}
-
 describe('the entry points read .env', () => {
   it('npm start: the server listens, keeps its data and writes its times as .env says', async () => {
     const cwd = folderWithDotEnv([
@@ -108,9 +91,9 @@ describe('the entry points read .env', () => {
     }>;
     db.close();
     // The newest seeded receipt is minutes old on the service's wall clock.
-    const hourBefore = wallClock(started - 3_600_000, 'Pacific/Kiritimati');
+    const hourBefore = wallClockText(started - 3_600_000, 'Pacific/Kiritimati');
     expect(row!.newest > hourBefore).toBe(true);
-    expect(row!.newest <= wallClock(Date.now() + 60_000, 'Pacific/Kiritimati')).toBe(true);
+    expect(row!.newest <= wallClockText(Date.now() + 60_000, 'Pacific/Kiritimati')).toBe(true);
   }, 60_000);
 
   it('npm run demo: the command goes to the server and key that .env names', async () => {

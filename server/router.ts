@@ -10,7 +10,7 @@ import { oneCompInvId } from './handlers/one_comp_inv_id';
 import { otpCheck } from './handlers/otp_check';
 import { ourPartners } from './handlers/our_partners';
 import { phoneCheck } from './handlers/phone_check';
-import { pushToken } from './handlers/push_token';
+import { MAX_PUSH_TOKEN, pushToken } from './handlers/push_token';
 import { LICENCE_MAX_BASE64, registration, registrationOversized } from './handlers/registration';
 import { twilioSendOtp } from './handlers/twilio_send_otp';
 
@@ -73,7 +73,7 @@ export const ROUTES: readonly Route[] = [
   ),
   route('feed', FEED_FIELDS, feedOversized, feed),
   route('feedNextPage', { ...FEED_FIELDS, offset: WORD }, feedOversized, feed),
-  route('pushToken', { fcmToken: 8192, phoneId: NUMBER }, text('error'), pushToken),
+  route('pushToken', { fcmToken: MAX_PUSH_TOKEN, phoneId: NUMBER }, text('error'), pushToken),
   route('getInvoices2', { getInvoices2: TOKEN }, text('0'), getInvoices2),
   route('oneCompInvId', { oneCompInvId: WORD, cltid: TOKEN }, text('0'), oneCompInvId),
   route(

@@ -28,8 +28,17 @@ export function setServiceTimeZone(zone: string): void {
  * writes: the app shows these as they are, as times of the service's own zone.
  */
 export function serviceText(ms: number): string {
+  return clockText(serviceClock, ms);
+}
+
+/** "yyyy-MM-ddTHH:mm:ss" on the wall clock of `zone`. */
+export function wallClockText(ms: number, zone: string): string {
+  return clockText(wallClockIn(zone), ms);
+}
+
+function clockText(clock: Intl.DateTimeFormat, ms: number): string {
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
-  for (const { type, value } of serviceClock.formatToParts(new Date(ms))) part[type] = value;
+  for (const { type, value } of clock.formatToParts(new Date(ms))) part[type] = value;
   return `${part.year}-${part.month}-${part.day}T${part.hour}:${part.minute}:${part.second}`;
 }
 

@@ -2,10 +2,10 @@ import { clientOfPhone } from '../auth/tokens';
 import { tenDigits, serviceText } from '../util';
 import { field, text, type Handler } from './context';
 
+/** The longest push token taken (the request's bound, checked before this reads it). */
+export const MAX_PUSH_TOKEN = 512;
 /** Push tokens of the phone's push service and of the relay: base64url, with ':' in the former. */
-const PUSH_TOKEN = /^[A-Za-z0-9_:-]{1,512}$/;
-/** A number with its country code and some blanks around it is far shorter. */
-const MAX_PHONE_LENGTH = 32;
+const PUSH_TOKEN = /^[A-Za-z0-9_:-]+$/;
 
 /**
  * Records the device's push token for the client with that number. The request carries no
@@ -16,7 +16,7 @@ export const pushToken: Handler = (fields, { db, now, limits, peer }) => {
   if (!limits.pushToken.take(peer)) return text('error', 429);
   const token = field(fields, 'fcmToken').trim();
   const phone = field(fields, 'phoneId');
-  if (!PUSH_TOKEN.test(token) || phone.length > MAX_PHONE_LENGTH) return text('error');
+  if (!PUSH_TOKEN.test(token)) return text('error');
   const n = tenDigits(phone);
   if (n === null) return text('error');
   const client = clientOfPhone(db, n);

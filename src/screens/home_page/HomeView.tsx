@@ -5,6 +5,8 @@ import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { FloatingButton } from '../../widgets/floating_button/FloatingButton';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 import { PullToRefresh } from '../../widgets/pull_to_refresh/PullToRefresh';
 import { FeedBody } from './FeedBody';
 import type { FocusNode } from './focus_node';
@@ -75,13 +77,11 @@ export interface HomeViewProps {
   onFeedDrawn?: () => void;
 }
 
-/** The floating QR button (the Material "QrCode" icon). */
+/** The floating QR button. */
 const QrFab = memo(function QrFab({ onClick }: { onClick: () => void }) {
   return (
     <FloatingButton label="My QR Code" onClick={onClick} className="kv-home-qr">
-      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-        <path d="M3 11h8V3H3zm2-6h4v4H5zM3 21h8v-8H3zm2-6h4v4H5zm8-12v8h8V3zm6 6h-4V5h4zm0 10h2v2h-2zm-6-6h2v2h-2zm2 2h2v2h-2zm-2 2h2v2h-2zm2 2h2v2h-2zm2-2h2v2h-2zm0-4h2v2h-2zm2 2h2v2h-2z" />
-      </svg>
+      <Icon path={ICON.qrCode} />
     </FloatingButton>
   );
 });
