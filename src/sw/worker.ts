@@ -43,9 +43,15 @@ async function precache(): Promise<void> {
           cache: entry.revision === null ? 'default' : 'no-cache',
         }));
       if (!response.ok) throw new Error(`${entry.url} answered ${response.status}`);
-      await cache.put(key, response);
+      await cache.put(key, response.redirected ? await unredirected(response) : response);
     }),
   );
+}
+
+/** A browser refuses a redirected answer to a navigation: the kept copy carries no redirect. */
+async function unredirected(response: Response): Promise<Response> {
+  const { status, statusText, headers } = response;
+  return new Response(await response.blob(), { status, statusText, headers });
 }
 
 async function dropOutdatedCaches(): Promise<void> {
