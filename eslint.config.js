@@ -33,6 +33,21 @@ const importZones = [
     'Platform facilities stand alone.',
   ),
   layer(
+    'sw',
+    [
+      'app',
+      'framework',
+      'screens',
+      'service',
+      'platform',
+      'text',
+      'widgets',
+      'main.tsx',
+      'settings.ts',
+    ],
+    'The service worker is bundled on its own and runs outside the page: it stands alone.',
+  ),
+  layer(
     'text',
     ['app', 'framework', 'screens', 'service', 'platform', 'widgets'],
     'Text rules are pure.',

@@ -1,10 +1,10 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { precompress } from './scripts/build/precompress.ts';
 import { preloadFonts } from './scripts/build/preload_fonts.ts';
+import { serviceWorker } from './scripts/build/service_worker.ts';
 import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
 import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers.ts';
 
@@ -40,9 +40,6 @@ function builtVersion(): { version: string; build: string } {
 /** The dev server hands the service's paths to the demo server of the same HOST and PORT. */
 const PROXIED = ['/api', '/push', '/uploads', '/dashboard', '/t/', '/pay', '/successful.php'];
 
-/** Paths the service worker leaves to the network: the API, the pictures and the server's pages. */
-const NETWORK_ONLY = /^\/(?:api|push|uploads|dashboard|t|pay|successful\.php|__admin__)(?:[/?#]|$)/;
-
 export default defineConfig(({ command, mode }) => {
   const built = builtVersion();
   const demoServer = command === 'serve' ? localUrl(runSettings(withDotEnv())) : '';
@@ -51,46 +48,28 @@ export default defineConfig(({ command, mode }) => {
       react(),
       policyMeta(mode),
       preloadFonts(),
-      VitePWA({
-        // Registered by the app itself (src/app/service_worker.ts): never on the phone's shell.
-        injectRegister: false,
-        registerType: 'autoUpdate',
-        includeManifestIcons: false,
-        manifest: {
-          name: 'Kuvrel Clients',
-          short_name: 'Kuvrel',
-          description: 'Your receipts, invoices, bills and coupons with Kuvrel',
-          theme_color: '#4caf50',
-          background_color: '#ffffff',
-          display: 'standalone',
-          orientation: 'portrait',
-          start_url: './',
-          scope: './',
-          icons: [
-            { src: 'assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png' },
-            { src: 'assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png' },
-            {
-              src: 'assets/images/app-icon-512.png',
-              sizes: '512x512',
-              type: 'image/png',
-              purpose: 'maskable',
-            },
-          ],
-        },
-        workbox: {
-          // The app shell, its chunks and its own artwork; nothing the server answers per client.
-          globPatterns: ['**/*.{js,css,html,woff2,png,json}'],
-          globIgnores: ['**/.vite/**', '**/*.map'],
-          // Only the bundler's hashed files are known by name; the artwork is checked by content.
-          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
-          navigateFallback: 'index.html',
-          navigateFallbackDenylist: [NETWORK_ONLY],
-          runtimeCaching: [],
-          cleanupOutdatedCaches: true,
-          clientsClaim: true,
-          skipWaiting: true,
-          maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        },
+      // Registered by the app itself (src/app/service_worker.ts): never on the phone's shell.
+      serviceWorker({
+        name: 'Kuvrel Clients',
+        short_name: 'Kuvrel',
+        description: 'Your receipts, invoices, bills and coupons with Kuvrel',
+        start_url: './',
+        display: 'standalone',
+        background_color: '#ffffff',
+        theme_color: '#4caf50',
+        lang: 'en',
+        scope: './',
+        orientation: 'portrait',
+        icons: [
+          { src: 'assets/images/app-icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'assets/images/app-icon-512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: 'assets/images/app-icon-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
       }),
       precompress(),
     ],

@@ -29,7 +29,6 @@ const ALLOWED_ORIGINS = new Set([
   'https://mui.com',
   'https://github.com',
   'https://capacitorjs.com',
-  'https://bit.ly', // a link in a warning text of the service worker's runtime (Workbox)
 ]);
 
 /** The origins of the deployment's own address settings, when they are set. */

@@ -1,3 +1,11 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { precompressDir } from '../scripts/build/precompress';
+import { writeServiceWorker } from '../scripts/build/service_worker';
+import { startDemoServer } from '../server/app';
+import { ROOMY_LIMIT_RULES } from '../server/limits/service_limits';
+import { distDir } from '../test/demo_server';
 import { expect, signInWithToken, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -62,3 +70,58 @@ test.describe('the installed app', () => {
     expect(answered).toBe(false);
   });
 });
+
+/** A demo server of the test's own copy of the build, which the test changes into a next build. */
+const withOwnBuild = test.extend<{ dist: string }>({
+  // eslint-disable-next-line no-empty-pattern
+  dist: async ({}, use) => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-next-build-'));
+    cpSync(distDir, path.join(dir, 'dist'), { recursive: true });
+    await use(path.join(dir, 'dist'));
+    rmSync(dir, { recursive: true, force: true });
+  },
+  server: async ({ dist }, use) => {
+    const server = await startDemoServer({
+      host: '127.0.0.1',
+      port: 0,
+      dbPath: path.join(dist, '..', 'next-build.sqlite'),
+      distDir: dist,
+      testMode: true,
+      log: () => {},
+      limitRules: ROOMY_LIMIT_RULES,
+    });
+    await use(server);
+    await server.close();
+  },
+});
+
+withOwnBuild(
+  'a next build takes over, keeping only its own files',
+  async ({ page, context, dist }) => {
+    await page.goto('/');
+    await workerInControl(page);
+    const cacheNames = () => page.evaluate(() => caches.keys());
+    const [first] = await cacheNames();
+
+    const index = path.join(dist, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<!-- next --></head>'));
+    await writeServiceWorker(dist);
+    precompressDir(dist);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      const changed = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+      await registration.update();
+      await changed;
+    });
+
+    // The new worker controls the page as it starts activating; the old cache goes once it has.
+    await expect.poll(cacheNames).toHaveLength(1);
+    expect((await cacheNames())[0]).not.toBe(first);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
+    expect(await page.content()).toContain('<!-- next -->');
+  },
+);
