@@ -1,7 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import AttachFileIcon from '@mui/icons-material/AttachFile';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
@@ -11,6 +10,8 @@ import type { InvoiceCard as CardModel, Pill } from './invoice_card';
 import './CompInvPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
 const FIRST_ROWS = 10;
@@ -81,7 +82,7 @@ const InvoiceCard = memo(function InvoiceCard({
               aria-label={`Attachment ${index + 1}`}
               onClick={() => onAttachment(newName)}
             >
-              <AttachFileIcon />
+              <Icon path={ICON.attachFile} size={ICON_SIZE.medium} />
             </button>
           ))}
         </div>

@@ -2,14 +2,13 @@ import { memo, useCallback, type FormEvent, type MouseEvent } from 'react';
 import { format } from 'date-fns';
 import Box from '@mui/material/Box';
 import { Button } from '../../widgets/button/Button';
-import { Icon } from '../../widgets/icon/Icon';
+import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 import './SearchBar.css';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import type { FocusNode } from './focus_node';
 import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_fields';
 
@@ -106,7 +105,7 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           data-testid="date-button"
           data-has-range={hasRange}
         >
-          <CalendarMonthIcon />
+          <Icon path={ICON.calendarMonth} size={ICON_SIZE.medium} />
         </IconButton>
         <ToggleButtonGroup
           exclusive

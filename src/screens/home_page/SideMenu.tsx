@@ -6,16 +6,10 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import DiamondIcon from '@mui/icons-material/Diamond';
-import InfoIcon from '@mui/icons-material/Info';
-import ListIcon from '@mui/icons-material/List';
-import LogoutIcon from '@mui/icons-material/Logout';
-import NotificationsIcon from '@mui/icons-material/Notifications';
-import QrCodeIcon from '@mui/icons-material/QrCode';
-import ReceiptIcon from '@mui/icons-material/Receipt';
-import VerifiedIcon from '@mui/icons-material/Verified';
 import { APP_MAX_WIDTH } from '../../framework/NavigatorHost';
 import { arabicLang } from '../../text/arabic_direction';
+import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 /** The menu's green, dark enough for text on white. */
 const GREEN = '#2E7D32';
@@ -104,7 +98,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
         </Typography>
         {props.userLoaded ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="menu-phone">
-            <VerifiedIcon sx={{ color: '#1E88E5', fontSize: 20 }} />
+            <Icon path={ICON.verified} size="20px" color="#1E88E5" />
             <Typography component="span">{`+964 ${props.phone}`}</Typography>
           </Box>
         ) : (
@@ -113,13 +107,29 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
       </Box>
       <List component="nav" aria-label="Menu">
         {props.userLoaded && (
-          <Entry icon={<QrCodeIcon />} title="My QR Code" onClick={act(props.onMyQr)} />
+          <Entry
+            icon={<Icon path={ICON.qrCode} size={ICON_SIZE.medium} />}
+            title="My QR Code"
+            onClick={act(props.onMyQr)}
+          />
         )}
-        <Entry icon={<ReceiptIcon />} title="Unpaid Invoices" onClick={act(props.onInvoices)} />
-        <Entry icon={<DiamondIcon />} title="My Coupons" onClick={act(props.onCoupons)} />
-        <Entry icon={<ListIcon />} title="My Bills (Tasdid)" onClick={act(props.onBills)} />
         <Entry
-          icon={<NotificationsIcon />}
+          icon={<Icon path={ICON.receipt} size={ICON_SIZE.medium} />}
+          title="Unpaid Invoices"
+          onClick={act(props.onInvoices)}
+        />
+        <Entry
+          icon={<Icon path={ICON.diamond} size={ICON_SIZE.medium} />}
+          title="My Coupons"
+          onClick={act(props.onCoupons)}
+        />
+        <Entry
+          icon={<Icon path={ICON.list} size={ICON_SIZE.medium} />}
+          title="My Bills (Tasdid)"
+          onClick={act(props.onBills)}
+        />
+        <Entry
+          icon={<Icon path={ICON.notifications} size={ICON_SIZE.medium} />}
           title="Notifications"
           onClick={act(props.onNotifications)}
           end={
@@ -130,8 +140,16 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
             ) : null
           }
         />
-        <Entry icon={<InfoIcon />} title="About" onClick={act(props.onAbout)} />
-        <Entry icon={<LogoutIcon />} title="Logout" onClick={act(props.onLogout)} />
+        <Entry
+          icon={<Icon path={ICON.info} size={ICON_SIZE.medium} />}
+          title="About"
+          onClick={act(props.onAbout)}
+        />
+        <Entry
+          icon={<Icon path={ICON.logout} size={ICON_SIZE.medium} />}
+          title="Logout"
+          onClick={act(props.onLogout)}
+        />
       </List>
     </Drawer>
   );

@@ -1,10 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
-import BrokenImageIcon from '@mui/icons-material/BrokenImage';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import type { ViewedImage } from './viewed_image';
 import { ZoomableImage } from './ZoomableImage';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 export interface ImageViewerViewProps {
   title: string;
@@ -34,7 +35,7 @@ export function ImageViewerView({ title, image, onBack }: ImageViewerViewProps) 
       >
         {image.status === 'failed' ? (
           <Box sx={centredSx}>
-            <BrokenImageIcon data-testid="image-broken" sx={{ fontSize: 40, color: grey[500] }} />
+            <Icon path={ICON.brokenImage} testId="image-broken" size="40px" color={grey[500]} />
           </Box>
         ) : image.status === 'shown' ? (
           <ZoomableImage image={image.image} alt={title} />

@@ -1,6 +1,6 @@
+import { grey } from '@mui/material/colors';
 import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
 import Typography from '@mui/material/Typography';
-import ListIcon from '@mui/icons-material/List';
 import type { JsonRecord } from '../../service/json_record';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
@@ -13,6 +13,8 @@ import { arabicLang } from '../../text/arabic_direction';
 import './MyBills.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Icon } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
 const FIRST_ROWS = 10;
@@ -139,7 +141,7 @@ export function MyBillsView({ state, fields, onBack }: MyBillsViewProps) {
   } else if (fields.viewState === VIEW_EMPTY) {
     body = (
       <CentredView testId="bills-empty" sx={{ color: 'grey.600' }}>
-        <ListIcon sx={{ fontSize: 50, color: 'grey.500' }} />
+        <Icon path={ICON.list} size="50px" color={grey[500]} />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', color: 'grey.600' }}>
           {EMPTY_TEXT}
         </Typography>

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import IconButton from '@mui/material/IconButton';
-import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { DashedBorder } from '../../widgets/dashed_border/DashedBorder';
 import type { CouponCardModel } from './coupon_rules';
 import './CouponCard.css';
+import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 const BORDER = { color: '#4CAF50', strokeWidth: 2, radius: 20, dashPattern: [6, 3, 2, 3] };
 
@@ -21,7 +22,7 @@ export const CouponCard = memo(function CouponCard({
         <div className="kv-coupon-top">
           <div className="kv-coupon-start">
             <IconButton size="small" aria-label={`Copy ${card.code}`} onClick={onCopy} edge="start">
-              <ContentCopyIcon fontSize="small" />
+              <Icon path={ICON.contentCopy} size={ICON_SIZE.small} />
             </IconButton>
             <span className="kv-coupon-code">{card.code}</span>
           </div>

@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import DiamondOutlinedIcon from '@mui/icons-material/DiamondOutlined';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { Button } from '../../widgets/button/Button';
 import { Icon } from '../../widgets/icon/Icon';
@@ -75,7 +74,7 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
       {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'empty' && (
         <CentredView testId="coupons-empty" sx={{ color: 'grey.600', p: 2 }}>
-          <DiamondOutlinedIcon sx={{ fontSize: 50 }} />
+          <Icon path={ICON.diamondOutlined} size="50px" />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}
           </Typography>

@@ -6,14 +6,14 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import FlagIcon from '@mui/icons-material/Flag';
-import InfoIcon from '@mui/icons-material/Info';
 import { PagedList } from '../../widgets/paged_list/PagedList';
 import { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import './NotifyPage.css';
 import type { NotifyPageFields, NotifyPageState, NotifyRow } from './notify_page_state';
 import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 import { CentredView } from '../../widgets/centred_view/CentredView';
+import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 /** What the list asks of its state. */
 export type NotifyPageActions = Pick<NotifyPageState, 'rows' | 'select'>;
@@ -34,7 +34,6 @@ const READ_BACKGROUND = '#FFFFFF';
 export const EMPTY_TEXT = "You don't have any notifications\n\n:)";
 
 function NotificationRow({ row, onSelect }: { row: NotifyRow; onSelect: () => void }) {
-  const Icon = row.info ? InfoIcon : FlagIcon;
   return (
     <Card data-unread={row.unread}>
       <ListItemButton
@@ -54,9 +53,11 @@ function NotificationRow({ row, onSelect }: { row: NotifyRow; onSelect: () => vo
         />
         <ListItemIcon sx={{ minWidth: 0, ml: 2 }}>
           <Icon
-            data-testid={row.info ? 'InfoIcon' : 'FlagIcon'}
-            sx={{ color: row.unread ? UNREAD_ICON : READ_ICON }}
-            titleAccess={row.unread ? 'Unread' : undefined}
+            path={row.info ? ICON.info : ICON.flag}
+            size={ICON_SIZE.medium}
+            testId={row.info ? 'InfoIcon' : 'FlagIcon'}
+            color={row.unread ? UNREAD_ICON : READ_ICON}
+            title={row.unread ? 'Unread' : undefined}
           />
         </ListItemIcon>
       </ListItemButton>

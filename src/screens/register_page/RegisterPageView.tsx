@@ -9,13 +9,6 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
 import { green, grey } from '@mui/material/colors';
-import EmailIcon from '@mui/icons-material/Email';
-import LocationCityIcon from '@mui/icons-material/LocationCity';
-import LocationOnIcon from '@mui/icons-material/LocationOn';
-import PhoneIcon from '@mui/icons-material/Phone';
-import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
-import StorefrontIcon from '@mui/icons-material/Storefront';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 import './RegisterPageView.css';
@@ -27,6 +20,8 @@ import type {
   TextField as FieldName,
 } from './register_page_state';
 import { REGISTER_PHONE_LENGTH } from './register_rules';
+import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
+import { ICON } from '../../widgets/icon/icons';
 
 const CAPTION_GREY = grey[700];
 
@@ -100,7 +95,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           <FormField
             label="Business Name *"
             explanation="اسم العمل التجاري باللغة العربية - مثال: صيدلية بغداد"
-            icon={<StorefrontIcon />}
+            icon={<Icon path={ICON.storefront} size={ICON_SIZE.medium} />}
             value={f.nameController}
             error={f.nameError}
             inputRef={nameRef}
@@ -109,7 +104,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           <FormField
             label="Phone Number *"
             explanation="رقم هاتفك المتصل بخدمة واتساب"
-            icon={<PhoneIcon />}
+            icon={<Icon path={ICON.phone} size={ICON_SIZE.medium} />}
             value={f.phoneController}
             error={f.phoneError}
             inputRef={phoneRef}
@@ -125,7 +120,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           <FormField
             label="Email Address"
             explanation="بريدك الالكتروني ان وجد"
-            icon={<EmailIcon />}
+            icon={<Icon path={ICON.email} size={ICON_SIZE.medium} />}
             value={f.emailController}
             error={f.emailError}
             inputRef={emailRef}
@@ -140,7 +135,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
             onChange={(event) => state.onCityChosen(event.target.value)}
             startAdornment={
               <InputAdornment position="start">
-                <LocationCityIcon />
+                <Icon path={ICON.locationCity} size={ICON_SIZE.medium} />
               </InputAdornment>
             }
             SelectDisplayProps={{ 'aria-label': 'Governorate' }}
@@ -158,7 +153,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           <FormField
             label="Address *"
             explanation="عنوان عملك التجاري واقرب نقطة دالة باللغة العربية"
-            icon={<LocationOnIcon />}
+            icon={<Icon path={ICON.locationOn} size={ICON_SIZE.medium} />}
             value={f.addressController}
             error={f.addressError}
             inputRef={addressRef}
@@ -210,7 +205,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                     '&:hover': { bgcolor: '#fff' },
                   }}
                 >
-                  <PhotoCameraIcon />
+                  <Icon path={ICON.photoCamera} size={ICON_SIZE.medium} />
                 </IconButton>
                 <IconButton
                   aria-label="Gallery"
@@ -223,7 +218,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                     '&:hover': { bgcolor: '#fff' },
                   }}
                 >
-                  <PhotoLibraryIcon />
+                  <Icon path={ICON.photoLibrary} size={ICON_SIZE.medium} />
                 </IconButton>
               </>
             )}
