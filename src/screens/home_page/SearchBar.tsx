@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import { Button } from '../../widgets/button/Button';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
+import { TextField } from '../../widgets/text_field/TextField';
 import './SearchBar.css';
 import IconButton from '@mui/material/IconButton';
-import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { FocusNode } from './focus_node';
@@ -65,22 +65,15 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
         <TextField
           fullWidth
           variant="filled"
-          hiddenLabel
-          size="small"
           value={props.text}
           placeholder={props.hint}
           onChange={(event) => props.onText(event.target.value)}
-          inputRef={attach}
-          slotProps={{
-            input: { disableUnderline: true, sx: { borderRadius: 1 } },
-            htmlInput: {
-              'aria-label': props.hint,
-              enterKeyHint: 'search',
-              onClick: tap,
-              dir: 'auto',
-              style: { textAlign: 'center', fontWeight: 700 },
-            },
-          }}
+          ref={attach}
+          aria-label={props.hint}
+          enterKeyHint="search"
+          onClick={tap}
+          dir="auto"
+          inputClassName="kv-search-input"
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>

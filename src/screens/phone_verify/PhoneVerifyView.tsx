@@ -1,16 +1,12 @@
-import { useEffect, useId, useRef, type RefObject } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useRef, type RefObject } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import FormControl from '@mui/material/FormControl';
-import FormHelperText from '@mui/material/FormHelperText';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import Typography from '@mui/material/Typography';
 import { Button } from '../../widgets/button/Button';
 import { Icon } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
+import { TextField } from '../../widgets/text_field/TextField';
 import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
 import type { PhoneVerifyFields, PhoneVerifyState } from './phone_verify_state';
 import { limitedDigits } from '../../text/replace_arabic_number';
@@ -34,26 +30,6 @@ function useTapOutsideDismissesKeyboard(ref: RefObject<HTMLElement | null>) {
     return () => root.removeEventListener('click', onTap);
   }, [ref]);
 }
-
-const columnSx = {
-  flex: 1,
-  overflowY: 'auto',
-  display: 'flex',
-  flexDirection: 'column',
-} as const;
-
-const innerSx = {
-  width: '100%',
-  maxWidth: 440,
-  mx: 'auto',
-  my: 'auto',
-  px: 3,
-  py: 4,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  textAlign: 'center',
-} as const;
 
 const whiteSpinner = <CircularProgress size={24} sx={{ color: '#fff' }} />;
 
@@ -80,99 +56,58 @@ export interface PhoneVerifyViewProps {
 export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyViewProps) {
   useDocumentTitle(f.codeSent ? 'Verification Code' : 'Sign In');
   const rootRef = useRef<HTMLDivElement>(null);
-  const phoneHelpId = useId();
   useTapOutsideDismissesKeyboard(rootRef);
 
   const verifyNumberWidget = (
-    <Box sx={innerSx}>
-      <Box
-        component="img"
+    <div className="kv-phone-inner">
+      <img
+        className="kv-phone-logo"
         src="assets/images/kuvrel-logo-v1.png"
         alt="Kuvrel"
         width={600}
         height={180}
         fetchPriority="high"
-        sx={{ height: 100, width: 'auto', maxWidth: '100%', objectFit: 'contain' }}
       />
-      <Typography
-        sx={{
-          color: '#2E7D32',
-          fontWeight: 700,
-          fontSize: '0.8125rem',
-          letterSpacing: 6,
-          textTransform: 'uppercase',
-          mb: 4,
-        }}
-      >
-        CLIENTS
-      </Typography>
+      <p className="kv-phone-text kv-phone-brand">CLIENTS</p>
 
       {/* A form, so that Enter in the number sends it as LOGIN does. */}
-      <Box
-        component="form"
+      <form
         noValidate
         onSubmit={(event) => {
           event.preventDefault();
           state.onLoginPressed();
         }}
-        sx={{ width: '100%' }}
+        className="kv-phone-form"
       >
-        <Box sx={{ position: 'relative', width: '100%', containerType: 'inline-size' }}>
-          <FormControl fullWidth error={f.phoneError !== null}>
-            <OutlinedInput
-              value={f.phoneController}
-              onChange={(event) => {
-                // The code-entry animation's player loads while the number is typed, so that it
-                // is there when code entry shows, and the first screen itself loads without it.
-                preloadAnimationPlayer();
-                state.onPhoneChanged(
-                  limitedDigits(f.phoneController, event.target.value, PHONE_LENGTH),
-                );
-              }}
-              placeholder="07901XXXXXX"
-              slotProps={{
-                input: {
-                  'aria-label': 'Phone number',
-                  'aria-describedby': phoneHelpId,
-                  onPaste: digitsPaste(PHONE_LENGTH, (text) => state.onPhoneChanged(text)),
-                  inputMode: 'numeric',
-                  autoComplete: 'tel-national',
-                  dir: 'ltr',
-                  style: {
-                    textAlign: 'center',
-                    fontWeight: 700,
-                    // Grows with the text setting, yet 11 digits always fit the field's width.
-                    fontSize: 'min(1.5rem, 7.5cqi)',
-                    letterSpacing: '0.125em',
-                    height: '1.33em',
-                    padding: '12px 40px',
-                  },
-                },
-              }}
-            />
-            <FormHelperText
-              component="div"
-              id={phoneHelpId}
-              sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}
-            >
-              <span aria-live="polite">{f.phoneError ?? ''}</span>
-              <span>{`${f.phoneController.length}/${PHONE_LENGTH}`}</span>
-            </FormHelperText>
-          </FormControl>
-          <Box
-            component="img"
-            src="assets/images/iq-flag.png"
-            alt=""
-            sx={{
-              position: 'absolute',
-              left: 12,
-              top: 28,
-              transform: 'translateY(-50%)',
-              height: 20,
-              pointerEvents: 'none',
+        <div className="kv-phone-number">
+          <TextField
+            fullWidth
+            error={f.phoneError !== null}
+            value={f.phoneController}
+            onChange={(event) => {
+              // The code-entry animation's player loads while the number is typed, so that it
+              // is there when code entry shows, and the first screen itself loads without it.
+              preloadAnimationPlayer();
+              state.onPhoneChanged(
+                limitedDigits(f.phoneController, event.target.value, PHONE_LENGTH),
+              );
             }}
+            placeholder="07901XXXXXX"
+            aria-label="Phone number"
+            onPaste={digitsPaste(PHONE_LENGTH, (text) => state.onPhoneChanged(text))}
+            inputMode="numeric"
+            autoComplete="tel-national"
+            dir="ltr"
+            inputClassName="kv-phone-input"
+            helperText={
+              <div className="kv-phone-help">
+                <span aria-live="polite">{f.phoneError ?? ''}</span>
+                <span>{`${f.phoneController.length}/${PHONE_LENGTH}`}</span>
+              </div>
+            }
           />
-        </Box>
+          <img className="kv-phone-flag" src="assets/images/iq-flag.png" alt="" />
+        </div>
 
         <Button
           type="submit"
@@ -186,10 +121,10 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
         >
           {f.isCheckingPhone ? whiteSpinner : 'LOGIN'}
         </Button>
-      </Box>
+      </form>
 
-      <Typography sx={{ fontWeight: 700, mt: 5 }}>Not yet registered?</Typography>
-      <Typography sx={{ mb: 1.5 }}>Sign up for a free account now!</Typography>
+      <p className="kv-phone-text kv-phone-bold kv-phone-gap">Not yet registered?</p>
+      <p className="kv-phone-text kv-phone-before-action">Sign up for a free account now!</p>
       <Button
         variant="contained"
         flat
@@ -200,40 +135,25 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
         REGISTER
       </Button>
 
-      <Typography sx={{ fontWeight: 700, mt: 5 }}>Need help? Call us now!</Typography>
+      <p className="kv-phone-text kv-phone-bold kv-phone-gap">Need help? Call us now!</p>
       <Button onClick={() => state.onSupportPressed()} className="kv-phone-support" dir="ltr">
         {supportPhone}
       </Button>
-    </Box>
+    </div>
   );
 
   const verifyCodeWidget = (
-    <Box sx={innerSx}>
+    <div className="kv-phone-inner">
       <LottieAnimation src="assets/images/otp_animation.json" width={250} height={250} />
-      <Typography sx={{ mt: 1 }}>
+      <p className="kv-phone-text kv-phone-code-told">
         Please enter the code that was sent to your phone number on whatsapp.
-      </Typography>
-      <Box
-        dir="ltr"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          mt: 1,
-          mb: 3,
-        }}
-      >
-        <Box
-          component="img"
-          src="assets/images/whatsapplogo.png"
-          alt="WhatsApp"
-          sx={{ height: 20 }}
-        />
-        <Typography component="span" sx={{ fontWeight: 700 }} data-testid="otp-phone">
+      </p>
+      <div dir="ltr" className="kv-phone-code-to">
+        <img className="kv-phone-whatsapp" src="assets/images/whatsapplogo.png" alt="WhatsApp" />
+        <span className="kv-phone-text kv-phone-bold" data-testid="otp-phone">
           {COUNTRY_PREFIX + f.codePhone.slice(1)}
-        </Typography>
-      </Box>
+        </span>
+      </div>
 
       <OtpBoxes
         digits={f.otpDigits}
@@ -241,9 +161,9 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
       />
 
       {f.otpError !== '' && (
-        <Typography role="alert" sx={{ color: '#C62828', mt: 2 }}>
+        <p role="alert" className="kv-phone-text kv-phone-otp-error">
           {f.otpError}
-        </Typography>
+        </p>
       )}
 
       <Button
@@ -258,9 +178,9 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
         {f.isVerifyingOtp ? whiteSpinner : 'VERIFY'}
       </Button>
 
-      <Box sx={{ mt: 3, minHeight: 40, display: 'flex', alignItems: 'center' }}>
+      <div className="kv-phone-retry-row">
         {f.secondsLeft > 0 ? (
-          <Typography>{`Retry after ${f.secondsLeft} seconds`}</Typography>
+          <p className="kv-phone-text">{`Retry after ${f.secondsLeft} seconds`}</p>
         ) : (
           <Button
             startIcon={<Icon path={ICON.refresh} />}
@@ -270,13 +190,13 @@ export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyV
             Retry / Change number
           </Button>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 
   return (
-    <Box ref={rootRef} sx={columnSx} data-testid="phone-verify">
+    <div ref={rootRef} className="kv-phone-column" data-testid="phone-verify">
       {f.codeSent ? verifyCodeWidget : verifyNumberWidget}
-    </Box>
+    </div>
   );
 }

@@ -1,22 +1,13 @@
 import type { ClipboardEvent, ReactNode, RefObject } from 'react';
-import Box from '@mui/material/Box';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-
-/** Red on white at better than 4.5:1. */
-const ERROR_RED = '#C62828';
+import { TextField } from '../../widgets/text_field/TextField';
+import './FormField.css';
 
 /** A field's error line; always present, so that a screen reader hears it change. */
 export function FieldError({ id, text }: { id?: string; text: string | null }) {
   return (
-    <Box
-      component="span"
-      id={id}
-      aria-live="polite"
-      sx={{ display: text === null ? 'none' : 'block', color: ERROR_RED, mt: 0.5 }}
-    >
+    <span id={id} aria-live="polite" className="kv-form-field-error" hidden={text === null}>
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -50,41 +41,32 @@ export function FormField({
   inputRef,
 }: FormFieldProps) {
   return (
-    <Box sx={{ mt: 2.5 }}>
+    <div className="kv-form-field">
       <TextField
         fullWidth
         label={label}
         value={value}
         error={error !== null}
-        inputRef={inputRef}
+        ref={inputRef}
         type={type}
         placeholder={placeholder}
         onChange={(event) => onChange(event.target.value)}
+        inputMode={inputMode}
+        dir="auto"
+        onPaste={onPaste}
+        endAdornment={icon}
         helperText={
           <>
-            <Box
-              component="span"
-              sx={{
-                display: 'flex',
-                justifyContent: 'space-between',
-                gap: 2,
-                color: 'text.secondary',
-              }}
-            >
+            <span className="kv-form-field-explanation">
               <span dir="rtl" lang="ar">
                 {explanation}
               </span>
               {counter !== undefined && <span>{`${value.length}/${counter}`}</span>}
-            </Box>
+            </span>
             <FieldError text={error} />
           </>
         }
-        slotProps={{
-          input: { endAdornment: <InputAdornment position="end">{icon}</InputAdornment> },
-          htmlInput: { inputMode, dir: 'auto', onPaste },
-          formHelperText: { component: 'div', sx: { mx: 0 } },
-        }}
       />
-    </Box>
+    </div>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ClipboardEvent, type KeyboardEvent } from 'react';
-import Box from '@mui/material/Box';
-import OutlinedInput from '@mui/material/OutlinedInput';
+import { TextField } from '../text_field/TextField';
 import { codeDigits, editBox, pasteIntoBox, type BoxEdit } from './otp_input';
+import './OtpBoxes.css';
 
 export interface OtpBoxesProps {
   /** One digit or "" per box, in box order; its length is the number of boxes. */
@@ -75,40 +75,26 @@ export function OtpBoxes({
   };
 
   return (
-    <Box
-      role="group"
-      aria-label={label}
-      dir="ltr"
-      sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
-    >
+    <div role="group" aria-label={label} dir="ltr" className="kv-otp-boxes">
       {digits.map((digit, index) => (
-        <OutlinedInput
+        <TextField
           key={index}
           value={digit}
           onChange={(event) => apply(editBox(digits, index, event.target.value))}
           onKeyDown={onKeyDown(index)}
           onPaste={onPaste(index)}
           onFocus={(event) => event.target.select()}
-          inputRef={(element: HTMLInputElement | null) => {
+          ref={(element: HTMLInputElement | null) => {
             inputs.current[index] = element;
           }}
-          sx={{ width: 46 }}
-          slotProps={{
-            input: {
-              'aria-label': `Digit ${index + 1}`,
-              inputMode: 'numeric',
-              autoComplete: index === 0 ? 'one-time-code' : 'off',
-              dir: 'ltr',
-              style: {
-                textAlign: 'center',
-                fontSize: '1.375rem',
-                fontWeight: 700,
-                padding: '12px 0',
-              },
-            },
-          }}
+          aria-label={`Digit ${index + 1}`}
+          inputMode="numeric"
+          autoComplete={index === 0 ? 'one-time-code' : 'off'}
+          dir="ltr"
+          className="kv-otp-box"
+          inputClassName="kv-otp-digit"
         />
       ))}
-    </Box>
+    </div>
   );
 }
