@@ -69,7 +69,7 @@ const BillCardView = memo(function BillCardView({
       <div className="kv-bill-head">
         <span className="kv-bill-amount">{card.amount}</span>
         {card.isCanceling ? (
-          <ProgressRing className="kv-bill-ring" label="Canceling" />
+          <ProgressRing variant="turning" size={20} label="Canceling" />
         ) : (
           getStatusWidget(card.status)
         )}
