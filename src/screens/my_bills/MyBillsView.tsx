@@ -138,7 +138,7 @@ export function MyBillsView({ state, fields, onBack }: MyBillsViewProps) {
     );
   } else if (fields.viewState === VIEW_EMPTY) {
     body = (
-      <CentredView testId="bills-empty" sx={{ color: 'grey.600' }}>
+      <CentredView testId="bills-empty" style={{ color: '#757575' }}>
         <ListIcon sx={{ fontSize: 50, color: 'grey.500' }} />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', color: 'grey.600' }}>
           {EMPTY_TEXT}

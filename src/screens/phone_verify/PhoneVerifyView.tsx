@@ -1,6 +1,5 @@
 import { useEffect, useId, useRef, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import OutlinedInput from '@mui/material/OutlinedInput';
@@ -11,6 +10,7 @@ import { ICON } from '../../widgets/icon/icons';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
 import type { PhoneVerifyFields, PhoneVerifyState } from './phone_verify_state';
 import { limitedDigits } from '../../text/replace_arabic_number';
@@ -55,7 +55,7 @@ const innerSx = {
   textAlign: 'center',
 } as const;
 
-const whiteSpinner = <CircularProgress size={24} sx={{ color: '#fff' }} />;
+const whiteSpinner = <ProgressRing size={24} tone="white" label="Checking" />;
 
 /** What the screen asks of its state. */
 export type PhoneVerifyActions = Pick<

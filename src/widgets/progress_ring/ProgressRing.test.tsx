@@ -62,6 +62,30 @@ describe('the progress ring', () => {
   });
 
   it.each([
+    [25, 25, 0.75],
+    [150, 100, 0],
+    [Number.NaN, 0, 1],
+  ])(
+    'a value of %f shows %f done: that share of the circle drawn, from the top',
+    (value, now, left) => {
+      render(<ProgressRing label="Loading image" size={20} value={value} />);
+      const ring = screen.getByRole('progressbar', { name: 'Loading image' });
+      expect(ring).toHaveAttribute('aria-valuenow', String(now));
+      expect(ring).toHaveAttribute('aria-valuemax', '100');
+      expect(ring).toHaveClass('kv-progress-ring-determinate');
+      const circle = ring.querySelector('circle')!;
+      const circumference = parseFloat(circle.style.strokeDasharray);
+      expect(circumference).toBeCloseTo(2 * Math.PI * 20.2, 2);
+      expect(parseFloat(circle.style.strokeDashoffset) / circumference).toBeCloseTo(left, 3);
+    },
+  );
+
+  it('an indeterminate ring tells no value', () => {
+    render(<ProgressRing label="Loading" />);
+    expect(screen.getByRole('progressbar')).not.toHaveAttribute('aria-valuenow');
+  });
+
+  it.each([
     [{}, 'kv-progress-ring-primary'],
     [{ tone: 'white' as const }, 'kv-progress-ring-white'],
     [{ tone: 'inherit' as const, className: 'kv-row' }, 'kv-progress-ring-inherit kv-row'],

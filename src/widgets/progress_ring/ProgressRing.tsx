@@ -26,26 +26,44 @@ export interface ProgressRingProps {
    * page's thread: for rows of a list, which mount often and scroll.
    */
   variant?: 'shrinking' | 'turning';
+  /** Set (0 to 100): a determinate ring that shows this share done, from the top, clockwise. */
+  value?: number;
   className?: string;
+  testId?: string;
 }
 
-/** An indeterminate progress ring of plain elements and static classes. */
+/** A progress ring of plain elements and static classes: indeterminate unless `value` is set. */
 export function ProgressRing({
   label,
   size = 40,
   thickness,
   tone = 'primary',
   variant = 'shrinking',
+  value,
   className,
+  testId,
 }: ProgressRingProps) {
   const turning = variant === 'turning';
   const stroke = thickness ?? (turning ? TURNING_THICKNESS : 3.6);
   const radius = (BOX - stroke) / 2;
   const view = turning ? BOX / (1 - 2 * TURNING_INSET) : BOX;
-  const circleStyle: CSSProperties | undefined = turning
-    ? { strokeDasharray: `${(2 * Math.PI * radius * TURNING_ARC).toFixed(3)} ${BOX * 5}` }
-    : undefined;
-  let classes = `kv-progress-ring kv-progress-ring-${variant} kv-progress-ring-${tone}`;
+  const circumference = 2 * Math.PI * radius;
+  const done =
+    value === undefined
+      ? undefined
+      : Math.min(100, Math.max(0, Number.isFinite(value) ? value : 0));
+  let circleStyle: CSSProperties | undefined;
+  let kind: string = variant;
+  if (done !== undefined) {
+    kind = 'determinate';
+    circleStyle = {
+      strokeDasharray: circumference.toFixed(3),
+      strokeDashoffset: `${(((100 - done) / 100) * circumference).toFixed(3)}px`,
+    };
+  } else if (turning) {
+    circleStyle = { strokeDasharray: `${(circumference * TURNING_ARC).toFixed(3)} ${BOX * 5}` };
+  }
+  let classes = `kv-progress-ring kv-progress-ring-${kind} kv-progress-ring-${tone}`;
   if (className) classes += ` ${className}`;
   return (
     <span
@@ -53,6 +71,10 @@ export function ProgressRing({
       style={{ width: size, height: size }}
       role="progressbar"
       aria-label={label}
+      aria-valuenow={done}
+      aria-valuemin={done === undefined ? undefined : 0}
+      aria-valuemax={done === undefined ? undefined : 100}
+      data-testid={testId}
     >
       <svg viewBox={`${BOX - view / 2} ${BOX - view / 2} ${view} ${view}`} aria-hidden="true">
         <circle cx={BOX} cy={BOX} r={radius} fill="none" strokeWidth={stroke} style={circleStyle} />
