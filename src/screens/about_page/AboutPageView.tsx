@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
@@ -7,6 +6,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Button } from '../../widgets/button/Button';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import './AboutPageView.css';
 import { versionLine, type AboutPageFields, type AboutPageState } from './about_page_state';
@@ -83,7 +83,7 @@ export function AboutPageView({
           className="kv-about-delete"
         >
           {fields.isDeleting ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} data-testid="deleting" />
+            <ProgressRing size={20} tone="white" label="Deleting" testId="deleting" />
           ) : (
             'DELETE MY ACCOUNT'
           )}

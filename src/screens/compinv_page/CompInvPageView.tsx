@@ -108,7 +108,7 @@ export function CompInvPageView({ state, fields, compName, onBack }: CompInvPage
 
   let body;
   if (fields.isLoading) {
-    body = <LoadingView size={25} color="success" />;
+    body = <LoadingView size={25} tone="success" />;
   } else if (invoices.length > 0) {
     body = (
       <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>

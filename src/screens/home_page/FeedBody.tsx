@@ -1,13 +1,12 @@
 import { useCallback, useMemo } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import { text, type JsonRecord } from '../../service/json_record';
 import { ListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PagedList } from '../../widgets/paged_list/PagedList';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { VIEW_DATA, VIEW_EMPTY, type ViewState } from './home_fields';
 import { PaymentCard } from './PaymentCard';
+import './FeedBody.css';
 
 export const EMPTY_TEXT =
   "No data results! \n\nAsk the company's representatives to scan your QR code before making any cash payments!";
@@ -31,12 +30,9 @@ export function FeedBody(props: FeedBodyProps) {
   if (props.viewState === VIEW_DATA) return <FeedList {...props} />;
   if (props.viewState === VIEW_EMPTY) return <EmptyWiget onScroller={props.onScroller} />;
   return (
-    <Box
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      data-testid="feed-loading"
-    >
-      <CircularProgress color="primary" aria-label="Loading" />
-    </Box>
+    <div className="kv-feed-loading" data-testid="feed-loading">
+      <ProgressRing label="Loading" />
+    </div>
   );
 }
 
@@ -91,37 +87,11 @@ function FeedList({
 /** The empty state: a picture and the hint to have the QR code scanned; it too can be pulled. */
 function EmptyWiget({ onScroller }: { onScroller: (element: HTMLElement | null) => void }) {
   return (
-    <Box
-      ref={onScroller}
-      data-testid="feed-empty"
-      sx={{
-        flex: 1,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box
-        sx={{
-          m: 'auto',
-          py: 3,
-          px: 3,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box
-          component="img"
-          src="assets/images/qr-code-amico.png"
-          alt=""
-          sx={{ height: 300, maxWidth: '100%', objectFit: 'contain' }}
-        />
-        <Typography align="center" sx={{ whiteSpace: 'pre-wrap', mt: 1 }}>
-          {EMPTY_TEXT}
-        </Typography>
-      </Box>
-    </Box>
+    <div ref={onScroller} className="kv-feed-empty" data-testid="feed-empty">
+      <div className="kv-feed-empty-column">
+        <img className="kv-feed-empty-picture" src="assets/images/qr-code-amico.png" alt="" />
+        <p className="kv-feed-empty-text">{EMPTY_TEXT}</p>
+      </div>
+    </div>
   );
 }

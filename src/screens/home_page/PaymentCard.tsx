@@ -59,7 +59,15 @@ function AmountBlock({ lines }: { lines: AmountLines }) {
 /** The status column (`rightSideIcon`): the status icon, and a receipt icon when there is an image. */
 function RightSideIcon({ status }: { status: StatusColumn }) {
   if (status.kind === 'progress') {
-    return <ProgressRing className="kv-ring" label="In progress" />;
+    return (
+      <ProgressRing
+        variant="turning"
+        size="1.25rem"
+        tone="inherit"
+        className="kv-ring"
+        label="In progress"
+      />
+    );
   }
   const tone =
     status.icon === 'cross'

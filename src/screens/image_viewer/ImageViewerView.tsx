@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { grey } from '@mui/material/colors';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import type { ViewedImage } from './viewed_image';
 import { ZoomableImage } from './ZoomableImage';
@@ -41,16 +41,11 @@ export function ImageViewerView({ title, image, onBack }: ImageViewerViewProps) 
           <ZoomableImage image={image.image} alt={title} />
         ) : (
           <Box sx={centredSx}>
-            {image.share === null ? (
-              <CircularProgress size={20} aria-label="Loading image" />
-            ) : (
-              <CircularProgress
-                size={20}
-                variant="determinate"
-                value={image.share * 100}
-                aria-label="Loading image"
-              />
-            )}
+            <ProgressRing
+              size={20}
+              value={image.share === null ? undefined : image.share * 100}
+              label="Loading image"
+            />
           </Box>
         )}
       </Box>

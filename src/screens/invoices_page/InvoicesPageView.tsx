@@ -73,7 +73,7 @@ export function InvoicesPageView({ state, fields, onBack }: InvoicesPageViewProp
 
   let body;
   if (fields.isLoading) {
-    body = <LoadingView size={25} color="success" />;
+    body = <LoadingView size={25} tone="success" />;
   } else if (invoices.length > 0) {
     body = (
       <PullToRefresh onRefresh={onRefresh} scrollTop={scrollTop}>

@@ -71,7 +71,7 @@ const BillCardView = memo(function BillCardView({
       <div className="kv-bill-head">
         <span className="kv-bill-amount">{card.amount}</span>
         {card.isCanceling ? (
-          <ProgressRing className="kv-bill-ring" label="Canceling" />
+          <ProgressRing variant="turning" size={20} label="Canceling" />
         ) : (
           getStatusWidget(card.status)
         )}
@@ -140,7 +140,7 @@ export function MyBillsView({ state, fields, onBack }: MyBillsViewProps) {
     );
   } else if (fields.viewState === VIEW_EMPTY) {
     body = (
-      <CentredView testId="bills-empty" sx={{ color: 'grey.600' }}>
+      <CentredView testId="bills-empty" style={{ color: '#757575' }}>
         <Icon path={ICON.list} size="50px" color={grey[500]} />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', color: 'grey.600' }}>
           {EMPTY_TEXT}

@@ -1,9 +1,9 @@
 import { useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
 import { Button } from '../../widgets/button/Button';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { Icon } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 import './MyCouponsView.css';
@@ -73,7 +73,7 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
       <PageTitleBar title="My Coupons" leave="back" onLeave={onBack} action={partners} />
       {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'empty' && (
-        <CentredView testId="coupons-empty" sx={{ color: 'grey.600', p: 2 }}>
+        <CentredView testId="coupons-empty" style={{ color: '#757575', padding: 16 }}>
           <Icon path={ICON.diamondOutlined} size="50px" />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}
@@ -106,7 +106,7 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
                 className="kv-coupons-merge"
               >
                 {fields.isMerging ? (
-                  <CircularProgress size={15} sx={{ color: '#fff' }} data-testid="merging" />
+                  <ProgressRing size={15} tone="white" label="Merging" testId="merging" />
                 ) : (
                   'Merge'
                 )}

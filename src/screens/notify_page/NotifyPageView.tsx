@@ -76,7 +76,7 @@ export function NotifyPageView({ state, fields, onBack, initialItemCount }: Noti
       {fields.viewState === 'data' ? (
         <NotificationList state={state} initialItemCount={initialItemCount} />
       ) : (
-        <CentredView sx={{ p: 2 }}>
+        <CentredView style={{ padding: 16 }}>
           <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>{EMPTY_TEXT}</Typography>
         </CentredView>
       )}

@@ -83,7 +83,7 @@ export function PartnersView({ state, fields, onBack, initialItemCount }: Partne
         </PullToRefresh>
       )}
       {fields.viewState === 'empty' && (
-        <CentredView testId="partners-empty" sx={{ p: 2 }}>
+        <CentredView testId="partners-empty" style={{ padding: 16 }}>
           <Icon path={ICON.moneyOutlined} size="50px" color={grey[600]} />
           <Box sx={{ height: 10 }} />
           <Typography align="center" sx={{ color: 'grey.600' }}>

@@ -1,5 +1,4 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { Button } from '../../widgets/button/Button';
 import { Icon } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
@@ -7,6 +6,7 @@ import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
 import { OtpBoxes } from '../../widgets/otp_boxes/OtpBoxes';
 import { TextField } from '../../widgets/text_field/TextField';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { COUNTRY_PREFIX, PHONE_LENGTH } from './phone_rules';
 import type { PhoneVerifyFields, PhoneVerifyState } from './phone_verify_state';
 import { limitedDigits } from '../../text/replace_arabic_number';
@@ -31,7 +31,7 @@ function useTapOutsideDismissesKeyboard(ref: RefObject<HTMLElement | null>) {
   }, [ref]);
 }
 
-const whiteSpinner = <CircularProgress size={24} sx={{ color: '#fff' }} />;
+const whiteSpinner = <ProgressRing size={24} tone="white" label="Checking" />;
 
 /** What the screen asks of its state. */
 export type PhoneVerifyActions = Pick<

@@ -1,8 +1,8 @@
 import { Button } from '../../widgets/button/Button';
+import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
@@ -278,7 +278,11 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
               onClick={submit}
               className="kv-register-submit"
             >
-              {f.isSubmitting ? <CircularProgress size={24} sx={{ color: '#fff' }} /> : 'SUBMIT'}
+              {f.isSubmitting ? (
+                <ProgressRing size={24} tone="white" label="Submitting" />
+              ) : (
+                'SUBMIT'
+              )}
             </Button>
           )}
         </Box>

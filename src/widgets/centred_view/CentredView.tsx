@@ -1,42 +1,30 @@
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress, { type CircularProgressProps } from '@mui/material/CircularProgress';
-import type { SxProps, Theme } from '@mui/material/styles';
+import type { CSSProperties, ReactNode } from 'react';
+import { ProgressRing, type ProgressRingTone } from '../progress_ring/ProgressRing';
+import './CentredView.css';
 
 /** A screen's body with its content centred in the space below the title bar, in a column. */
 export function CentredView({
   children,
   testId,
-  sx,
+  style,
 }: {
   children: ReactNode;
   testId?: string;
-  sx?: SxProps<Theme>;
+  /** The screen's own padding or text colour. */
+  style?: CSSProperties;
 }) {
   return (
-    <Box
-      data-testid={testId}
-      sx={[
-        {
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <div className="kv-centred" data-testid={testId} style={style}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 /** A screen's loading view: a progress ring in the middle. */
-export function LoadingView(props: Pick<CircularProgressProps, 'size' | 'color'>) {
+export function LoadingView({ size, tone }: { size?: number; tone?: ProgressRingTone }) {
   return (
     <CentredView>
-      <CircularProgress aria-label="Loading" {...props} />
+      <ProgressRing label="Loading" size={size} tone={tone} />
     </CentredView>
   );
 }

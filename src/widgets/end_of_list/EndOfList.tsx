@@ -21,7 +21,7 @@ export function ListEnd({ reachedEnd }: { reachedEnd: boolean }) {
   if (reachedEnd) return <EndOfListMark />;
   return (
     <div className="kv-list-end" data-testid="list-end-progress">
-      <ProgressRing className="kv-list-end-ring" label="Loading more" />
+      <ProgressRing variant="turning" size={24} label="Loading more" />
     </div>
   );
 }
@@ -59,7 +59,7 @@ export function RuleListEnd({
   }
   return (
     <div className="kv-list-end kv-list-end-ruled" data-testid="list-end-progress">
-      <ProgressRing className="kv-list-end-small-ring" label="Loading more" />
+      <ProgressRing variant="turning" size={20} label="Loading more" />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Icon } from '../icon/Icon';
+import { ICON } from '../icon/icons';
+import { ProgressRing } from '../progress_ring/ProgressRing';
 import './PullToRefresh.css';
 import { swallowing } from '../../platform/debug_log/quietly';
 
@@ -12,7 +12,7 @@ const DAMPING = 0.5;
 const INDICATOR_PX = 40;
 const RING_PX = 22;
 const RING_STROKE_PX = 2.5;
-/** MUI draws the ring in a 44-unit box scaled to its size, so its thickness is in those units. */
+/** The ring is drawn in a 44-unit box scaled to its size, so its thickness is in those units. */
 const RING_THICKNESS = (RING_STROKE_PX * 44) / RING_PX;
 
 export interface PullToRefreshProps {
@@ -162,33 +162,17 @@ const PullIndicator = memo(function PullIndicator({
   refreshing: boolean;
 }) {
   return (
-    <Box
+    <div
       ref={ref}
+      className="kv-pull-indicator"
       data-testid="pull-indicator"
       aria-hidden={!refreshing}
-      sx={{
-        position: 'absolute',
-        top: 0,
-        left: '50%',
-        width: INDICATOR_PX,
-        height: INDICATOR_PX,
-        borderRadius: '50%',
-        bgcolor: 'background.paper',
-        boxShadow: 3,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-        zIndex: 2,
-        opacity: 0,
-        transform: `translate(-50%, ${-INDICATOR_PX}px)`,
-      }}
     >
       {refreshing ? (
-        <CircularProgress size={RING_PX} thickness={RING_THICKNESS} aria-label="Refreshing" />
+        <ProgressRing size={RING_PX} thickness={RING_THICKNESS} label="Refreshing" />
       ) : (
-        <RefreshIcon color="primary" fontSize="small" />
+        <Icon path={ICON.refresh} className="kv-pull-icon" />
       )}
-    </Box>
+    </div>
   );
 });
