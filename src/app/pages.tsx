@@ -35,6 +35,7 @@ export const appPages: Pages = {
     if (menuScreensAsked) return;
     menuScreensAsked = true;
     // A screen opened later finds its code already loaded and is drawn without a fallback.
-    for (const page of [InvoicesPage, MyCoupons, MyBills, NotifyPage, AboutPage]) page.preload();
+    for (const page of [InvoicesPage, MyCoupons, MyBills, NotifyPage, AboutPage])
+      void page.preload();
   },
 };

@@ -16,8 +16,8 @@ const themed = new ScreenModule<{ children: ReactNode }>(() => import('./Themed'
 /** A part of the app drawn with MUI, and the way to fetch its code before it is first drawn. */
 export interface LatePart<P extends object> {
   (props: P): ReactNode;
-  /** Fetches the part's code and MUI's; a failure is left for the drawing to meet again. */
-  preload(): void;
+  /** Fetches the part's code and MUI's; settles once they are here or have failed, never rejects. */
+  preload(): Promise<void>;
 }
 
 export interface LatePartOptions {
@@ -30,7 +30,7 @@ export interface LatePartOptions {
   standalone?: boolean;
 }
 
-const afterFirstPaintParts: Array<() => void> = [];
+const afterFirstPaintParts: Array<() => Promise<void>> = [];
 let firstPaintSeen = false;
 
 /**
@@ -59,7 +59,7 @@ export function latePart<P extends object>(
     options.standalone
       ? createElement(Standalone, null, createElement(Loaded, props))
       : createElement(Loaded, props);
-  const preload = () => void module.load().catch(swallowing('part preload'));
+  const preload = () => module.load().then(() => undefined, swallowing('part preload'));
   if (options.preloadAfterFirstPaint) afterFirstPaintParts.push(preload);
   return Object.assign(Late, { preload });
 }
@@ -110,6 +110,6 @@ export function afterFirstPaint(): void {
   firstPaintSeen = true;
   onIdle(() => {
     void themed.load().catch(swallowing('theme preload'));
-    for (const preload of afterFirstPaintParts) preload();
+    for (const preload of afterFirstPaintParts) void preload();
   });
 }

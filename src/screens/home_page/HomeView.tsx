@@ -102,7 +102,7 @@ export function HomeView(props: HomeViewProps) {
     if (!feedDrawn) return;
     const handle = onIdle(() => {
       setSettled(true);
-      SearchBar.preload();
+      void SearchBar.preload();
       afterFirstPaint();
       onFeedDrawn?.();
     });
