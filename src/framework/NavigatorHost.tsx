@@ -2,7 +2,6 @@ import {
   Fragment,
   Suspense,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -45,7 +44,9 @@ function useFocusFollowsPages(pages: readonly PageEntry[]) {
     return () => document.removeEventListener('focusin', onFocusIn);
   }, []);
 
-  useLayoutEffect(() => {
+  // A passive effect: it runs after the cleanups of the same commit, where a menu closed by the
+  // push lets go of focus (MUI's focus trap takes back any focus that moves out while it is open).
+  useEffect(() => {
     const before = shown.current;
     shown.current = pages;
     const top = pages[pages.length - 1];
