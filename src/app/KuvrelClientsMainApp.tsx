@@ -1,4 +1,5 @@
 import { MainPage } from './MainPage';
+import { isNative } from '../platform/is_native';
 import { LocalNotificationBanner } from '../platform/local_notifications';
 import type { MessengerStore } from '../framework/messenger';
 import { MessengerContext, MessengerView } from '../framework/MessengerHost';
@@ -10,9 +11,9 @@ import { appPages } from './pages';
 
 export { APP_TITLE } from '../widgets/page_title_bar/document_title';
 
-/** The banner's card is MUI's: its code comes after the first paint. */
+/** The banner's card is MUI's: its code comes after the first paint (never on the phone). */
 const WebBannerCard = latePart(() => import('../platform/local_notifications/WebBannerCard'), {
-  preloadAfterFirstPaint: true,
+  preloadAfterFirstPaint: !isNative,
   standalone: true,
 });
 
