@@ -14,17 +14,25 @@ export function holdsMui(chunkFile: string): boolean {
 interface ManifestChunk {
   file: string;
   src?: string;
+  isEntry?: boolean;
 }
 
-/** The built chunks whose own module is one of ours, by file: `assets/X-hash.js` → `src/…/X.tsx`. */
+/** The page's own script, which index.html loads. */
+const START_MODULE = 'src/main.tsx';
+
+/**
+ * The built chunks whose own module is one of ours, by file: `assets/X-hash.js` → `src/…/X.tsx`,
+ * and the entry chunk → the start module.
+ */
 export function chunkSources(): Map<string, string> {
   const manifest = JSON.parse(
     readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
   return new Map(
-    Object.values(manifest).flatMap((chunk) =>
-      chunk.src?.startsWith('src/') ? [[chunk.file, chunk.src] as const] : [],
-    ),
+    Object.values(manifest).flatMap((chunk) => {
+      if (chunk.isEntry && chunk.file.endsWith('.js')) return [[chunk.file, START_MODULE] as const];
+      return chunk.src?.startsWith('src/') ? [[chunk.file, chunk.src] as const] : [];
+    }),
   );
 }
 
