@@ -56,20 +56,21 @@ function stylingBeforePaint(fetched: readonly Fetched[]): string[] {
 }
 
 test.describe('the first paint', () => {
-  test('the phone screen is drawn without MUI or emotion; they come in idle time after it, and the first snack bar needs no new code', async ({
+  test('the phone screen is drawn without MUI or emotion; they come in idle time once it is first used, and the first snack bar needs no new code', async ({
     page,
   }) => {
     await markFirstPaint(page);
     await page.goto('/');
     const field = page.getByRole('textbox', { name: 'Phone number' });
     await expect(field).toBeVisible();
+    expect(stylingBeforePaint(await fetchedChunks(page))).toEqual([]);
+
+    await field.click();
     await expect
       .poll(async () =>
         (await fetchedChunks(page)).some((chunk) => /MessengerSnackbar-/.test(chunk.file)),
       )
       .toBe(true);
-    expect(stylingBeforePaint(await fetchedChunks(page))).toEqual([]);
-
     const asked: string[] = [];
     page.on('request', (request) => {
       const file = /\/(assets\/[^/?#]+\.js)$/.exec(request.url())?.[1];

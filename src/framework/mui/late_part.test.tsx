@@ -1,13 +1,14 @@
 import { Suspense } from 'react';
 import { render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLine } from '../../platform/debug_log/quietly';
-import { afterFirstPaint, latePart } from './late_part';
+import { afterFirstInput, afterFirstPaint, latePart } from './late_part';
 
 const lines: string[] = [];
 const restore = setDebugLine((line) => lines.push(line));
 afterAll(() => setDebugLine(restore));
+afterEach(() => vi.useRealTimers());
 
 /** Names the primary colour of the theme it is drawn in. */
 function Primary({ label }: { label: string }) {
@@ -61,15 +62,24 @@ describe('parts drawn with MUI', () => {
     reported.mockRestore();
   });
 
-  it('fetches the parts that may show any moment in idle time after the first paint, once', async () => {
+  it('fetches the parts that may show any moment in idle time once the first screen is used, once', () => {
+    vi.useFakeTimers();
     const early = vi.fn(primaryPart);
     const late = vi.fn(primaryPart);
     latePart(early, { preloadAfterFirstPaint: true });
     latePart(late);
-    afterFirstPaint();
-    afterFirstPaint();
+    const page = new EventTarget() as unknown as Document;
+    afterFirstInput(page);
+    vi.advanceTimersByTime(5000);
     expect(early).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(early).toHaveBeenCalledOnce());
+
+    page.dispatchEvent(new Event('keydown'));
+    expect(early).not.toHaveBeenCalled(); // not in the keystroke's own task
+    vi.advanceTimersByTime(1000);
+    page.dispatchEvent(new Event('pointerdown'));
+    afterFirstPaint();
+    vi.advanceTimersByTime(1000);
+    expect(early).toHaveBeenCalledOnce();
     expect(late).not.toHaveBeenCalled();
   });
 });

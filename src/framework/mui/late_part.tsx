@@ -101,9 +101,9 @@ class Standalone extends Component<{ children: ReactNode }, StandaloneState> {
 }
 
 /**
- * The first screen is drawn (the phone field, or the home screen's first answer): in idle time,
- * MUI and the parts that may show any moment (the snack bar, the banner) are fetched, so that the
- * first message, menu or dialog opens without waiting for code. Only the first call counts.
+ * The first screen is drawn (the home screen's first answer): in idle time, MUI and the parts that
+ * may show any moment (the snack bar, the banner) are fetched, so that the first message, menu or
+ * dialog opens without waiting for code. Only the first call counts.
  */
 export function afterFirstPaint(): void {
   if (firstPaintSeen) return;
@@ -112,4 +112,26 @@ export function afterFirstPaint(): void {
     void themed.load().catch(swallowing('theme preload'));
     for (const preload of afterFirstPaintParts) void preload();
   });
+}
+
+const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
+
+/**
+ * The first screen is drawn and waits for the person (the phone field): MUI is fetched as with
+ * `afterFirstPaint`, once they first touch or type. Until then the screen costs no more code, and
+ * what they open first (a message after LOGIN) waits on the network longer than on its code.
+ * Returns a function that stops waiting.
+ */
+export function afterFirstInput(
+  target: Pick<Document, 'addEventListener' | 'removeEventListener'> = document,
+): () => void {
+  const stop = () => {
+    for (const type of FIRST_INPUT) target.removeEventListener(type, once, true);
+  };
+  const once = () => {
+    stop();
+    afterFirstPaint();
+  };
+  for (const type of FIRST_INPUT) target.addEventListener(type, once, true);
+  return stop;
 }
