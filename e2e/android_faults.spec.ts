@@ -40,8 +40,9 @@ test.describe('faults on the phone', () => {
     });
     await startSignedIn(phone, client);
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    // The test client's receipts are recorded newest first: the oldest has the highest id.
     const oldest = server.db
-      .prepare('SELECT MIN(cshid) AS cshid FROM payments WHERE cltid = ?')
+      .prepare('SELECT MAX(cshid) AS cshid FROM payments WHERE cltid = ?')
       .get(client.cltid) as { cshid: number };
     // The oldest receipt comes with the next page, at the end of the list.
     await expect

@@ -52,7 +52,8 @@ test.describe('the phone build', () => {
 
     const token = phone.secureStorage.entries.get('token');
     expect(token).toMatch(/^[A-Za-z0-9_-]{32,}$/);
-    expect(feedRequests(phone)[0]?.get('token')).toBe(token);
+    // The home screen is drawn before its first feed request reaches the plugin.
+    await expect.poll(() => feedRequests(phone)[0]?.get('token')).toBe(token);
     const webStorage = await page.evaluate(async () => ({
       local: Object.keys(localStorage),
       session: Object.keys(sessionStorage),

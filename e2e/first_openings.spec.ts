@@ -55,15 +55,16 @@ test.describe('the first opening of a pushed screen', () => {
     });
     await signInWithToken(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('home-page')).toBeVisible();
-    // The side menu is drawn in the first idle time of the home screen; the feed is still out.
-    await expect.poll(() => asked.has('SideMenu')).toBe(true);
-    expect(MENU_SCREENS.filter((chunk) => asked.has(chunk))).toEqual([]);
+    // While the feed is still out, nothing of the menu is fetched: the first cards come first.
+    await expect(page.getByTestId('feed-loading')).toBeVisible();
+    expect(['SideMenu', ...MENU_SCREENS].filter((chunk) => asked.has(chunk))).toEqual([]);
 
     release();
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    // Then, in idle time, the side menu is drawn (closed) and the menu screens' code is fetched.
     await expect
-      .poll(() => MENU_SCREENS.filter((chunk) => loaded.has(chunk)))
-      .toEqual(MENU_SCREENS);
+      .poll(() => ['SideMenu', ...MENU_SCREENS].filter((chunk) => loaded.has(chunk)))
+      .toEqual(['SideMenu', ...MENU_SCREENS]);
 
     const fallbacks = await countFallbacks(page);
     const header = page.getByTestId('home-page').locator('header');

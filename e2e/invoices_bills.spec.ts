@@ -15,7 +15,10 @@ async function openHome(page: Page, server: DemoServer): Promise<void> {
 
 async function fromMenu(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByRole('button', { name: entry }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await menu.getByRole('button', { name: entry }).click();
+  // The page comes up at once; the menu slides away over it, and takes touches until it is gone.
+  await expect(menu).toBeHidden();
 }
 
 /** A finger pulls the screen down from `y` by `distance` px. */

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { FOCUS_RING } from '../src/app/theme';
+import { FOCUS_RING } from '../src/framework/mui/theme';
 import { expect, test } from './fixtures';
 
 /**

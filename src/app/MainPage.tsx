@@ -5,6 +5,7 @@ import { MainPageState } from './main_page_state';
 import { homeScreen, phoneVerifyScreen } from './root_screens';
 import { StartFailure } from './StartFailure';
 import { StartSpinner as Spinner } from './StartSpinner';
+import { afterFirstInput } from '../framework/mui/late_part';
 import { useNavigator } from '../framework/navigator_context';
 import { useScreenModule } from '../framework/use_screen_module';
 import { useScreenState } from '../framework/use_screen_state';
@@ -31,6 +32,9 @@ export function MainPage() {
 
   // A new root screen starts fresh: pages pushed over the old one are closed with it.
   useEffect(() => navigator.popAll(), [navigator, root.kind]);
+  // MUI comes once the phone screen is first used; the home screen asks once its feed is drawn.
+  const verifyDrawn = verify !== null;
+  useEffect(() => (verifyDrawn ? afterFirstInput() : undefined), [verifyDrawn]);
 
   if (root.kind === 'startFailed') return <StartFailure />;
   return home ?? verify ?? <Spinner />;

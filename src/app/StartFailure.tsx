@@ -1,5 +1,4 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+import './StartFailure.css';
 
 export const START_FAILURE_TEXT =
   'Kuvrel Clients could not start. Please close the app and open it again.';
@@ -7,18 +6,8 @@ export const START_FAILURE_TEXT =
 /** Shown instead of an endless spinner when start-up cannot go on. */
 export function StartFailure() {
   return (
-    <Box
-      role="alert"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 4,
-      }}
-    >
-      <Typography align="center">{START_FAILURE_TEXT}</Typography>
-    </Box>
+    <div role="alert" className="kv-start-failure">
+      <p className="kv-start-failure__text">{START_FAILURE_TEXT}</p>
+    </div>
   );
 }

@@ -1,26 +1,22 @@
-import { lazy } from 'react';
 import type { Pages } from '../framework/pages';
-import { swallowing } from '../platform/debug_log/quietly';
+import { latePart } from '../framework/mui/late_part';
 
-const loadAbout = () => import('../screens/about_page/AboutPage');
-const loadInvoices = () => import('../screens/invoices_page/InvoicesPage');
-const loadBills = () => import('../screens/my_bills/MyBills');
-const loadCoupons = () => import('../screens/my_coupons/MyCoupons');
-const loadNotifications = () => import('../screens/notify_page/NotifyPage');
-
-const AboutPage = lazy(loadAbout);
-const CompInvPage = lazy(() => import('../screens/compinv_page/CompInvPage'));
-const ImageViewer = lazy(() => import('../screens/image_viewer/ImageViewer'));
-const InvoicesPage = lazy(loadInvoices);
-const MyBills = lazy(loadBills);
-const MyCoupons = lazy(loadCoupons);
-const NotifyPage = lazy(loadNotifications);
-const Partners = lazy(() => import('../screens/partners/Partners'));
-const RegisterPage = lazy(() => import('../screens/register_page/RegisterPage'));
+const AboutPage = latePart(() => import('../screens/about_page/AboutPage'));
+const CompInvPage = latePart(() => import('../screens/compinv_page/CompInvPage'));
+const ImageViewer = latePart(() => import('../screens/image_viewer/ImageViewer'));
+const InvoicesPage = latePart(() => import('../screens/invoices_page/InvoicesPage'));
+const MyBills = latePart(() => import('../screens/my_bills/MyBills'));
+const MyCoupons = latePart(() => import('../screens/my_coupons/MyCoupons'));
+const NotifyPage = latePart(() => import('../screens/notify_page/NotifyPage'));
+const Partners = latePart(() => import('../screens/partners/Partners'));
+const RegisterPage = latePart(() => import('../screens/register_page/RegisterPage'));
 
 let menuScreensAsked = false;
 
-/** Every pushed page of the app, each screen a chunk of its own loaded when first opened. */
+/**
+ * Every pushed page of the app, each screen a chunk of its own loaded (with MUI) when first
+ * opened.
+ */
 export const appPages: Pages = {
   register: () => <RegisterPage />,
   bills: () => <MyBills />,
@@ -38,9 +34,8 @@ export const appPages: Pages = {
   preloadMenuScreens: () => {
     if (menuScreensAsked) return;
     menuScreensAsked = true;
-    // The screens' own imports: a screen opened later finds its chunk already loaded.
-    for (const load of [loadInvoices, loadCoupons, loadBills, loadNotifications, loadAbout]) {
-      load().catch(swallowing('screen preload'));
-    }
+    // A screen opened later finds its code already loaded and is drawn without a fallback.
+    for (const page of [InvoicesPage, MyCoupons, MyBills, NotifyPage, AboutPage])
+      void page.preload();
   },
 };

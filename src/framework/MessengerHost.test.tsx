@@ -9,11 +9,15 @@ afterEach(() => {
 });
 
 describe('the message area', () => {
-  it('replaces a shown message at once, and the new one stays its full 5 seconds', () => {
-    vi.useFakeTimers();
+  it('replaces a shown message at once, and the new one stays its full 5 seconds', async () => {
     const store = new MessengerStore();
     render(<MessengerView store={store} />);
+    // The first message of all waits for the snack bar's code.
+    act(() => new Helpers().showsnackbar('loading message', store));
+    expect(await screen.findByText('loading message')).toBeInTheDocument();
+    vi.useFakeTimers();
     act(() => new Helpers().showsnackbar('first message', store));
+    expect(screen.queryByText('loading message')).not.toBeInTheDocument();
     expect(screen.getByText('first message')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(3000));
     act(() => new Helpers().showsnackbar('second message', store));

@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
+import { latePart } from './mui/late_part';
 import type { Messenger, MessengerStore } from './messenger';
 
 export const MessengerContext = createContext<Messenger | null>(null);
@@ -10,6 +10,12 @@ export function useMessenger(): Messenger {
   return messenger;
 }
 
+/** The snack bar is MUI's: its code comes after the first paint. */
+const MessengerSnackbar = latePart(() => import('./MessengerSnackbar'), {
+  preloadAfterFirstPaint: true,
+  standalone: true,
+});
+
 /**
  * Shows the current snack bar. Each message has its own key, so a new one replaces the shown one
  * at once, without the old one's closing animation.
@@ -17,29 +23,5 @@ export function useMessenger(): Messenger {
 export function MessengerView({ store }: { store: MessengerStore }) {
   const message = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
   if (!message) return null;
-  return (
-    <Snackbar
-      key={message.id}
-      open
-      message={message.text}
-      autoHideDuration={message.durationMs}
-      onClose={(_event, reason) => {
-        if (reason === 'timeout') store.hide(message.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ zIndex: 2000 }}
-      slotProps={{
-        content: {
-          sx: {
-            width: '100%',
-            '& .MuiSnackbarContent-message': {
-              flex: 1,
-              whiteSpace: 'normal',
-              overflowWrap: 'anywhere',
-            },
-          },
-        },
-      }}
-    />
-  );
+  return <MessengerSnackbar key={message.id} message={message} store={store} />;
 }

@@ -2,36 +2,20 @@ import {
   Fragment,
   Suspense,
   useEffect,
-  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
 import type { Navigator, PageEntry } from './navigator';
 import { focusPageWhenDrawn, restoreFocus } from './page_focus';
 import { NavigatorContext } from './navigator_context';
 import { PageErrorBoundary } from './PageErrorBoundary';
 import { PageFallback } from './PageFallback';
+import './NavigatorHost.css';
 
-const slideFromEnd = keyframes`from { transform: translateX(30%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
-const slideUp = keyframes`from { transform: translateY(20%); opacity: 0.4; } to { transform: none; opacity: 1; }`;
-
-/** On a wide screen the app keeps to a centred column of a phone's width. */
+/** On a wide screen the app keeps to a centred column of a phone's width (as in the CSS). */
 export const APP_MAX_WIDTH = 600;
-
-const layerSx = {
-  position: 'fixed',
-  inset: 0,
-  maxWidth: APP_MAX_WIDTH,
-  mx: 'auto',
-  bgcolor: 'background.default',
-  display: 'flex',
-  flexDirection: 'column',
-  overflow: 'hidden',
-} as const;
 
 const ROOT_LAYER = 'root';
 
@@ -60,7 +44,9 @@ function useFocusFollowsPages(pages: readonly PageEntry[]) {
     return () => document.removeEventListener('focusin', onFocusIn);
   }, []);
 
-  useLayoutEffect(() => {
+  // A passive effect: it runs after the cleanups of the same commit, where a menu closed by the
+  // push lets go of focus (MUI's focus trap takes back any focus that moves out while it is open).
+  useEffect(() => {
     const before = shown.current;
     shown.current = pages;
     const top = pages[pages.length - 1];
@@ -120,36 +106,30 @@ export function NavigatorHost({ navigator, root }: { navigator: Navigator; root:
   useEscapeGoesBack(navigator);
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box
-        component="main"
+      <main
+        className="kv-page-layer"
         data-page-layer={ROOT_LAYER}
-        sx={layerSx}
         inert={pages.length > 0}
         style={{ visibility: pages.length > 0 ? 'hidden' : 'visible' }}
       >
         <PageErrorBoundary backLabel="Try again" onBack={() => setRootRun((run) => run + 1)}>
           <Fragment key={rootRun}>{root}</Fragment>
         </PageErrorBoundary>
-      </Box>
+      </main>
       {pages.map((page, index) => {
         const isTop = index === topIndex;
         return (
-          <Box
+          <main
             key={page.id}
-            component="main"
+            className={`kv-page-layer ${page.fullscreenDialog ? 'kv-page-layer--up' : 'kv-page-layer--in'}`}
             data-page-layer={page.id}
-            sx={{
-              ...layerSx,
-              zIndex: 1200 + index,
-              animation: `${page.fullscreenDialog ? slideUp : slideFromEnd} 180ms ease-out`,
-            }}
             inert={!isTop}
-            style={{ visibility: isTop ? 'visible' : 'hidden' }}
+            style={{ zIndex: 1200 + index, visibility: isTop ? 'visible' : 'hidden' }}
           >
             <PageErrorBoundary backLabel="Back" onBack={() => navigator.pop()}>
               <Suspense fallback={<PageFallback />}>{page.content}</Suspense>
             </PageErrorBoundary>
-          </Box>
+          </main>
         );
       })}
     </NavigatorContext.Provider>

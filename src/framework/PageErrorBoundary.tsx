@@ -1,7 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { Button } from '../widgets/button/Button';
-import Typography from '@mui/material/Typography';
+import './PageErrorBoundary.css';
 
 export const PAGE_ERROR_TEXT = 'Something went wrong';
 
@@ -52,26 +51,12 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <Box
-        role="alert"
-        data-testid="page-error"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 4,
-        }}
-      >
-        <Typography variant="h6" align="center">
-          {PAGE_ERROR_TEXT}
-        </Typography>
+      <div role="alert" data-testid="page-error" className="kv-page-error">
+        <h6 className="kv-page-error__text">{PAGE_ERROR_TEXT}</h6>
         <Button variant="contained" onClick={this.back}>
           {this.props.backLabel}
         </Button>
-      </Box>
+      </div>
     );
   }
 }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebLocalNotifications } from './web';
 import { LocalNotificationBanner } from './web_banner';
+import WebBannerCard from './WebBannerCard';
 import { BANNER_MS, BannerStore } from './web_banner_store';
 
 class FakeNotification {
@@ -34,7 +35,7 @@ function setUp() {
     doc,
     iconUrl: '/i.png',
   });
-  render(<LocalNotificationBanner store={store} />);
+  render(<LocalNotificationBanner Card={WebBannerCard} store={store} />);
   return { store, doc, win, notifications };
 }
 

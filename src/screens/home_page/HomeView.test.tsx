@@ -33,10 +33,12 @@ function handlers(): HomeHandlers {
   };
 }
 
-// The pieces the view loads when first opened, loaded before the cases: a case waits for the
-// view to draw them, not for a busy machine to evaluate the text field and the QR library.
+// The pieces the view loads when first opened (and MUI with its theme), loaded before the cases:
+// a case waits for the view to draw them, not for a busy machine to evaluate MUI, the text field
+// and the QR library.
 beforeAll(async () => {
   await Promise.all([
+    import('../../framework/mui/Themed'),
     import('./SearchBar'),
     import('./SideMenu'),
     import('./qr/MyQrDialog'),

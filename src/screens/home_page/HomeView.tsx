@@ -1,4 +1,5 @@
-import { lazy, memo, Suspense, useEffect, useState } from 'react';
+import { memo, Suspense, useEffect, useState } from 'react';
+import { afterFirstPaint, latePart } from '../../framework/mui/late_part';
 import { text, type JsonRecord } from '../../service/json_record';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
 import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
@@ -14,23 +15,20 @@ import { VIEW_LOADING, type DayRange, type HomePageFields } from './home_fields'
 import { HomeTitleBar } from './HomeTitleBar';
 import './HomePage.css';
 
-/** The search bar (with its text field) and the QR dialog (with the QR library) load when first
- * opened: the feed shows without them. */
-const SearchBar = lazy(() =>
-  import('./SearchBar').then((module) => ({ default: module.SearchBar })),
-);
-const QrDialog = lazy(() =>
-  import('./qr/MyQrDialog').then((module) => ({ default: memo(module.MyQrDialog) })),
-);
-
-/** The side menu (a drawer and its list) is drawn closed once the page is idle after the start,
- * or at once when it is opened before that. */
-const SideMenu = lazy(() => import('./SideMenu').then((module) => ({ default: module.SideMenu })));
-
-/** The calendar loads when it is first needed. */
-const DateRangeDialog = lazy(() =>
-  import('./date_range/DateRangeDialog').then((module) => ({ default: module.DateRangeDialog })),
-);
+/**
+ * The parts drawn with MUI load, with MUI, after the first answer of the feed is drawn: the side
+ * menu (a drawer and its list) is then drawn closed in idle time, and the search bar's code is
+ * fetched; each loads at once when opened before that. The QR dialog (with the QR library) and
+ * the calendar load when first opened.
+ */
+const SideMenu = latePart(async () => ({ default: (await import('./SideMenu')).SideMenu }));
+const SearchBar = latePart(async () => ({ default: (await import('./SearchBar')).SearchBar }));
+const QrDialog = latePart(async () => ({
+  default: memo((await import('./qr/MyQrDialog')).MyQrDialog),
+}));
+const DateRangeDialog = latePart(async () => ({
+  default: (await import('./date_range/DateRangeDialog')).DateRangeDialog,
+}));
 
 /** What the client can do on the home screen; each is handed on to the state. */
 export interface HomeHandlers {
@@ -97,19 +95,20 @@ function useOnceOpened(open: boolean): boolean {
 export function HomeView(props: HomeViewProps) {
   const { fields, user, scroll, searchFocus, on } = props;
   useDocumentTitle('Payments');
-  const [idle, setIdle] = useState(false);
-  useEffect(() => {
-    const handle = onIdle(() => setIdle(true));
-    return () => cancelIdle(handle);
-  }, []);
   const feedDrawn = useOnceOpened(fields.viewState !== VIEW_LOADING);
+  const [settled, setSettled] = useState(false);
   const { onFeedDrawn } = props;
   useEffect(() => {
-    if (!feedDrawn || !onFeedDrawn) return;
-    const handle = onIdle(() => onFeedDrawn());
+    if (!feedDrawn) return;
+    const handle = onIdle(() => {
+      setSettled(true);
+      void SearchBar.preload();
+      afterFirstPaint();
+      onFeedDrawn?.();
+    });
     return () => cancelIdle(handle);
   }, [feedDrawn, onFeedDrawn]);
-  const menuUsed = useOnceOpened(fields.menuOpen || idle);
+  const menuUsed = useOnceOpened(fields.menuOpen || settled);
   const pickerUsed = useOnceOpened(fields.datePicker !== null);
   const qrUsed = useOnceOpened(fields.qrDialog !== null);
   const { onScroller, scrollTop } = useListScroller();

@@ -1,0 +1,71 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { distDir } from '../test/demo_server';
+
+/**
+ * A built chunk holds runtime styling when it carries emotion (its style sheets' marker) or an MUI
+ * component (the "Mui…" class names every one of them gives its slots).
+ */
+export function holdsMui(chunkFile: string): boolean {
+  const code = readFileSync(path.join(distDir, chunkFile), 'utf8');
+  return /__EMOTION_TYPE_PLEASE_DO_NOT_USE__|data-emotion|["'`]Mui[A-Z]\w+/.test(code);
+}
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+}
+
+/** The page's own script, which index.html loads. */
+const START_MODULE = 'src/main.tsx';
+
+/**
+ * The built chunks whose own module is one of ours, by file: `assets/X-hash.js` → `src/…/X.tsx`,
+ * and the entry chunk → the start module.
+ */
+export function chunkSources(): Map<string, string> {
+  const manifest = JSON.parse(
+    readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
+  ) as Record<string, ManifestChunk>;
+  return new Map(
+    Object.values(manifest).flatMap((chunk) => {
+      if (chunk.isEntry && chunk.file.endsWith('.js')) return [[chunk.file, START_MODULE] as const];
+      return chunk.src?.startsWith('src/') ? [[chunk.file, chunk.src] as const] : [];
+    }),
+  );
+}
+
+/** Value imports (not `import type`, not `import()`) and re-exports of a source file. */
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+
+function resolve(from: string, specifier: string): string | null {
+  const base = path.join(path.dirname(from), specifier);
+  for (const candidate of [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate)) return candidate;
+  }
+  return null;
+}
+
+/**
+ * Our modules that import MUI or emotion themselves among those `entry` (a path under src/) pulls
+ * in by static imports: the modules that put runtime styling into that entry's chunks.
+ */
+export function muiImporters(entry: string): string[] {
+  const seen = new Set<string>();
+  const found: string[] = [];
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)) {
+      if (/^@(?:mui|emotion)\//.test(specifier!)) {
+        if (!found.includes(file)) found.push(file);
+      } else if (specifier!.startsWith('.')) {
+        const target = resolve(file, specifier!);
+        if (target) visit(target);
+      }
+    }
+  };
+  visit(entry);
+  return found.sort();
+}
