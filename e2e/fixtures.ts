@@ -3,6 +3,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { DemoServer } from '../server/app';
 import { startTestServer } from '../test/demo_server';
+import { SIGNED_IN_HINT_KEY } from '../src/service/signed_in_hint';
 
 interface TestFixtures {
   /**
@@ -94,15 +95,24 @@ export async function withSecureStorage<T>(
   return page.evaluate(`(${action.toString()})(window.__kuvrelSecureStorage)`) as Promise<T>;
 }
 
-/** Stores an access token in the page's origin the way the app does (the page must be open). */
+/**
+ * Stores an access token in the page's origin the way the app does, with the hint that a token is
+ * stored (the page must be open).
+ */
 export async function storeToken(page: Page, token: string): Promise<void> {
   await installSecureStorage(page);
-  await page.evaluate(async (value) => {
-    const storage = (
-      window as unknown as { __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> } }
-    ).__kuvrelSecureStorage;
-    await storage.write('token', value);
-  }, token);
+  await page.evaluate(
+    async ({ value, hintKey }) => {
+      const storage = (
+        window as unknown as {
+          __kuvrelSecureStorage: { write(k: string, v: string): Promise<void> };
+        }
+      ).__kuvrelSecureStorage;
+      await storage.write('token', value);
+      localStorage.setItem(hintKey, '1');
+    },
+    { value: token, hintKey: SIGNED_IN_HINT_KEY },
+  );
 }
 
 /** Stores an access token the way the app does, then reloads so the app starts with it. */

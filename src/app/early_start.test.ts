@@ -13,8 +13,18 @@ describe('startEarly', () => {
   it('with a token: loads the home screen and asks for the feed at once, each handed over once', async () => {
     const loadScreen = vi.fn(() => Promise.resolve());
     const post = vi.fn((_fields: FormFields) => Promise.resolve('{"main":[]}'));
-    startEarly(() => Promise.resolve('tok-7'), loadScreen, post);
-    startEarly(() => Promise.resolve('other'), loadScreen, post);
+    startEarly(
+      () => Promise.resolve('tok-7'),
+      loadScreen,
+      post,
+      () => true,
+    );
+    startEarly(
+      () => Promise.resolve('other'),
+      loadScreen,
+      post,
+      () => true,
+    );
     const read = takeTokenRead();
     expect(await read).toBe('tok-7');
     expect(takeTokenRead()).toBeNull();
@@ -39,11 +49,38 @@ describe('startEarly', () => {
   it('without a token: loads the phone screen and sends nothing', async () => {
     const loadScreen = vi.fn(() => Promise.resolve());
     const post = vi.fn(() => Promise.resolve(''));
-    startEarly(() => Promise.resolve(null), loadScreen, post);
+    startEarly(
+      () => Promise.resolve(null),
+      loadScreen,
+      post,
+      () => false,
+    );
     await flush();
     expect(loadScreen.mock.calls).toEqual([[false]]);
     expect(post).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['a token where none was last seen', 'tok', false, [[false], [true]]],
+    ['no token where one was last seen', null, true, [[true], [false]]],
+    ['a token with no guess to make', 'tok', null, [[true]]],
+  ])(
+    'loads the guessed screen before the token is read, and the right one after it: %s',
+    async (_case, token, guess, loads) => {
+      const loadScreen = vi.fn(() => Promise.resolve());
+      let answer: (token: string | null) => void = () => {};
+      startEarly(
+        () => new Promise((resolve) => (answer = resolve)),
+        loadScreen,
+        () => Promise.resolve(''),
+        () => guess,
+      );
+      expect(loadScreen.mock.calls).toEqual(guess === null ? [] : [[guess]]);
+      answer(token);
+      await flush();
+      expect(loadScreen.mock.calls).toEqual(loads);
+    },
+  );
 
   it('a failed read or chunk stays for the root page to meet; nothing is thrown here', async () => {
     startEarly(

@@ -2,12 +2,14 @@ import { EncryptToken } from '../service/encrypt_token';
 import { api, type FormFields } from '../service/request_envelope';
 import { firstFeedFields } from '../screens/home_page/feed_fields';
 import { quietly } from '../platform/debug_log/quietly';
+import { likelySignedIn } from '../service/signed_in_hint';
 import { homeScreen, phoneVerifyScreen } from './root_screens';
 
 /**
  * The start's first steps, begun while the rest of the app's code is still being evaluated
- * (main.tsx imports this module first): the token read, then at once the chunk of the screen it
- * leads to and, with a token, the home screen's first feed request. React renders meanwhile;
+ * (main.tsx imports this module first): the token read and, beside it, the chunk of the screen
+ * the last start led to; once the token is read, the other screen's chunk if the guess was wrong
+ * and, with a token, the home screen's first feed request. React renders meanwhile;
  * the root page and the home screen take what was started here in place of starting it again.
  */
 
@@ -39,15 +41,18 @@ export function startEarly(
   loadScreen: (signedIn: boolean) => Promise<unknown> = (signedIn) =>
     signedIn ? homeScreen.load() : loadPhoneScreen(),
   post: (fields: FormFields) => Promise<string> = (fields) => api().post(fields),
+  guessSignedIn: () => boolean | null = likelySignedIn,
 ): void {
   if (begun) return;
   begun = true;
   const read = readToken();
   tokenRead = read;
+  const guess = guessSignedIn();
+  // A chunk that fails here is loaded again (and its failure shown) where it is rendered.
+  if (guess !== null) void quietly('screen preload', loadScreen(guess));
   read.then(
     (token) => {
-      // A chunk that fails here is loaded again (and its failure shown) where it is rendered.
-      void quietly('screen preload', loadScreen(token !== null));
+      if ((token !== null) !== guess) void quietly('screen preload', loadScreen(token !== null));
       if (token === null) return;
       const answer = post(firstFeedFields(token));
       // Not swallowed: its failure is the home screen's, which takes the answer; this only keeps

@@ -33,6 +33,16 @@ async function storedBytes(): Promise<Uint8Array[]> {
 }
 
 describe('EncryptToken over the web secure storage', () => {
+  it('reads none on a first visit without creating the database, and still reads what is written', async () => {
+    const store = new EncryptToken(storage);
+    await expect(store.retrieveValue()).resolves.toBeNull();
+    expect(await idb.databases()).toEqual([]);
+    await store.setValue('tok');
+    await expect(new EncryptToken(createWebSecureStorage(idb)).retrieveValue()).resolves.toBe(
+      'tok',
+    );
+  });
+
   it('reads none when nothing was stored, and an empty text back as an empty text', async () => {
     const store = new EncryptToken(storage);
     await expect(store.retrieveValue()).resolves.toBeNull();

@@ -1,4 +1,5 @@
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
+import { noteSignedIn } from './signed_in_hint';
 
 const TOKEN_KEY = 'token';
 
@@ -7,16 +8,20 @@ export class EncryptToken {
   constructor(private readonly storage: SecureStorage = secureStorage()) {}
 
   /** The token, or null when none is stored. */
-  retrieveValue(): Promise<string | null> {
-    return this.storage.read(TOKEN_KEY);
+  async retrieveValue(): Promise<string | null> {
+    const token = await this.storage.read(TOKEN_KEY);
+    noteSignedIn(token !== null);
+    return token;
   }
 
-  setValue(value: string): Promise<void> {
-    return this.storage.write(TOKEN_KEY, value);
+  async setValue(value: string): Promise<void> {
+    await this.storage.write(TOKEN_KEY, value);
+    noteSignedIn(true);
   }
 
-  clearStoredValue(): Promise<void> {
-    return this.storage.delete(TOKEN_KEY);
+  async clearStoredValue(): Promise<void> {
+    await this.storage.delete(TOKEN_KEY);
+    noteSignedIn(false);
   }
 }
 

@@ -88,8 +88,23 @@ export function createWebSecureStorage(
 
   const additionalData = (key: string) => new TextEncoder().encode(`kuvrel:${key}`);
 
+  /**
+   * Whether the database may hold entries. Opening creates it when missing, which on a first visit
+   * takes the browser far longer than asking for the origin's list of databases; where the list
+   * cannot be had, it may.
+   */
+  const mayHoldEntries = async (): Promise<boolean> => {
+    if (dbPromise || typeof idb.databases !== 'function') return true;
+    try {
+      return (await idb.databases()).some((info) => info.name === DB_NAME);
+    } catch {
+      return true;
+    }
+  };
+
   return {
     async read(key) {
+      if (!(await mayHoldEntries())) return null;
       const db = await openDb();
       const sealed = await request<SealedEntry | undefined>(
         db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key),

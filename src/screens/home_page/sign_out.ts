@@ -4,6 +4,7 @@ import type { Preferences } from '../../platform/preferences/types';
 import type { Push } from '../../platform/push/types';
 import type { SecureStorage } from '../../platform/secure_storage/types';
 import { CLT_CODE_KEY } from './push';
+import { noteSignedIn } from '../../service/signed_in_hint';
 
 export interface UnsubscribeUserDeps {
   preferences: Pick<Preferences, 'get' | 'remove'>;
@@ -37,6 +38,7 @@ export async function signOut(deps: SignOutDeps): Promise<boolean> {
   void quietly('forgetting the client push topic', unsubscribeUser(deps));
   try {
     await deps.storage.deleteAll();
+    noteSignedIn(false);
   } catch (error) {
     swallowed('wiping the secure storage at sign-out', error);
     return false;
