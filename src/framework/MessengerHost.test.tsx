@@ -1,8 +1,14 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Helpers } from './helpers';
 import { MessengerStore } from './messenger';
 import { MessengerView } from './MessengerHost';
+
+// The snack bar's code and MUI's theme, loaded before the case: it waits for the message area to
+// draw them, not for a busy machine to evaluate MUI.
+beforeAll(async () => {
+  await Promise.all([import('./MessengerSnackbar'), import('./mui/Themed')]);
+});
 
 afterEach(() => {
   vi.useRealTimers();

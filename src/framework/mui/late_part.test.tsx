@@ -1,7 +1,7 @@
 import { Suspense } from 'react';
 import { render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLine } from '../../platform/debug_log/quietly';
 import { afterFirstInput, afterFirstPaint, latePart } from './late_part';
 
@@ -9,6 +9,11 @@ const lines: string[] = [];
 const restore = setDebugLine((line) => lines.push(line));
 afterAll(() => setDebugLine(restore));
 afterEach(() => vi.useRealTimers());
+// MUI's theme module evaluated before the cases: they wait for a part to be drawn, not for a busy
+// machine to evaluate MUI.
+beforeAll(async () => {
+  await import('./Themed');
+});
 
 /** Names the primary colour of the theme it is drawn in. */
 function Primary({ label }: { label: string }) {
