@@ -36,14 +36,17 @@ function Entry({
   onClick,
   end,
 }: {
-  icon: ReactNode;
+  /** The path of its icon. */
+  icon: string;
   title: string;
   onClick: () => void;
   end?: ReactNode;
 }) {
   return (
     <ListItemButton onClick={onClick}>
-      <ListItemIcon sx={{ color: GREEN, minWidth: 44 }}>{icon}</ListItemIcon>
+      <ListItemIcon sx={{ color: GREEN, minWidth: 44 }}>
+        <Icon path={icon} size={ICON_SIZE.medium} />
+      </ListItemIcon>
       <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
       {end}
     </ListItemButton>
@@ -107,29 +110,13 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
       </Box>
       <List component="nav" aria-label="Menu">
         {props.userLoaded && (
-          <Entry
-            icon={<Icon path={ICON.qrCode} size={ICON_SIZE.medium} />}
-            title="My QR Code"
-            onClick={act(props.onMyQr)}
-          />
+          <Entry icon={ICON.qrCode} title="My QR Code" onClick={act(props.onMyQr)} />
         )}
+        <Entry icon={ICON.receipt} title="Unpaid Invoices" onClick={act(props.onInvoices)} />
+        <Entry icon={ICON.diamond} title="My Coupons" onClick={act(props.onCoupons)} />
+        <Entry icon={ICON.list} title="My Bills (Tasdid)" onClick={act(props.onBills)} />
         <Entry
-          icon={<Icon path={ICON.receipt} size={ICON_SIZE.medium} />}
-          title="Unpaid Invoices"
-          onClick={act(props.onInvoices)}
-        />
-        <Entry
-          icon={<Icon path={ICON.diamond} size={ICON_SIZE.medium} />}
-          title="My Coupons"
-          onClick={act(props.onCoupons)}
-        />
-        <Entry
-          icon={<Icon path={ICON.list} size={ICON_SIZE.medium} />}
-          title="My Bills (Tasdid)"
-          onClick={act(props.onBills)}
-        />
-        <Entry
-          icon={<Icon path={ICON.notifications} size={ICON_SIZE.medium} />}
+          icon={ICON.notifications}
           title="Notifications"
           onClick={act(props.onNotifications)}
           end={
@@ -140,16 +127,8 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
             ) : null
           }
         />
-        <Entry
-          icon={<Icon path={ICON.info} size={ICON_SIZE.medium} />}
-          title="About"
-          onClick={act(props.onAbout)}
-        />
-        <Entry
-          icon={<Icon path={ICON.logout} size={ICON_SIZE.medium} />}
-          title="Logout"
-          onClick={act(props.onLogout)}
-        />
+        <Entry icon={ICON.info} title="About" onClick={act(props.onAbout)} />
+        <Entry icon={ICON.logout} title="Logout" onClick={act(props.onLogout)} />
       </List>
     </Drawer>
   );
