@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { text, type JsonRecord } from '../../service/json_record';
 import { ListEnd } from '../../widgets/end_of_list/EndOfList';
 import { PagedList } from '../../widgets/paged_list/PagedList';
-import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
+import { StartRing } from '../../widgets/progress_ring/StartRing';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { VIEW_DATA, VIEW_EMPTY, type ViewState } from './home_fields';
 import { PaymentCard } from './PaymentCard';
@@ -31,7 +31,7 @@ export function FeedBody(props: FeedBodyProps) {
   if (props.viewState === VIEW_EMPTY) return <EmptyWiget onScroller={props.onScroller} />;
   return (
     <div className="kv-feed-loading" data-testid="feed-loading">
-      <ProgressRing label="Loading" />
+      <StartRing label="Loading" />
     </div>
   );
 }
