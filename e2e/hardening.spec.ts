@@ -320,10 +320,16 @@ test.describe('what the browser keeps', () => {
     await expect(page.getByTestId('phone-verify')).toBeVisible();
     const after = await dumpStorage(page);
     for (const secret of secrets) expect(after.text).not.toContain(secret);
-    // What stays is the storage's own key (not extractable), nothing of the client.
-    expect(after.text).not.toMatch(/cltCode|KC1001|kuvrelPushDevice|=bytes:/);
+    // What stays is the storage's own key (not extractable) and the mark that its database was
+    // made here, nothing of the client: not even the hint that someone is signed in.
+    expect(after.text).not.toMatch(/cltCode|KC1001|kuvrelPushDevice|=bytes:|kv-signed-in/);
     expect(after.text.split('\n').filter((line) => line !== '')).toEqual(
-      after.text.split('\n').filter((line) => /CryptoKey\(extractable=false\)/.test(line)),
+      after.text
+        .split('\n')
+        .filter(
+          (line) =>
+            /CryptoKey\(extractable=false\)/.test(line) || line === 'kv-secure-storage-made=1',
+        ),
     );
   });
 });

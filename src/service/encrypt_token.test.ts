@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebSecureStorage } from '../platform/secure_storage/web';
 import type { SecureStorage } from '../platform/secure_storage/types';
 import { EncryptToken } from './encrypt_token';
@@ -33,6 +33,33 @@ async function storedBytes(): Promise<Uint8Array[]> {
 }
 
 describe('EncryptToken over the web secure storage', () => {
+  it('once the database was made here, a later read opens it at once, without asking for the list', async () => {
+    const entries = new Map<string, string>();
+    const marks = {
+      getItem: (key: string) => entries.get(key) ?? null,
+      setItem: (key: string, value: string) => void entries.set(key, value),
+    };
+    const listed = vi.spyOn(idb, 'databases');
+    await expect(
+      new EncryptToken(
+        createWebSecureStorage(idb, crypto.subtle, undefined, marks),
+      ).retrieveValue(),
+    ).resolves.toBeNull();
+    expect(listed).toHaveBeenCalledTimes(1);
+    await new EncryptToken(createWebSecureStorage(idb, crypto.subtle, undefined, marks)).setValue(
+      'tok',
+    );
+    listed.mockClear();
+    const opened = vi.spyOn(idb, 'open');
+    const read = new EncryptToken(
+      createWebSecureStorage(idb, crypto.subtle, undefined, marks),
+    ).retrieveValue();
+    // Asked for at once, not after a turn of the event loop that a busy start would hold back.
+    expect(opened).toHaveBeenCalledTimes(1);
+    await expect(read).resolves.toBe('tok');
+    expect(listed).not.toHaveBeenCalled();
+  });
+
   it('reads none on a first visit without creating the database, and still reads what is written', async () => {
     const store = new EncryptToken(storage);
     await expect(store.retrieveValue()).resolves.toBeNull();

@@ -4,6 +4,17 @@ const DB_NAME = 'kuvrel-secure-storage';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
 const MASTER = 'master';
+/** Set in the page's storage once the database exists: no secret, only that it was made here. */
+const DB_MADE = 'kv-secure-storage-made';
+
+/** The page's own storage, or null where the browser refuses it (it throws on access then). */
+function pageStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    return null;
+  }
+}
 
 interface SealedEntry {
   iv: Uint8Array;
@@ -35,6 +46,7 @@ export function createWebSecureStorage(
   subtle: SubtleCrypto = crypto.subtle,
   random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer> = (b) =>
     crypto.getRandomValues(b),
+  marks: Pick<Storage, 'getItem' | 'setItem'> | null = pageStorage(),
 ): SecureStorage {
   let dbPromise: Promise<IDBDatabase> | null = null;
   let keyPromise: Promise<CryptoKey> | null = null;
@@ -46,7 +58,14 @@ export function createWebSecureStorage(
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(ENTRIES);
       };
-      req.onsuccess = () => resolve(req.result);
+      req.onsuccess = () => {
+        try {
+          marks?.setItem(DB_MADE, '1');
+        } catch {
+          // Without the mark the next start asks for the list of databases first.
+        }
+        resolve(req.result);
+      };
       req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
     }).catch((error: unknown) => {
       dbPromise = null;
@@ -88,27 +107,39 @@ export function createWebSecureStorage(
 
   const additionalData = (key: string) => new TextEncoder().encode(`kuvrel:${key}`);
 
-  /**
-   * Whether the database may hold entries. Opening creates it when missing, which on a first visit
-   * takes the browser far longer than asking for the origin's list of databases; where the list
-   * cannot be had, it may.
-   */
-  const mayHoldEntries = async (): Promise<boolean> => {
-    if (dbPromise || typeof idb.databases !== 'function') return true;
+  const madeHere = (): boolean => {
     try {
-      return (await idb.databases()).some((info) => info.name === DB_NAME);
+      return marks?.getItem(DB_MADE) === '1';
     } catch {
-      return true;
+      return false;
     }
+  };
+
+  /**
+   * The database, or null when it does not exist. Opening creates it when missing, which on a
+   * first visit takes the browser far longer than asking for the origin's list of databases; once
+   * it was made here, or where the list cannot be had, it is opened at once. Either request is
+   * sent before this returns, so a read begun while the page's code is still being evaluated is
+   * under way meanwhile.
+   */
+  const existingDb = (): Promise<IDBDatabase | null> => {
+    if (dbPromise || madeHere() || typeof idb.databases !== 'function') return openDb();
+    return idb.databases().then(
+      (list) => (list.some((info) => info.name === DB_NAME) ? openDb() : null),
+      () => openDb(),
+    );
   };
 
   return {
     async read(key) {
-      if (!(await mayHoldEntries())) return null;
-      const db = await openDb();
-      const sealed = await request<SealedEntry | undefined>(
-        db.transaction(ENTRIES, 'readonly').objectStore(ENTRIES).get(key),
-      );
+      const db = await existingDb();
+      if (!db) return null;
+      // The entry and the key in one transaction: one turn to the browser's database, not two.
+      const tx = db.transaction([ENTRIES, KEYS], 'readonly');
+      const [sealed, storedKey] = await Promise.all([
+        request<SealedEntry | undefined>(tx.objectStore(ENTRIES).get(key)),
+        request<CryptoKey | undefined>(tx.objectStore(KEYS).get(MASTER)),
+      ]);
       if (!sealed) return null;
       const plain = await subtle.decrypt(
         {
@@ -116,7 +147,7 @@ export function createWebSecureStorage(
           iv: sealed.iv as Uint8Array<ArrayBuffer>,
           additionalData: additionalData(key),
         },
-        await masterKey(),
+        storedKey ?? (await masterKey()),
         sealed.data,
       );
       return new TextDecoder().decode(plain);
