@@ -1,4 +1,5 @@
 import { isNative } from '../platform/is_native';
+import { pageStorage } from '../platform/page_storage';
 
 /**
  * Whether a token was stored when this browser last wrote or read it: a guess, read at once at the
@@ -9,18 +10,10 @@ import { isNative } from '../platform/is_native';
  */
 export const SIGNED_IN_HINT_KEY = 'kv-signed-in';
 
-function pageStorage(): Storage | null {
-  if (isNative) return null;
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    // A browser that refuses storage to the page throws on access.
-    return null;
-  }
-}
+const hintStorage = (): Storage | null => (isNative ? null : pageStorage());
 
 /** The guess, or null where there is none to make. */
-export function likelySignedIn(storage: Storage | null = pageStorage()): boolean | null {
+export function likelySignedIn(storage: Storage | null = hintStorage()): boolean | null {
   if (!storage) return null;
   try {
     return storage.getItem(SIGNED_IN_HINT_KEY) === '1';
@@ -29,7 +22,7 @@ export function likelySignedIn(storage: Storage | null = pageStorage()): boolean
   }
 }
 
-export function noteSignedIn(signedIn: boolean, storage: Storage | null = pageStorage()): void {
+export function noteSignedIn(signedIn: boolean, storage: Storage | null = hintStorage()): void {
   try {
     if (signedIn) storage?.setItem(SIGNED_IN_HINT_KEY, '1');
     else storage?.removeItem(SIGNED_IN_HINT_KEY);

@@ -1,3 +1,4 @@
+import { pageStorage } from '../page_storage';
 import type { SecureStorage } from './types';
 
 const DB_NAME = 'kuvrel-secure-storage';
@@ -6,15 +7,6 @@ const ENTRIES = 'entries';
 const MASTER = 'master';
 /** Set in the page's storage once the database exists: no secret, only that it was made here. */
 const DB_MADE = 'kv-secure-storage-made';
-
-/** The page's own storage, or null where the browser refuses it (it throws on access then). */
-function pageStorage(): Pick<Storage, 'getItem' | 'setItem'> | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 interface SealedEntry {
   iv: Uint8Array;
