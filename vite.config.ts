@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { compileHints } from './scripts/build/compile_hints.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
@@ -71,6 +72,7 @@ export default defineConfig(({ command, mode }) => {
           },
         ],
       }),
+      compileHints(/\/src\/screens\/(?:phone_verify\/PhoneVerify|home_page\/HomePage)\.tsx$/),
       precompress(),
     ],
     base: './',

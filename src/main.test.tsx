@@ -23,6 +23,8 @@ vi.mock('./app/start_early', () => {
   steps.push('start early');
   return {};
 });
+let startSettled: Promise<void> = Promise.resolve();
+vi.mock('./app/early_start', () => ({ earlyStartSettled: () => startSettled }));
 vi.mock('./app/KuvrelClientsMainApp', () => ({
   KuvrelClientsMainApp: () => <p>the app</p>,
 }));
@@ -30,6 +32,7 @@ vi.mock('./app/KuvrelClientsMainApp', () => ({
 beforeEach(() => {
   vi.resetModules();
   steps.length = 0;
+  startSettled = Promise.resolve();
   document.body.innerHTML = '<div id="root"></div>';
 });
 afterEach(() => {
@@ -47,6 +50,20 @@ describe('the start sequence', () => {
       'push',
       'hold pushes',
     ]);
+  });
+
+  it('keeps the page as it is until the token read and its screen are in, then draws the app', async () => {
+    initialize.mockResolvedValue();
+    let settle: () => void = () => {};
+    startSettled = new Promise((resolve) => (settle = resolve));
+    document.body.innerHTML = '<div id="root"><p>the page spinner</p></div>';
+    await import('./main');
+    await waitFor(() => expect(steps).toContain('hold pushes'));
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(screen.getByText('the page spinner')).toBeInTheDocument();
+    settle();
+    expect(await screen.findByText('the app')).toBeInTheDocument();
+    expect(screen.queryByText('the page spinner')).not.toBeInTheDocument();
   });
 
   it('shows the failure screen, not the app, when push cannot be initialised', async () => {

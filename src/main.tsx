@@ -4,7 +4,9 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import './app/baseline.css';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { earlyStartSettled } from './app/early_start';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './framework/messenger';
 import { registerServiceWorker } from './app/service_worker';
@@ -33,10 +35,15 @@ async function main(): Promise<void> {
   holdPushesFromStart(async () => (await new EncryptToken().retrieveValue()) !== null);
   const navigator = new Navigator(systemBack);
   const messenger = new MessengerStore();
-  root.render(
-    <StrictMode>
-      <KuvrelClientsMainApp navigator={navigator} messenger={messenger} />
-    </StrictMode>,
+  // The page's own spinner shows until then; React then draws the screen the token leads to in
+  // one pass, with nothing in between for the browser to paint or run.
+  await earlyStartSettled();
+  flushSync(() =>
+    root.render(
+      <StrictMode>
+        <KuvrelClientsMainApp navigator={navigator} messenger={messenger} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -1,7 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields } from '../service/request_envelope';
-import { resetEarlyStart, startEarly, takeFirstFeed, takeTokenRead } from './early_start';
+import {
+  earlyStartSettled,
+  resetEarlyStart,
+  startEarly,
+  takeFirstFeed,
+  takeTokenRead,
+} from './early_start';
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -96,5 +102,53 @@ describe('startEarly', () => {
     );
     await flush();
     await expect(takeFirstFeed('t')).rejects.toThrow('offline');
+  });
+
+  it.each([
+    ['the guessed screen', 'tok', true],
+    ['the other screen, when the guess was wrong', null, true],
+    ['the one screen, with no guess to make', 'tok', null],
+  ])(
+    'settles once the token is read and the code of %s has loaded',
+    async (_case, token, guess) => {
+      const loads: Array<{ signedIn: boolean; done: () => void }> = [];
+      const loadScreen = (signedIn: boolean) =>
+        new Promise<void>((resolve) => loads.push({ signedIn, done: resolve }));
+      let answer: (token: string | null) => void = () => {};
+      startEarly(
+        () => new Promise((resolve) => (answer = resolve)),
+        loadScreen,
+        () => Promise.resolve(''),
+        () => guess,
+      );
+      let settled = false;
+      void earlyStartSettled().then(() => (settled = true));
+      answer(token);
+      await flush();
+      const needed = loads.find((load) => load.signedIn === (token !== null));
+      for (const load of loads) if (load !== needed) load.done();
+      await flush();
+      expect(settled).toBe(false);
+      needed!.done();
+      await flush();
+      expect(settled).toBe(true);
+    },
+  );
+
+  it('settles, without rejecting, when the read or the chunk fails', async () => {
+    startEarly(
+      () => Promise.reject(new Error('storage gone')),
+      () => new Promise(() => {}),
+    );
+    await expect(earlyStartSettled()).resolves.toBeUndefined();
+    takeTokenRead()?.catch(() => {});
+    resetEarlyStart();
+    startEarly(
+      () => Promise.resolve(null),
+      () => Promise.reject(new Error('chunk')),
+      () => Promise.resolve(''),
+      () => null,
+    );
+    await expect(earlyStartSettled()).resolves.toBeUndefined();
   });
 });

@@ -34,6 +34,7 @@ function loadPhoneScreen(): Promise<unknown> {
 let begun = false;
 let tokenRead: Promise<string | null> | null = null;
 let firstFeed: { token: string; answer: Promise<string> } | null = null;
+let settled: Promise<void> = Promise.resolve();
 
 /** Starts the token read and what follows from it; a second call changes nothing. */
 export function startEarly(
@@ -49,20 +50,32 @@ export function startEarly(
   tokenRead = read;
   const guess = guessSignedIn();
   // A chunk that fails here is loaded again (and its failure shown) where it is rendered.
-  if (guess !== null) void quietly('screen preload', loadScreen(guess));
-  read.then(
-    (token) => {
-      if ((token !== null) !== guess) void quietly('screen preload', loadScreen(token !== null));
-      if (token === null) return;
-      const answer = post(firstFeedFields(token));
-      // Not swallowed: its failure is the home screen's, which takes the answer; this only keeps
-      // it from counting as unhandled meanwhile.
-      answer.catch(() => {});
-      firstFeed = { token, answer };
+  const preload = (signedIn: boolean) => quietly('screen preload', loadScreen(signedIn));
+  const guessed = guess === null ? null : preload(guess);
+  settled = read.then(
+    async (token) => {
+      const screen = (token !== null) === guess ? guessed : preload(token !== null);
+      if (token !== null) {
+        const answer = post(firstFeedFields(token));
+        // Not swallowed: its failure is the home screen's, which takes the answer; this only
+        // keeps it from counting as unhandled meanwhile.
+        answer.catch(() => {});
+        firstFeed = { token, answer };
+      }
+      await screen;
     },
     // Not swallowed either: the root page takes this read and handles its failure.
     () => {},
   );
+}
+
+/**
+ * Settles once the token read has and, when it succeeded, the code of the screen it leads to has
+ * loaded or failed: from then on the root page draws that screen in the same pass as it reads
+ * the token. Never rejects.
+ */
+export function earlyStartSettled(): Promise<void> {
+  return settled;
 }
 
 /** The token read begun at start, once; null when none was begun or it was taken already. */
@@ -85,4 +98,5 @@ export function resetEarlyStart(): void {
   begun = false;
   tokenRead = null;
   firstFeed = null;
+  settled = Promise.resolve();
 }
