@@ -49,7 +49,7 @@ import { RegisterPageState } from './register_page/register_page_state';
 
 /** The answer every request of a drawn screen gets in a run (the screens build their own api). */
 const viewAnswer = vi.hoisted(() => ({ body: '' }));
-vi.mock('../service/request_envelope', () => ({
+vi.mock('../service/api', () => ({
   api: () => ({ post: () => Promise.resolve(viewAnswer.body) }),
 }));
 vi.mock('../service/encrypt_token', () => ({

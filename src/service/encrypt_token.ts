@@ -1,17 +1,14 @@
 import { secureStorage, type SecureStorage } from '../platform/secure_storage';
 import { noteSignedIn } from './signed_in_hint';
-
-const TOKEN_KEY = 'token';
+import { readStoredToken, TOKEN_KEY } from './token_entry';
 
 /** The store of the access token: one entry of the secure storage, no cache. */
 export class EncryptToken {
   constructor(private readonly storage: SecureStorage = secureStorage()) {}
 
   /** The token, or null when none is stored. */
-  async retrieveValue(): Promise<string | null> {
-    const token = await this.storage.read(TOKEN_KEY);
-    noteSignedIn(token !== null);
-    return token;
+  retrieveValue(): Promise<string | null> {
+    return readStoredToken(this.storage);
   }
 
   async setValue(value: string): Promise<void> {

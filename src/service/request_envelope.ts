@@ -1,5 +1,4 @@
-import { settings } from '../settings';
-import { httpTransport, type HttpTransport } from '../platform/http';
+import type { HttpTransport } from '../platform/http/types';
 import { decodeBody } from '../platform/http/charset';
 
 /** A request's fields, in the order they are sent. */
@@ -26,8 +25,8 @@ export function encodeForm(fields: FormFields): string {
  */
 export class RequestEnvelope implements Api {
   constructor(
-    private readonly endpoint: string = settings.apiEndpoint,
-    private readonly transport: HttpTransport = httpTransport,
+    private readonly endpoint: string,
+    private readonly transport: HttpTransport,
   ) {}
 
   async post(fields: FormFields): Promise<string> {
@@ -38,12 +37,4 @@ export class RequestEnvelope implements Api {
     );
     return decodeBody(response.body, response.contentType);
   }
-}
-
-let shared: Api | null = null;
-
-/** The app's envelope to the configured endpoint. */
-export function api(): Api {
-  shared ??= new RequestEnvelope();
-  return shared;
 }

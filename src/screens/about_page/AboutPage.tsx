@@ -3,7 +3,7 @@ import { useNavigator } from '../../framework/navigator_context';
 import type { AccountActions } from '../../framework/pages';
 import { useScreenState } from '../../framework/use_screen_state';
 import { packageInfo } from '../../platform/package_info';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { settings } from '../../settings';
 import { AboutPageView } from './AboutPageView';
 import { AboutPageState } from './about_page_state';

@@ -10,7 +10,7 @@ import { settings } from '../../settings';
 import CompInvPage from './CompInvPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
-vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/api', () => ({ api: () => ({ post }) }));
 
 const systemBack: SystemBack = { setDepth() {}, onBack: () => () => {}, exitApp() {} };
 

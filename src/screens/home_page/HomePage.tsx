@@ -5,7 +5,7 @@ import { usePages } from '../../framework/pages';
 import { useScreenState } from '../../framework/use_screen_state';
 import { badge } from '../../platform/badge';
 import { secureStorage } from '../../platform/secure_storage';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { settings } from '../../settings';
 import { homeFacilities } from './home_facilities';
 import { HomePageState } from './home_page_state';

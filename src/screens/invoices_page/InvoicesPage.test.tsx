@@ -9,7 +9,7 @@ import type { SystemBack } from '../../platform/system_back/types';
 import InvoicesPage from './InvoicesPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve(''));
-vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/api', () => ({ api: () => ({ post }) }));
 vi.mock('../../widgets/animation/LottieAnimation', () => ({
   LottieAnimation: ({ src }: { src: string }) => <div data-testid="animation" data-src={src} />,
   preloadAnimationPlayer: () => {},

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../framework/navigator_context';
 import { usePages } from '../../framework/pages';
 import { useScreenState } from '../../framework/use_screen_state';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { InvoicesPageView } from './InvoicesPageView';
 import { InvoicesPageState } from './invoices_page_state';
 

@@ -3,7 +3,7 @@ import { useMessenger } from '../../framework/MessengerHost';
 import { useNavigator } from '../../framework/navigator_context';
 import { useScreenState } from '../../framework/use_screen_state';
 import { EncryptToken } from '../../service/encrypt_token';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { settings } from '../../settings';
 import { MyBillsView } from './MyBillsView';
 import { MyBillsState } from './my_bills_state';

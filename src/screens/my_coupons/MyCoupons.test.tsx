@@ -10,7 +10,7 @@ import type { SystemBack } from '../../platform/system_back/types';
 import MyCoupons from './MyCoupons';
 
 let scripted = new ScriptedApi();
-vi.mock('../../service/request_envelope', () => ({ api: () => scripted }));
+vi.mock('../../service/api', () => ({ api: () => scripted }));
 vi.mock('../../service/encrypt_token', () => ({
   EncryptToken: class {
     retrieveValue() {

@@ -4,7 +4,7 @@ import { usePages } from '../../framework/pages';
 import { useScreenState } from '../../framework/use_screen_state';
 import { clipboard } from '../../platform/clipboard';
 import { EncryptToken } from '../../service/encrypt_token';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { MyCouponsView } from './MyCouponsView';
 import { MyCouponsState } from './my_coupons_state';
 

@@ -7,7 +7,7 @@ import type { SystemBack } from '../../platform/system_back/types';
 import NotifyPage from './NotifyPage';
 
 const post = vi.fn((_fields: unknown) => Promise.resolve('1'));
-vi.mock('../../service/request_envelope', () => ({ api: () => ({ post }) }));
+vi.mock('../../service/api', () => ({ api: () => ({ post }) }));
 
 const systemBack: SystemBack = { setDepth() {}, onBack: () => () => {}, exitApp() {} };
 

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../framework/navigator_context';
 import { useScreenState } from '../../framework/use_screen_state';
 import type { JsonRecord } from '../../service/json_record';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { NotifyItem } from './NotifyItem';
 import { NotifyPageView } from './NotifyPageView';
 import { NotifyPageState } from './notify_page_state';

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../framework/navigator_context';
 import { useScreenState } from '../../framework/use_screen_state';
 import { EncryptToken } from '../../service/encrypt_token';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { PartnersView } from './PartnersView';
 import { PartnersState } from './partners_state';
 

@@ -12,7 +12,7 @@ import { deferred } from '../../../test/deferred';
 const answers: (string | Promise<string>)[] = [];
 const sent: FormFields[] = [];
 
-vi.mock('../../service/request_envelope', () => ({
+vi.mock('../../service/api', () => ({
   api: () => ({
     post: async (fields: FormFields) => {
       sent.push(fields);

@@ -5,7 +5,7 @@ import { usePages } from '../../framework/pages';
 import { useScreenState } from '../../framework/use_screen_state';
 import { links } from '../../platform/links';
 import { EncryptToken } from '../../service/encrypt_token';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { settings } from '../../settings';
 import { PhoneVerifyView } from './PhoneVerifyView';
 import { PhoneVerifyState } from './phone_verify_state';

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator } from '../../framework/navigator';
 import { NavigatorContext } from '../../framework/navigator_context';
 
-vi.mock('../../service/request_envelope', () => ({
+vi.mock('../../service/api', () => ({
   api: () => ({ post: async () => '' }),
 }));
 

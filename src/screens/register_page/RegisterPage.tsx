@@ -1,7 +1,7 @@
 import { useNavigator } from '../../framework/navigator_context';
 import { useScreenState } from '../../framework/use_screen_state';
 import { imagePicker } from '../../platform/image_picker';
-import { api } from '../../service/request_envelope';
+import { api } from '../../service/api';
 import { RegisterPageView } from './RegisterPageView';
 import { RegisterPageState } from './register_page_state';
 
