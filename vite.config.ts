@@ -7,29 +7,44 @@ import { precompress } from './scripts/build/precompress.ts';
 import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
-import { appPolicyOrigins, contentSecurityPolicy } from './server/http/security_headers.ts';
+import { pageStart } from './scripts/build/page_start.ts';
+import {
+  appPolicyOrigins,
+  contentSecurityPolicy,
+  inlineScriptHashes,
+} from './server/http/security_headers.ts';
 
 /**
  * The content security policy as a meta tag of the built index.html, for the phone build, where no
- * server sends the header: the configured service and image host are the only other origins.
+ * server sends the header: the configured service and image host are the only other origins, and
+ * the page's own inline scripts (written by the plugins before it) are allowed by their hashes.
  */
 function policyMeta(mode: string): Plugin {
-  const policy = contentSecurityPolicy(
-    appPolicyOrigins(loadEnv(mode, process.cwd(), 'VITE_')),
-    false,
-  );
+  const origins = appPolicyOrigins(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
     name: 'kuvrel-policy-meta',
     apply: 'build',
-    transformIndexHtml: () => [
-      {
-        tag: 'meta',
-        attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
-        injectTo: 'head-prepend',
-      },
-    ],
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => [
+        {
+          tag: 'meta',
+          attrs: {
+            'http-equiv': 'Content-Security-Policy',
+            content: contentSecurityPolicy(origins, false, inlineScriptHashes(html)),
+          },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
   };
 }
+
+/** The modules of the two screens the root page chooses between. */
+const ROOT_SCREENS = {
+  home: /\/src\/screens\/home_page\/HomePage\.tsx$/,
+  phone: /\/src\/screens\/phone_verify\/PhoneVerify\.tsx$/,
+};
 
 /** The version and build number the browser build shows: the package's version, the Android version code. */
 function builtVersion(): { version: string; build: string } {
@@ -47,6 +62,7 @@ export default defineConfig(({ command, mode }) => {
   return {
     plugins: [
       react(),
+      pageStart(ROOT_SCREENS),
       policyMeta(mode),
       preloadFonts(),
       // Registered by the app itself (src/app/service_worker.ts): never on the phone's shell.
@@ -72,7 +88,7 @@ export default defineConfig(({ command, mode }) => {
           },
         ],
       }),
-      compileHints(/\/src\/screens\/(?:phone_verify\/PhoneVerify|home_page\/HomePage)\.tsx$/),
+      compileHints([ROOT_SCREENS.home, ROOT_SCREENS.phone]),
       precompress(),
     ],
     base: './',

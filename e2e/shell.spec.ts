@@ -100,6 +100,57 @@ test.describe('start-up', () => {
     await expect(page.getByTestId('root-spinner')).toHaveCount(0);
   });
 
+  test("the page's own script reads the token, asks for the feed and fetches the screen's files before the app's code arrives, each once", async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await storeToken(page, server.issueToken('7901234567'));
+    const requested: string[] = [];
+    let feedRequests = 0;
+    let pageStarted!: () => void;
+    const beforeTheApp = new Promise<void>((resolve) => (pageStarted = resolve));
+    page.on('request', (request) => {
+      const body = new URLSearchParams(request.postData() ?? '');
+      if (body.has('token') && !body.has('offset')) feedRequests++;
+      else requested.push(new URL(request.url()).pathname);
+      if (feedRequests && requested.some((path) => /\/HomePage-[^/]+\.js$/.test(path)))
+        pageStarted();
+    });
+    // The app's entry is served only once the feed request and the home screen's chunk are out:
+    // only the page's own script can send them first.
+    await page.route('**/assets/index-*.js', async (route) => {
+      await beforeTheApp;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    expect(feedRequests).toBe(1);
+    const assets = requested.filter((path) => path.startsWith('/assets/'));
+    expect(assets.length).toBeGreaterThan(5);
+    expect(assets).toEqual([...new Set(assets)]);
+  });
+
+  test("signed out, the page's own script fetches the phone screen's files before the app's code arrives", async ({
+    page,
+  }) => {
+    let phoneChunkAskedFor!: () => void;
+    const asked = new Promise<void>((resolve) => (phoneChunkAskedFor = resolve));
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      requested.push(new URL(request.url()).pathname);
+      if (/\/assets\/PhoneVerify-[^/]+\.js$/.test(request.url())) phoneChunkAskedFor();
+    });
+    await page.route('**/assets/index-*.js', async (route) => {
+      await asked;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
+    const assets = requested.filter((path) => path.startsWith('/assets/'));
+    expect(assets).toEqual([...new Set(assets)]);
+  });
+
   test('the token is kept encrypted: no plain copy in web storage, cookies or the address', async ({
     page,
     server,

@@ -15,11 +15,7 @@ import { readBody } from './http/body';
 import { answerClientError } from './http/client_error';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
-import {
-  applySecurityHeaders,
-  contentSecurityPolicy,
-  type PolicyOrigins,
-} from './http/security_headers';
+import { applySecurityHeaders, builtAppPolicy, type PolicyOrigins } from './http/security_headers';
 import { WorkSlices } from './http/work_slices';
 import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
@@ -248,9 +244,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     else files(req, res, pathname);
   }
 
-  const policy = contentSecurityPolicy(options.policyOrigins);
+  const appPolicy = builtAppPolicy(distDir, options.policyOrigins);
   const server = createServer((req, res) => {
-    applySecurityHeaders(res, policy);
+    applySecurityHeaders(res, appPolicy());
     handle(req, res).catch((error: unknown) => {
       if (wentAway(req, error)) {
         // Not a fault of the server: the client closed the connection before its request was in.
@@ -266,7 +262,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     });
   });
   server.on('clientError', (error: Error & { code?: string }, socket: Duplex) =>
-    answerClientError(error, socket, policy),
+    answerClientError(error, socket, appPolicy()),
   );
   server.requestTimeout = 60_000;
   server.on('connection', () => slices.noteConnection());

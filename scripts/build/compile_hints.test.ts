@@ -6,7 +6,7 @@ import { chunksToHint, COMPILE_ALL_HINT, compileHints, type HintedChunk } from '
 const chunk = (fileName: string, imports: string[] = [], facade: string | null = null) =>
   ({ fileName, isEntry: false, facadeModuleId: facade, imports }) satisfies HintedChunk;
 
-const ROOTS = /\/screens\/(?:Phone|Home)\.tsx$/;
+const ROOTS = [/\/screens\/Phone\.tsx$/, /\/screens\/Home\.tsx$/];
 
 describe('compile hints', () => {
   it('marks each entry and root screen with the chunks they import, and nothing else', () => {

@@ -14,7 +14,7 @@ export interface HintedChunk {
 }
 
 /** The chunks to mark: each entry and each chunk of `rootModules`, with their static imports. */
-export function chunksToHint(chunks: HintedChunk[], rootModules: RegExp): Set<string> {
+export function chunksToHint(chunks: HintedChunk[], rootModules: RegExp[]): Set<string> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const marked = new Set<string>();
   const mark = (name: string) => {
@@ -24,7 +24,7 @@ export function chunksToHint(chunks: HintedChunk[], rootModules: RegExp): Set<st
     chunk.imports.forEach(mark);
   };
   for (const chunk of chunks)
-    if (chunk.isEntry || (chunk.facadeModuleId && rootModules.test(chunk.facadeModuleId)))
+    if (chunk.isEntry || rootModules.some((root) => root.test(chunk.facadeModuleId ?? '')))
       mark(chunk.fileName);
   return marked;
 }
@@ -33,7 +33,7 @@ export function chunksToHint(chunks: HintedChunk[], rootModules: RegExp): Set<st
  * Puts the hint on the first line of each chunk that `chunksToHint` picks (V8 reads it there
  * only); the chunk's source map, when there is one, moves down the line it adds.
  */
-export function compileHints(rootModules: RegExp): Plugin {
+export function compileHints(rootModules: RegExp[]): Plugin {
   return {
     name: 'kuvrel-compile-hints',
     apply: 'build',

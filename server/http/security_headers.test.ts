@@ -1,10 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { receiptPicture, startTestServer, type TestServer } from '../test_support';
-import { contentSecurityPolicy } from './security_headers';
+import { createHash } from 'node:crypto';
+import { builtAppPolicy, contentSecurityPolicy, inlineScriptHashes } from './security_headers';
 
 let t: TestServer;
 
@@ -122,5 +123,33 @@ describe('security headers', () => {
     expect(policy).toContain("img-src 'self' data: blob: http://img.example;");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(contentSecurityPolicy({}, false)).not.toContain('frame-ancestors');
+  });
+
+  it("allows the page's own inline scripts by their hashes, and no other script or source", () => {
+    const hash = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
+    const html = [
+      '<script>start()</script>',
+      '<script type="module" crossorigin src="./assets/index-AbC.js"></script>',
+      '<SCRIPT data-x="1">\nmore()\n</SCRIPT >',
+    ].join('');
+    expect(inlineScriptHashes(html)).toEqual([hash('start()'), hash('\nmore()\n')]);
+    expect(
+      contentSecurityPolicy({}, true, [hash('a'), "'unsafe-inline'", 'https://x.example']),
+    ).toContain(`script-src 'self' ${hash('a')};`);
+  });
+
+  it("follows a rebuild under a running server: the policy names the new page's scripts", () => {
+    const dist = path.join(t.dir, 'rebuilt');
+    mkdirSync(dist, { recursive: true });
+    const policy = builtAppPolicy(dist);
+    expect(policy()).toContain("script-src 'self';");
+    const page = path.join(dist, 'index.html');
+    writeFileSync(page, '<script>one()</script>');
+    const first = policy();
+    expect(first).toContain(inlineScriptHashes('<script>one()</script>')[0]);
+    writeFileSync(page, '<script>two()</script>');
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    expect(policy()).toContain(inlineScriptHashes('<script>two()</script>')[0]);
+    expect(policy()).not.toBe(first);
   });
 });

@@ -1,4 +1,7 @@
+import { createHash } from 'node:crypto';
+import { readFileSync, statSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
+import path from 'node:path';
 
 export interface PolicyOrigins {
   /** Origins beside the app's own that it may connect to (the service, the push relay, images). */
@@ -29,19 +32,36 @@ export function appPolicyOrigins(env: Record<string, string | undefined>): Polic
   return { connect, images: images ? [images] : [] };
 }
 
+/** A script element's text without a source of its own, as a page's HTML holds it. */
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/** The policy source that allows exactly the inline scripts of `html`: one hash for each. */
+export function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text!).digest('base64')}'`,
+  );
+}
+
 /**
- * The app's content security policy: scripts only from the app itself (no inline script, no
- * eval), styles from the app and inline (the UI library writes its styles into style elements at
+ * The app's content security policy: scripts only from the app itself (no eval, and no inline
+ * script but the page's own, each allowed by its hash: `scriptHashes`), styles from the app and inline (the UI library writes its styles into style elements at
  * run time), images from the app, data: and blob: URLs and the image host, connections to the app's
  * own origin and the named ones, no plugins, no base URL of another site. `frameAncestors` adds
  * "frame-ancestors 'none'", which only a header can carry (a meta tag may not).
  */
-export function contentSecurityPolicy(origins: PolicyOrigins = {}, frameAncestors = true): string {
+export function contentSecurityPolicy(
+  origins: PolicyOrigins = {},
+  frameAncestors = true,
+  scriptHashes: readonly string[] = [],
+): string {
   const list = (extra: readonly string[] | undefined) =>
     [...new Set(extra ?? [])].filter((origin) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(origin));
   const directives = [
     "default-src 'self'",
-    "script-src 'self'",
+    [
+      "script-src 'self'",
+      ...scriptHashes.filter((hash) => /^'sha256-[A-Za-z0-9+/]+=*'$/.test(hash)),
+    ].join(' '),
     "style-src 'self' 'unsafe-inline'",
     ["img-src 'self' data: blob:", ...list(origins.images)].join(' '),
     ["connect-src 'self'", ...list(origins.connect)].join(' '),
@@ -78,4 +98,27 @@ export function securityHeaders(policy: string): Record<string, string> {
  */
 export function applySecurityHeaders(res: ServerResponse, policy: string): void {
   for (const [name, value] of Object.entries(securityHeaders(policy))) res.setHeader(name, value);
+}
+
+/**
+ * The app's policy for the build in `distDir`, allowing the inline scripts of its index.html;
+ * read again whenever that file changes, so that a rebuild under a running server is served with
+ * its own hashes.
+ */
+export function builtAppPolicy(distDir: string, origins: PolicyOrigins = {}): () => string {
+  const page = path.join(distDir, 'index.html');
+  let known: { mtimeMs: number; policy: string } | null = null;
+  return () => {
+    let mtimeMs = -1;
+    try {
+      mtimeMs = statSync(page).mtimeMs;
+    } catch {
+      // No build yet: the policy allows no inline script.
+    }
+    if (known?.mtimeMs !== mtimeMs) {
+      const html = mtimeMs < 0 ? '' : readFileSync(page, 'utf8');
+      known = { mtimeMs, policy: contentSecurityPolicy(origins, true, inlineScriptHashes(html)) };
+    }
+    return known.policy;
+  };
 }

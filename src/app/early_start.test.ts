@@ -92,6 +92,8 @@ describe('startEarly', () => {
     startEarly(
       () => Promise.reject(new Error('storage gone')),
       () => Promise.reject(new Error('chunk')),
+      () => Promise.resolve(''),
+      () => null,
     );
     await expect(takeTokenRead()).rejects.toThrow('storage gone');
     resetEarlyStart();
@@ -99,6 +101,7 @@ describe('startEarly', () => {
       () => Promise.resolve('t'),
       () => Promise.reject(new Error('chunk')),
       () => Promise.reject(new Error('offline')),
+      () => null,
     );
     await flush();
     await expect(takeFirstFeed('t')).rejects.toThrow('offline');
@@ -139,6 +142,8 @@ describe('startEarly', () => {
     startEarly(
       () => Promise.reject(new Error('storage gone')),
       () => new Promise(() => {}),
+      () => Promise.resolve(''),
+      () => true,
     );
     await expect(earlyStartSettled()).resolves.toBeUndefined();
     takeTokenRead()?.catch(() => {});
@@ -150,5 +155,29 @@ describe('startEarly', () => {
       () => null,
     );
     await expect(earlyStartSettled()).resolves.toBeUndefined();
+  });
+
+  it('a second copy of the start takes over the token read and the feed the page began', async () => {
+    const post = vi.fn(() => Promise.resolve('{"main":[]}'));
+    const pageLoads = vi.fn(() => Promise.resolve());
+    startEarly(
+      () => Promise.resolve('tok'),
+      pageLoads,
+      post,
+      () => true,
+    );
+    await flush();
+    vi.resetModules();
+    const entry = await import('./early_start');
+    const appLoads = vi.fn(() => Promise.resolve());
+    const ownRead = vi.fn(() => Promise.resolve('other'));
+    entry.startEarly(ownRead, appLoads, post, () => true);
+    await entry.earlyStartSettled();
+    expect(ownRead).not.toHaveBeenCalled();
+    expect(post).toHaveBeenCalledTimes(1);
+    expect([pageLoads.mock.calls, appLoads.mock.calls]).toEqual([[[true]], [[true]]]);
+    expect(await entry.takeTokenRead()).toBe('tok');
+    expect(await entry.takeFirstFeed('tok')).toBe('{"main":[]}');
+    expect(takeFirstFeed('tok')).toBeUndefined();
   });
 });

@@ -1,72 +1,79 @@
-import { EncryptToken } from '../service/encrypt_token';
-import { api, type FormFields } from '../service/request_envelope';
+import type { FormFields } from '../service/request_envelope';
 import { firstFeedFields } from '../screens/home_page/feed_fields';
 import { quietly } from '../platform/debug_log/quietly';
-import { likelySignedIn } from '../service/signed_in_hint';
-import { homeScreen, phoneVerifyScreen } from './root_screens';
 
 /**
- * The start's first steps, begun while the rest of the app's code is still being evaluated
- * (main.tsx imports this module first): the token read and, beside it, the chunk of the screen
- * the last start led to; once the token is read, the other screen's chunk if the guess was wrong
- * and, with a token, the home screen's first feed request. React renders meanwhile;
- * the root page and the home screen take what was started here in place of starting it again.
+ * The start's first steps, begun before the app's code has been evaluated: the token read and,
+ * beside it, the code of the screen the last start led to; once the token is read, the other
+ * screen's code if the guess was wrong and, with a token, the home screen's first feed request.
+ * The root page and the home screen take what was started here in place of starting it again.
+ *
+ * Two copies of this module run in a browser: the page's own start script begins the token read
+ * and fetches the screens' files while the app's code is still downloading, and the app's entry
+ * then takes the read over (its token part lives on the page's global for that) and loads the
+ * screen's module itself. In the phone app only the entry's copy runs.
  */
 
-/** The phone screen's largest image. */
-const SIGN_IN_LOGO = 'assets/images/kuvrel-logo-v1.png';
-
-/**
- * The phone screen's code and, beside it, its logo: fetched early only when that screen will be
- * shown (a preload in the page itself would fetch it on every signed-in start too, and the browser
- * warns of a preload that goes unused).
- */
-function loadPhoneScreen(): Promise<unknown> {
-  const logo = document.createElement('link');
-  logo.rel = 'preload';
-  logo.as = 'image';
-  logo.href = SIGN_IN_LOGO;
-  logo.fetchPriority = 'high';
-  document.head.append(logo);
-  return phoneVerifyScreen.load();
+/** What the token part of the start keeps, once per page. */
+interface TokenStart {
+  /** The read, kept for the screen part of a later start. */
+  read: Promise<string | null>;
+  /** The read until the root page takes it. */
+  untaken: Promise<string | null> | null;
+  firstFeed: { token: string; answer: Promise<string> } | null;
 }
 
-let begun = false;
-let tokenRead: Promise<string | null> | null = null;
-let firstFeed: { token: string; answer: Promise<string> } | null = null;
+const PAGE_KEY = '__kuvrelTokenStart';
+type PageGlobal = { [PAGE_KEY]?: TokenStart };
+const page = globalThis as PageGlobal;
+
+let screensBegun = false;
 let settled: Promise<void> = Promise.resolve();
 
-/** Starts the token read and what follows from it; a second call changes nothing. */
+/**
+ * Begins the token read (unless this page began it already) and, for this copy of the code, the
+ * loading of the screen it leads to; a second call changes nothing.
+ */
 export function startEarly(
-  readToken: () => Promise<string | null> = () => new EncryptToken().retrieveValue(),
-  loadScreen: (signedIn: boolean) => Promise<unknown> = (signedIn) =>
-    signedIn ? homeScreen.load() : loadPhoneScreen(),
-  post: (fields: FormFields) => Promise<string> = (fields) => api().post(fields),
-  guessSignedIn: () => boolean | null = likelySignedIn,
+  readToken: () => Promise<string | null>,
+  loadScreen: (signedIn: boolean) => Promise<unknown>,
+  post: (fields: FormFields) => Promise<string>,
+  guessSignedIn: () => boolean | null,
 ): void {
-  if (begun) return;
-  begun = true;
-  const read = readToken();
-  tokenRead = read;
+  const start = (page[PAGE_KEY] ??= beginTokenRead(readToken, post));
+  if (screensBegun) return;
+  screensBegun = true;
   const guess = guessSignedIn();
   // A chunk that fails here is loaded again (and its failure shown) where it is rendered.
   const preload = (signedIn: boolean) => quietly('screen preload', loadScreen(signedIn));
   const guessed = guess === null ? null : preload(guess);
-  settled = read.then(
+  settled = start.read.then(
     async (token) => {
-      const screen = (token !== null) === guess ? guessed : preload(token !== null);
-      if (token !== null) {
-        const answer = post(firstFeedFields(token));
-        // Not swallowed: its failure is the home screen's, which takes the answer; this only
-        // keeps it from counting as unhandled meanwhile.
-        answer.catch(() => {});
-        firstFeed = { token, answer };
-      }
-      await screen;
+      await ((token !== null) === guess ? guessed : preload(token !== null));
     },
-    // Not swallowed either: the root page takes this read and handles its failure.
+    // Not swallowed: the root page takes this read and handles its failure.
     () => {},
   );
+}
+
+function beginTokenRead(
+  readToken: () => Promise<string | null>,
+  post: (fields: FormFields) => Promise<string>,
+): TokenStart {
+  const read = readToken();
+  const start: TokenStart = { read, untaken: read, firstFeed: null };
+  read.then(
+    (token) => {
+      if (token === null) return;
+      const answer = post(firstFeedFields(token));
+      // Not swallowed: its failure is the home screen's, which takes the answer; this only keeps
+      // it from counting as unhandled meanwhile.
+      answer.catch(() => {});
+      start.firstFeed = { token, answer };
+    },
+    () => {},
+  );
+  return start;
 }
 
 /**
@@ -80,23 +87,24 @@ export function earlyStartSettled(): Promise<void> {
 
 /** The token read begun at start, once; null when none was begun or it was taken already. */
 export function takeTokenRead(): Promise<string | null> | null {
-  const read = tokenRead;
-  tokenRead = null;
+  const start = page[PAGE_KEY];
+  const read = start?.untaken ?? null;
+  if (start) start.untaken = null;
   return read;
 }
 
 /** The first feed answer begun at start for `token`, once; undefined for another token. */
 export function takeFirstFeed(token: string): Promise<string> | undefined {
-  const feed = firstFeed;
-  if (!feed || feed.token !== token) return undefined;
-  firstFeed = null;
+  const start = page[PAGE_KEY];
+  const feed = start?.firstFeed;
+  if (!start || !feed || feed.token !== token) return undefined;
+  start.firstFeed = null;
   return feed.answer;
 }
 
 /** Forgets what was started (tests). */
 export function resetEarlyStart(): void {
-  begun = false;
-  tokenRead = null;
-  firstFeed = null;
+  delete page[PAGE_KEY];
+  screensBegun = false;
   settled = Promise.resolve();
 }

@@ -1,0 +1,93 @@
+// Writes the page's own start script (src/app/page_start_script.ts) into the built index.html,
+// bundled on its own with the names of the files of each root screen's code, so that it runs as
+// soon as the page is parsed, before the app's code has downloaded.
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Plugin, Rolldown } from 'vite';
+import type { RootScreenFiles, ScreenFiles } from '../../src/app/page_start.ts';
+
+/** Which module each root screen's chunk is made from. */
+export interface RootScreenModules {
+  home: RegExp;
+  phone: RegExp;
+}
+
+type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'isEntry' | 'facadeModuleId' | 'imports'> & {
+  viteMetadata?: { importedCss: Set<string> };
+};
+
+/**
+ * The files a root screen's chunk needs beside the entry's: the chunk, the chunks it imports
+ * (not the entries, which the page loads anyway) and the styles of all of them, in load order.
+ */
+export function screenFiles(chunks: Chunk[], screen: RegExp): ScreenFiles {
+  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const root = chunks.find((chunk) => chunk.facadeModuleId && screen.test(chunk.facadeModuleId));
+  if (!root) throw new Error(`no chunk is made from ${String(screen)}`);
+  const scripts: string[] = [];
+  const styles = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = byName.get(name);
+    if (!chunk || chunk.isEntry || scripts.includes(name)) return;
+    scripts.push(name);
+    for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
+    chunk.imports.forEach(visit);
+  };
+  visit(root.fileName);
+  return { scripts, styles: [...styles] };
+}
+
+/** The start script's code for these files, with the build's settings in place. */
+export async function pageStartCode(
+  files: RootScreenFiles,
+  env: Record<string, unknown>,
+): Promise<string> {
+  const result = await build({
+    entryPoints: [path.resolve(import.meta.dirname, '../../src/app/page_start_script.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: true,
+    write: false,
+    logLevel: 'silent',
+    define: { ROOT_SCREEN_FILES: JSON.stringify(files), 'import.meta.env': JSON.stringify(env) },
+  });
+  const code = result.outputFiles[0]!.text.trim();
+  if (/<\/script|<!--/i.test(code)) throw new Error('the start script would end its element early');
+  return code;
+}
+
+/**
+ * The plugin. The script goes before the entry's script and styles: a page script placed after a
+ * style sheet would wait for that sheet to load.
+ */
+export function pageStart(modules: RootScreenModules): Plugin {
+  const env: Record<string, unknown> = {};
+  return {
+    name: 'kuvrel-page-start',
+    apply: 'build',
+    configResolved(config) {
+      Object.assign(env, config.env);
+      for (const [key, value] of Object.entries(config.define ?? {}))
+        if (key.startsWith('import.meta.env.') && typeof value === 'string')
+          env[key.slice('import.meta.env.'.length)] = JSON.parse(value);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).flatMap((file) =>
+          file.type === 'chunk' ? [file as Chunk] : [],
+        );
+        const files = {
+          home: screenFiles(chunks, modules.home),
+          phone: screenFiles(chunks, modules.phone),
+        };
+        const entry = /<script type="module"/.exec(html);
+        if (!entry)
+          throw new Error("index.html has no entry script to put the page's start before");
+        const script = `<script>${await pageStartCode(files, env)}</script>\n    `;
+        return html.slice(0, entry.index) + script + html.slice(entry.index);
+      },
+    },
+  };
+}
