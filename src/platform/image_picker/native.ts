@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { FilePicker, type FilePickerPlugin } from '@capawesome/capacitor-file-picker';
+import type { FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 import { KuvrelMsgs, type KuvrelMsgsPlugin } from '../native_channel/kuvrel_msgs';
 import { pickedFromBlob, type ObjectUrls } from './preview';
 import type { ImagePicker, ImageSource, PickedImage } from './types';
@@ -20,8 +20,17 @@ async function readAppFile(path: string): Promise<Blob> {
   return response.blob();
 }
 
+/**
+ * The file-picking plugin, loaded with the first pick: its package carries a browser half of its
+ * own, which the browser build (which picks through its own file input) would otherwise load too.
+ */
+const lazyFilePicker: NativeImagePickerDeps['files'] = {
+  pickImages: async (options) =>
+    (await import('@capawesome/capacitor-file-picker')).FilePicker.pickImages(options),
+};
+
 const defaultDeps: NativeImagePickerDeps = {
-  files: FilePicker,
+  files: lazyFilePicker,
   camera: KuvrelMsgs,
   readFile: readAppFile,
   urls: URL,
