@@ -47,6 +47,13 @@ const median = (values: number[]) =>
 function hintsOf(report: Report): string[] {
   const hints: string[] = [];
   const lcp = report.audits['largest-contentful-paint-element']?.details?.items ?? [];
+  const element = (
+    lcp[0] as { items?: { node?: { selector?: string; nodeLabel?: string } }[] } | undefined
+  )?.items?.[0]?.node;
+  if (element)
+    hints.push(
+      `LCP element: ${element.selector ?? '?'} ("${(element.nodeLabel ?? '').slice(0, 40)}")`,
+    );
   const phases = (lcp[1] as { items?: { phase: string; timing: number }[] } | undefined)?.items;
   if (phases)
     hints.push(
