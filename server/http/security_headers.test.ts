@@ -141,14 +141,18 @@ describe('security headers', () => {
   it("follows a rebuild under a running server: the policy names the new page's scripts", () => {
     const dist = path.join(t.dir, 'rebuilt');
     mkdirSync(dist, { recursive: true });
-    const policy = builtAppPolicy(dist);
+    let clock = 0;
+    const policy = builtAppPolicy(dist, {}, () => clock);
     expect(policy()).toContain("script-src 'self';");
     const page = path.join(dist, 'index.html');
     writeFileSync(page, '<script>one()</script>');
+    expect(policy()).toContain("script-src 'self';");
+    clock += 1000;
     const first = policy();
     expect(first).toContain(inlineScriptHashes('<script>one()</script>')[0]);
     writeFileSync(page, '<script>two()</script>');
     utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    clock += 1000;
     expect(policy()).toContain(inlineScriptHashes('<script>two()</script>')[0]);
     expect(policy()).not.toBe(first);
   });

@@ -100,15 +100,23 @@ export function applySecurityHeaders(res: ServerResponse, policy: string): void 
   for (const [name, value] of Object.entries(securityHeaders(policy))) res.setHeader(name, value);
 }
 
+/** How often the policy looks again at the index.html it serves (ms). */
+const POLICY_RECHECK_MS = 1000;
+
 /**
  * The app's policy for the build in `distDir`, allowing the inline scripts of its index.html;
- * read again whenever that file changes, so that a rebuild under a running server is served with
- * its own hashes.
+ * read again when that file has changed (looked at once a second at most, not on every request),
+ * so that a rebuild under a running server is served with its own hashes.
  */
-export function builtAppPolicy(distDir: string, origins: PolicyOrigins = {}): () => string {
+export function builtAppPolicy(
+  distDir: string,
+  origins: PolicyOrigins = {},
+  now: () => number = Date.now,
+): () => string {
   const page = path.join(distDir, 'index.html');
-  let known: { mtimeMs: number; policy: string } | null = null;
+  let known: { mtimeMs: number; policy: string; checkedAt: number } | null = null;
   return () => {
+    if (known && now() - known.checkedAt < POLICY_RECHECK_MS) return known.policy;
     let mtimeMs = -1;
     try {
       mtimeMs = statSync(page).mtimeMs;
@@ -117,8 +125,13 @@ export function builtAppPolicy(distDir: string, origins: PolicyOrigins = {}): ()
     }
     if (known?.mtimeMs !== mtimeMs) {
       const html = mtimeMs < 0 ? '' : readFileSync(page, 'utf8');
-      known = { mtimeMs, policy: contentSecurityPolicy(origins, true, inlineScriptHashes(html)) };
+      known = {
+        mtimeMs,
+        policy: contentSecurityPolicy(origins, true, inlineScriptHashes(html)),
+        checkedAt: now(),
+      };
     }
+    known.checkedAt = now();
     return known.policy;
   };
 }
