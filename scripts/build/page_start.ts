@@ -1,10 +1,9 @@
 // Writes the page's own start script (src/app/page_start_script.ts) into the built index.html,
 // bundled on its own with the names of the files of each root screen's code, so that it runs as
 // soon as the page is parsed, before the app's code has downloaded.
-import path from 'node:path';
-import { build } from 'esbuild';
 import type { Plugin, Rolldown } from 'vite';
 import type { RootScreenFiles, ScreenFiles } from '../../src/app/page_start.ts';
+import { bundleScript } from './bundle_script.ts';
 
 /** Which module each root screen's chunk is made from. */
 export interface RootScreenModules {
@@ -42,17 +41,12 @@ export async function pageStartCode(
   files: RootScreenFiles,
   env: Record<string, unknown>,
 ): Promise<string> {
-  const result = await build({
-    entryPoints: [path.resolve(import.meta.dirname, '../../src/app/page_start_script.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-    define: { ROOT_SCREEN_FILES: JSON.stringify(files), 'import.meta.env': JSON.stringify(env) },
-  });
-  const code = result.outputFiles[0]!.text.trim();
+  const code = (
+    await bundleScript('src/app/page_start_script.ts', {
+      ROOT_SCREEN_FILES: JSON.stringify(files),
+      'import.meta.env': JSON.stringify(env),
+    })
+  ).trim();
   if (/<\/script|<!--/i.test(code)) throw new Error('the start script would end its element early');
   return code;
 }

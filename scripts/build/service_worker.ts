@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
+import { bundleScript } from './bundle_script.ts';
 import type { Plugin } from 'vite';
 import type { PrecacheEntry } from '../../src/sw/routing.ts';
 
@@ -46,17 +46,10 @@ export function precacheList(dir: string): { entries: PrecacheEntry[]; revision:
 
 /** Writes the worker for the files under `dir` (the manifest included, so write it first). */
 export async function writeServiceWorker(dir: string): Promise<void> {
-  const result = await build({
-    entryPoints: [path.resolve(import.meta.dirname, '../../src/sw/worker.ts')],
-    bundle: true,
-    format: 'iife',
-    target: 'es2022',
-    minify: true,
-    write: false,
-    logLevel: 'silent',
-    define: { PRECACHE: JSON.stringify(precacheList(dir)) },
+  const code = await bundleScript('src/sw/worker.ts', {
+    PRECACHE: JSON.stringify(precacheList(dir)),
   });
-  writeFileSync(path.join(dir, WORKER_FILE), result.outputFiles[0]!.contents);
+  writeFileSync(path.join(dir, WORKER_FILE), code);
 }
 
 /** The manifest, a link to it in index.html and the worker, written after the bundle is. */
