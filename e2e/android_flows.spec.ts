@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { newClient, topicsOf, waitForPushStream, type TestClient } from './test_clients';
+import { scrollFeedToEndUntil } from './fixtures';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
 
@@ -11,12 +12,6 @@ function feedRequests(phone: Phone): URLSearchParams[] {
     .map((request) => request.body?.toString('utf8') ?? '')
     .filter(isFeedBody)
     .map((body) => new URLSearchParams(body));
-}
-
-async function scrollFeedToEnd(page: Page): Promise<void> {
-  await page.getByTestId('feed-list').evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-  });
 }
 
 /** Starts the app with the client signed in, as a phone that kept its token. */
@@ -71,13 +66,11 @@ test.describe('the phone build', () => {
         .get('7901234567') as { n: number }
     ).n;
     for (let offset = 10; offset < payments; offset += 10) {
-      await scrollFeedToEnd(page);
-      await expect
-        .poll(() => feedRequests(phone).map((fields) => fields.get('offset')))
-        .toContain(String(offset));
+      await scrollFeedToEndUntil(page, () =>
+        feedRequests(phone).some((fields) => fields.get('offset') === String(offset)),
+      );
     }
-    await scrollFeedToEnd(page);
-    await expect(page.getByTestId('end-of-list')).toBeVisible();
+    await scrollFeedToEndUntil(page, () => page.getByTestId('end-of-list').isVisible());
     const formType = phone.http.sent.map((r) => r.headers['content-type']);
     expect(new Set(formType)).toEqual(
       new Set(['application/x-www-form-urlencoded; charset=utf-8']),

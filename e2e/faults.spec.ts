@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { expect, signInWithToken, test } from './fixtures';
+import { expect, scrollFeedToEnd, scrollFeedToEndUntil, signInWithToken, test } from './fixtures';
 
 const API = '**/api/index_clients.php';
 
@@ -20,13 +20,6 @@ async function pullDown(page: Page, y: number, distance: number): Promise<void> 
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-}
-
-async function scrollFeedToEnd(page: Page): Promise<void> {
-  await page.getByTestId('feed-list').evaluate(async (list) => {
-    list.scrollTop = list.scrollHeight;
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-  });
 }
 
 test.describe('faults in the browser', () => {
@@ -74,8 +67,8 @@ test.describe('faults in the browser', () => {
     });
     await signInWithToken(page, server.issueToken('7901234567'));
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
-    await scrollFeedToEnd(page);
-    await expect.poll(() => nextPages).toEqual(['10']);
+    await scrollFeedToEndUntil(page, () => nextPages.length > 0);
+    expect(nextPages).toEqual(['10']);
     await page.getByTestId('feed-list').evaluate((list) => (list.scrollTop = 0));
     await scrollFeedToEnd(page);
     await page.waitForTimeout(400);
@@ -87,8 +80,8 @@ test.describe('faults in the browser', () => {
     await pullDown(page, 300, 260);
     await reloaded;
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
-    await scrollFeedToEnd(page);
-    await expect.poll(() => nextPages).toEqual(['10', '10']);
+    await scrollFeedToEndUntil(page, () => nextPages.length > 1);
+    expect(nextPages).toEqual(['10', '10']);
   });
 
   test('two full loads answered out of order: the list is that of the newer one', async ({

@@ -121,3 +121,28 @@ export async function signInWithToken(page: Page, token: string): Promise<void> 
   await storeToken(page, token);
   await page.reload();
 }
+
+/** Scrolls the feed list to its very end, once, and waits two frames for what that draws. */
+export async function scrollFeedToEnd(page: Page): Promise<void> {
+  await page.getByTestId('feed-list').evaluate(async (list) => {
+    list.scrollTop = list.scrollHeight;
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
+/**
+ * Scrolls the feed to its end again, as a person would, until `reached` holds: rows first drawn
+ * at a height of their kind are measured once in view, so the end may lie a few pixels further
+ * than it did when first scrolled to, and only the very end asks for a next page.
+ */
+export async function scrollFeedToEndUntil(
+  page: Page,
+  reached: () => boolean | Promise<boolean>,
+): Promise<void> {
+  await expect
+    .poll(async () => {
+      await scrollFeedToEnd(page);
+      return reached();
+    })
+    .toBe(true);
+}

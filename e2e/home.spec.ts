@@ -1,6 +1,13 @@
 import type { Page, Request } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { expect, signInWithToken, test, withSecureStorage } from './fixtures';
+import {
+  expect,
+  scrollFeedToEnd,
+  scrollFeedToEndUntil,
+  signInWithToken,
+  test,
+  withSecureStorage,
+} from './fixtures';
 
 const DEMO_N = '7901234567';
 const API = '**/api/index_clients.php';
@@ -46,13 +53,6 @@ function cardIds(page: Page): Promise<string[]> {
   return page
     .getByTestId('payment-card')
     .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-cshid') ?? ''));
-}
-
-/** Scrolls the feed list to its very end. */
-async function scrollFeedToEnd(page: Page): Promise<void> {
-  await page.getByTestId('feed-list').evaluate((list) => {
-    list.scrollTop = list.scrollHeight;
-  });
 }
 
 /** Scrolls the feed from top to bottom and collects every card's receipt number, in order. */
@@ -131,9 +131,8 @@ test.describe('the payments feed', () => {
     });
     for (const expected of ['10', '20', '30', '40']) {
       const answered = page.waitForResponse((response) => isNextPage(response.request()));
-      await scrollFeedToEnd(page);
+      await scrollFeedToEndUntil(page, () => offsets.at(-1) === expected);
       await answered;
-      expect(offsets.at(-1)).toBe(expected);
     }
     await scrollFeedToEnd(page);
     await expect(page.getByTestId('end-of-list')).toBeVisible();
