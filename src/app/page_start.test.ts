@@ -21,6 +21,7 @@ const links = () =>
     as: link.getAttribute('as'),
     href: link.getAttribute('href'),
     crossorigin: link.getAttribute('crossorigin'),
+    priority: link.getAttribute('fetchpriority'),
   }));
 
 afterEach(() => {
@@ -30,7 +31,7 @@ afterEach(() => {
 });
 
 describe("the page's own start", () => {
-  it("fetches a screen's chunks and styles without running them, as the app's loader asks", () => {
+  it("fetches a screen's chunks and styles without running them, as the app's loader asks, behind the entry", () => {
     preloadScreenFiles(FILES.home);
     expect(links()).toEqual([
       {
@@ -38,18 +39,21 @@ describe("the page's own start", () => {
         as: null,
         href: new URL('assets/HomePage-a.js', document.baseURI).href,
         crossorigin: '',
+        priority: 'low',
       },
       {
         rel: 'modulepreload',
         as: null,
         href: new URL('assets/icons-b.js', document.baseURI).href,
         crossorigin: '',
+        priority: 'low',
       },
       {
         rel: 'preload',
         as: 'style',
         href: new URL('assets/HomePage-c.css', document.baseURI).href,
         crossorigin: '',
+        priority: 'low',
       },
     ]);
   });

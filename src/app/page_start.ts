@@ -39,6 +39,8 @@ export function preloadScreenFiles(files: ScreenFiles, doc: Document = document)
     if (as) link.setAttribute('as', as);
     // As the app's own loader asks for them, so that its requests take these from the cache.
     link.crossOrigin = '';
+    // Behind the entry, its styles and the fonts, which the page asks for next.
+    link.setAttribute('fetchpriority', 'low');
     link.href = new URL(href, doc.baseURI).href;
     doc.head.append(link);
   };
