@@ -1,10 +1,11 @@
 import { SourceMapConsumer, SourceMapGenerator } from 'source-map-js';
 import type { Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { chunksToHint, COMPILE_ALL_HINT, compileHints, type HintedChunk } from './compile_hints';
+import type { GraphChunk } from './chunk_graph';
+import { chunksToHint, COMPILE_ALL_HINT, compileHints } from './compile_hints';
 
 const chunk = (fileName: string, imports: string[] = [], facade: string | null = null) =>
-  ({ fileName, isEntry: false, facadeModuleId: facade, imports }) satisfies HintedChunk;
+  ({ fileName, isEntry: false, facadeModuleId: facade, imports }) satisfies GraphChunk;
 
 const ROOTS = [/\/screens\/Phone\.tsx$/, /\/screens\/Home\.tsx$/];
 

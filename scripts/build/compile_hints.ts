@@ -2,31 +2,15 @@
 // off the main thread, rather than function by function on the main thread as each is first
 // called: the entry and the two root screens with what they import.
 import type { Plugin } from 'vite';
+import { chunksWithImports, type GraphChunk } from './chunk_graph.ts';
 
 export const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad';
 
-/** A chunk of the bundle as far as the hints read it. */
-export interface HintedChunk {
-  fileName: string;
-  isEntry: boolean;
-  facadeModuleId: string | null;
-  imports: string[];
-}
-
 /** The chunks to mark: each entry and each chunk of `rootModules`, with their static imports. */
-export function chunksToHint(chunks: HintedChunk[], rootModules: RegExp[]): Set<string> {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const marked = new Set<string>();
-  const mark = (name: string) => {
-    const chunk = byName.get(name);
-    if (!chunk || marked.has(name)) return;
-    marked.add(name);
-    chunk.imports.forEach(mark);
-  };
-  for (const chunk of chunks)
-    if (chunk.isEntry || rootModules.some((root) => root.test(chunk.facadeModuleId ?? '')))
-      mark(chunk.fileName);
-  return marked;
+export function chunksToHint(chunks: GraphChunk[], rootModules: RegExp[]): Set<string> {
+  return new Set(
+    chunksWithImports(chunks, rootModules, { entries: true }).map((chunk) => chunk.fileName),
+  );
 }
 
 /**

@@ -1,9 +1,10 @@
 // Writes the page's own start script (src/app/page_start_script.ts) into the built index.html,
 // bundled on its own with the names of the files of each root screen's code, so that it runs as
 // soon as the page is parsed, before the app's code has downloaded.
-import type { Plugin, Rolldown } from 'vite';
+import type { Plugin } from 'vite';
 import type { RootScreenFiles, ScreenFiles } from '../../src/app/page_start.ts';
 import { bundleScript } from './bundle_script.ts';
+import { chunksWithImports, type GraphChunk } from './chunk_graph.ts';
 
 /** Which module each root screen's chunk is made from. */
 export interface RootScreenModules {
@@ -11,29 +12,19 @@ export interface RootScreenModules {
   phone: RegExp;
 }
 
-type Chunk = Pick<Rolldown.OutputChunk, 'fileName' | 'isEntry' | 'facadeModuleId' | 'imports'> & {
-  viteMetadata?: { importedCss: Set<string> };
-};
+type Chunk = GraphChunk & { viteMetadata?: { importedCss: Set<string> } };
 
 /**
  * The files a root screen's chunk needs beside the entry's: the chunk, the chunks it imports
  * (not the entries, which the page loads anyway) and the styles of all of them, in load order.
  */
 export function screenFiles(chunks: Chunk[], screen: RegExp): ScreenFiles {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const root = chunks.find((chunk) => chunk.facadeModuleId && screen.test(chunk.facadeModuleId));
-  if (!root) throw new Error(`no chunk is made from ${String(screen)}`);
-  const scripts: string[] = [];
-  const styles = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = byName.get(name);
-    if (!chunk || chunk.isEntry || scripts.includes(name)) return;
-    scripts.push(name);
-    for (const style of chunk.viteMetadata?.importedCss ?? []) styles.add(style);
-    chunk.imports.forEach(visit);
+  const needed = chunksWithImports(chunks, [screen], { skip: (chunk) => chunk.isEntry });
+  if (!needed.length) throw new Error(`no chunk is made from ${String(screen)}`);
+  return {
+    scripts: needed.map((chunk) => chunk.fileName),
+    styles: [...new Set(needed.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]))],
   };
-  visit(root.fileName);
-  return { scripts, styles: [...styles] };
 }
 
 /** The start script's code for these files, with the build's settings in place. */

@@ -44,10 +44,11 @@ export function inlineScriptHashes(html: string): string[] {
 
 /**
  * The app's content security policy: scripts only from the app itself (no eval, and no inline
- * script but the page's own, each allowed by its hash: `scriptHashes`), styles from the app and inline (the UI library writes its styles into style elements at
- * run time), images from the app, data: and blob: URLs and the image host, connections to the app's
- * own origin and the named ones, no plugins, no base URL of another site. `frameAncestors` adds
- * "frame-ancestors 'none'", which only a header can carry (a meta tag may not).
+ * script but the page's own, each allowed by its hash: `scriptHashes`), styles from the app and
+ * inline (the UI library writes its styles into style elements at run time), images from the app,
+ * data: and blob: URLs and the image host, connections to the app's own origin and the named
+ * ones, no plugins, no base URL of another site. `frameAncestors` adds "frame-ancestors 'none'",
+ * which only a header can carry (a meta tag may not).
  */
 export function contentSecurityPolicy(
   origins: PolicyOrigins = {},
@@ -114,9 +115,11 @@ export function builtAppPolicy(
   now: () => number = Date.now,
 ): () => string {
   const page = path.join(distDir, 'index.html');
-  let known: { mtimeMs: number; policy: string; checkedAt: number } | null = null;
+  let known: { mtimeMs: number; policy: string } | null = null;
+  let checkedAt = -Infinity;
   return () => {
-    if (known && now() - known.checkedAt < POLICY_RECHECK_MS) return known.policy;
+    if (known && now() - checkedAt < POLICY_RECHECK_MS) return known.policy;
+    checkedAt = now();
     let mtimeMs = -1;
     try {
       mtimeMs = statSync(page).mtimeMs;
@@ -125,13 +128,8 @@ export function builtAppPolicy(
     }
     if (known?.mtimeMs !== mtimeMs) {
       const html = mtimeMs < 0 ? '' : readFileSync(page, 'utf8');
-      known = {
-        mtimeMs,
-        policy: contentSecurityPolicy(origins, true, inlineScriptHashes(html)),
-        checkedAt: now(),
-      };
+      known = { mtimeMs, policy: contentSecurityPolicy(origins, true, inlineScriptHashes(html)) };
     }
-    known.checkedAt = now();
     return known.policy;
   };
 }

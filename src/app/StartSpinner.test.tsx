@@ -7,7 +7,7 @@ const page = readFileSync('index.html', 'utf8');
 const startStyle = /<style>([^]*?)<\/style>/.exec(page)?.[1] ?? '';
 
 describe('the start spinner', () => {
-  it('is the markup the page draws before any script runs', () => {
+  it("is the markup the page draws before the app's code runs", () => {
     const before = /<div id="root">([^]*?)<\/div>\s*<\/div>/.exec(page)?.[1] ?? '';
     const drawn = renderToStaticMarkup(<StartSpinner />);
     const tight = (html: string) =>

@@ -1,7 +1,7 @@
 import { StartRing } from '../widgets/progress_ring/StartRing';
 
 /**
- * The start spinner: the same markup that index.html draws before any script runs, styled by
+ * The start spinner: the same markup that index.html draws before the app's code runs, styled by
  * index.html's own rules, so that React takes over without a change on screen and without
  * building styles at start.
  */

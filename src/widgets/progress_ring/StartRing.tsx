@@ -1,7 +1,8 @@
 /**
  * The 40 px ring of the start, the Material indeterminate circular progress in the primary colour,
- * drawn by index.html before any script runs and styled by index.html's own rules: its arc swings
- * and turns by transforms alone, so the compositor keeps it moving while the main thread is busy.
+ * drawn by index.html before the app's code runs and styled by index.html's own rules: its arc
+ * swings and turns by transforms alone, so the compositor keeps it moving while the main thread
+ * is busy.
  * The start spinner shows it, and so does the feed while its first page is out.
  */
 export function StartRing({ label }: { label: string }) {
