@@ -10,7 +10,8 @@ import { benchTool } from './tools';
  * Lighthouse 12 (mobile preset: a mid-range phone, slow 4G and 4× CPU, simulated) against the
  * built app on the demo server: the phone screen, and the home screen with a stored token.
  * Each figure is the median of `RUNS`; each run starts with an empty HTTP cache and no service
- * worker (the home screen's runs keep the stored token).
+ * worker (the home screen's runs keep the stored token), and a run that still found its entry
+ * in the cache is an error: the simulation counts a cached file as free.
  */
 const RUNS = 3;
 const DEBUG_PORT = 8141;
@@ -19,6 +20,11 @@ export const LIGHTHOUSE_TARGETS = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02
 interface Audit {
   numericValue?: number;
   details?: { items?: Record<string, unknown>[] };
+}
+interface NetworkRequest {
+  url: string;
+  transferSize?: number;
+  resourceSize?: number;
 }
 interface Report {
   categories: { performance: { score: number | null } };
@@ -80,6 +86,23 @@ function hintsOf(report: Report): string[] {
   return hints;
 }
 
+/**
+ * The run's largest file (the entry script), when it came from the browser's cache. Only that
+ * one is looked at: a file that two requests of the same run ask for at once is also reported
+ * as transferring nothing.
+ */
+export function cachedEntry(report: Report): string | undefined {
+  const requests = (report.audits['network-requests']?.details?.items ??
+    []) as unknown as NetworkRequest[];
+  const largest = requests
+    .filter((r) => /^https?:/.test(r.url))
+    .reduce<NetworkRequest | undefined>(
+      (big, r) => ((r.resourceSize ?? 0) > (big?.resourceSize ?? 0) ? r : big),
+      undefined,
+    );
+  return largest && largest.transferSize === 0 ? largest.url : undefined;
+}
+
 async function freshStart(context: BrowserContext, origin: string): Promise<void> {
   const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
@@ -109,6 +132,11 @@ async function runs(
     });
     if (!result) throw new Error('Lighthouse gave no report');
     if (result.lhr.runtimeError) throw new Error(result.lhr.runtimeError.message);
+    const cached = cachedEntry(result.lhr);
+    if (cached)
+      throw new Error(
+        `run ${i + 1} of ${url} took ${cached} from the cache: its figures would not be a first visit's`,
+      );
     reports.push(result.lhr);
   }
   const figure = (key: string) => median(reports.map((r) => r.audits[key]?.numericValue ?? NaN));
@@ -138,7 +166,9 @@ export async function measureLighthouse(
     const origin = new URL(baseURL).origin;
     const phone = await runs(lighthouse, `${baseURL}/`, false, () => freshStart(context, origin));
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.goto(baseURL);
+    // A page of the origin that is not the app: the app's service worker would go on filling
+    // the HTTP cache after the page has moved on, behind the cache's clearing.
+    await page.goto(`${baseURL}/manifest.webmanifest`);
     await storeToken(page, token);
     await page.goto('about:blank');
     const home = await runs(lighthouse, `${baseURL}/`, true, () => freshStart(context, origin));
