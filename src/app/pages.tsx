@@ -1,5 +1,6 @@
 import type { Pages } from '../framework/pages';
 import { latePart } from '../framework/mui/late_part';
+import { eachWhenIdle } from '../widgets/paged_list/idle';
 
 const AboutPage = latePart(() => import('../screens/about_page/AboutPage'));
 const CompInvPage = latePart(() => import('../screens/compinv_page/CompInvPage'));
@@ -35,7 +36,10 @@ export const appPages: Pages = {
     if (menuScreensAsked) return;
     menuScreensAsked = true;
     // A screen opened later finds its code already loaded and is drawn without a fallback.
-    for (const page of [InvoicesPage, MyCoupons, MyBills, NotifyPage, AboutPage])
-      void page.preload();
+    eachWhenIdle(
+      [InvoicesPage, MyCoupons, MyBills, NotifyPage, AboutPage].map(
+        (page) => () => void page.preload(),
+      ),
+    );
   },
 };

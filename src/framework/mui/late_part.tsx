@@ -7,7 +7,7 @@ import {
   type ReactNode,
 } from 'react';
 import { swallowed, swallowing } from '../../platform/debug_log/quietly';
-import { onIdle } from '../../widgets/paged_list/idle';
+import { eachWhenIdle } from '../../widgets/paged_list/idle';
 import { ScreenModule } from '../screen_module';
 
 /** MUI, emotion and the app's theme: none of it is in the code of the first paint. */
@@ -101,17 +101,17 @@ class Standalone extends Component<{ children: ReactNode }, StandaloneState> {
 }
 
 /**
- * The first screen is drawn (the home screen's first answer): in idle time, MUI and the parts that
- * may show any moment (the snack bar, the banner) are fetched, so that the first message, menu or
+ * The first screen is drawn (the home screen's first answer): in idle time, one after the other,
+ * MUI and the parts that may show any moment (the snack bar, the banner) are fetched, so that the first message, menu or
  * dialog opens without waiting for code. Only the first call counts.
  */
 export function afterFirstPaint(): void {
   if (firstPaintSeen) return;
   firstPaintSeen = true;
-  onIdle(() => {
-    void themed.load().catch(swallowing('theme preload'));
-    for (const preload of afterFirstPaintParts) void preload();
-  });
+  eachWhenIdle([
+    () => void themed.load().catch(swallowing('theme preload')),
+    ...afterFirstPaintParts.map((preload) => () => void preload()),
+  ]);
 }
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;

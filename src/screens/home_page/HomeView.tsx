@@ -2,7 +2,7 @@ import { memo, Suspense, useEffect, useState } from 'react';
 import { afterFirstPaint, latePart } from '../../framework/mui/late_part';
 import { text, type JsonRecord } from '../../service/json_record';
 import { useDocumentTitle } from '../../widgets/page_title_bar/document_title';
-import { cancelIdle, onIdle } from '../../widgets/paged_list/idle';
+import { eachWhenIdle } from '../../widgets/paged_list/idle';
 import type { ListScrollController } from '../../widgets/paged_list/scroll_controller';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { FloatingButton } from '../../widgets/floating_button/FloatingButton';
@@ -100,13 +100,12 @@ export function HomeView(props: HomeViewProps) {
   const { onFeedDrawn } = props;
   useEffect(() => {
     if (!feedDrawn) return;
-    const handle = onIdle(() => {
-      setSettled(true);
-      void SearchBar.preload();
-      afterFirstPaint();
-      onFeedDrawn?.();
-    });
-    return () => cancelIdle(handle);
+    return eachWhenIdle([
+      () => setSettled(true),
+      () => void SearchBar.preload(),
+      afterFirstPaint,
+      () => onFeedDrawn?.(),
+    ]);
   }, [feedDrawn, onFeedDrawn]);
   const menuUsed = useOnceOpened(fields.menuOpen || settled);
   const pickerUsed = useOnceOpened(fields.datePicker !== null);

@@ -27,3 +27,22 @@ export function cancelIdle(handle: number): void {
   if (handle > 0) cancelIdleCallback(handle);
   else if (handle < 0) clearTimeout(-handle);
 }
+
+/**
+ * Runs `steps` in order, one per idle period: each is a task of its own, so that no step's work
+ * (a part's code fetched, a drawing) waits behind the others' in one long task. Returns a function
+ * that drops the steps not yet run.
+ */
+export function eachWhenIdle(steps: ReadonlyArray<() => void>): () => void {
+  let next = 0;
+  let handle = 0;
+  const run = () => {
+    steps[next++]?.();
+    if (next < steps.length) handle = onIdle(run);
+  };
+  if (steps.length) handle = onIdle(run);
+  return () => {
+    next = steps.length;
+    cancelIdle(handle);
+  };
+}
