@@ -19,6 +19,7 @@ import { holdPushesFromStart, push } from './platform/push';
 import { registerFacilities } from './platform/registration';
 import { systemBack } from './platform/system_back';
 import { swallowed } from './platform/debug_log/quietly';
+import './app/first_screen_styles';
 
 async function main(): Promise<void> {
   const container = document.getElementById('root');
