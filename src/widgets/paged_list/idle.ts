@@ -29,20 +29,29 @@ export function cancelIdle(handle: number): void {
 }
 
 /**
- * Runs `steps` in order, one per idle period: each is a task of its own, so that no step's work
- * (a part's code fetched, a drawing) waits behind the others' in one long task. Returns a function
- * that drops the steps not yet run.
+ * Runs `steps` in order, one per idle period, beginning once the frame now being drawn has been
+ * painted (an idle period can come before it, and the work would then hold the paint back): each
+ * step is a task of its own, so that no step's work (a part's code fetched, a drawing) waits behind
+ * the others' in one long task. Returns a function that drops the steps not yet run.
  */
 export function eachWhenIdle(steps: ReadonlyArray<() => void>): () => void {
   let next = 0;
   let handle = 0;
+  let frame = 0;
+  let painted = 0;
   const run = () => {
     steps[next++]?.();
     if (next < steps.length) handle = onIdle(run);
   };
-  if (steps.length) handle = onIdle(run);
+  if (steps.length)
+    frame = requestAnimationFrame(() => {
+      // A task queued in the frame's callbacks runs after the frame's paint.
+      painted = window.setTimeout(() => (handle = onIdle(run)), 0);
+    });
   return () => {
     next = steps.length;
+    cancelAnimationFrame(frame);
+    clearTimeout(painted);
     cancelIdle(handle);
   };
 }
