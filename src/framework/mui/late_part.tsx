@@ -102,8 +102,8 @@ class Standalone extends Component<{ children: ReactNode }, StandaloneState> {
 
 /**
  * The first screen is drawn (the home screen's first answer): in idle time, one after the other,
- * MUI and the parts that may show any moment (the snack bar, the banner) are fetched, so that the first message, menu or
- * dialog opens without waiting for code. Only the first call counts.
+ * MUI and the parts that may show any moment (the snack bar, the banner) are fetched, so that the
+ * first message, menu or dialog opens without waiting for code. Only the first call counts.
  */
 export function afterFirstPaint(): void {
   if (firstPaintSeen) return;
