@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, signInWithToken, test } from './fixtures';
+import { expect, isFirstFeedRequest, signInWithToken, test } from './fixtures';
 
 const DEMO_N = '7901234567';
 const API = '**/api/index_clients.php';
@@ -49,8 +49,7 @@ test.describe('the first opening of a pushed screen', () => {
     let release = () => {};
     const released = new Promise<void>((resolve) => (release = resolve));
     await page.route(API, async (route) => {
-      const fields = new URLSearchParams(route.request().postData() ?? '');
-      if (fields.has('sType') && !fields.has('offset')) await released;
+      if (isFirstFeedRequest(route.request())) await released;
       await route.fallback();
     });
     await signInWithToken(page, server.issueToken(DEMO_N));

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { expect, test as base, type Page } from '@playwright/test';
+import { expect, test as base, type Page, type Request } from '@playwright/test';
 import { buildSync } from 'esbuild';
 import type { DemoServer } from '../server/app';
 import { startTestServer } from '../test/demo_server';
@@ -120,6 +120,12 @@ export async function signInWithToken(page: Page, token: string): Promise<void> 
   await page.goto('/');
   await storeToken(page, token);
   await page.reload();
+}
+
+/** A request for the feed's first page (a next page carries an offset). */
+export function isFirstFeedRequest(request: Request): boolean {
+  const fields = new URLSearchParams(request.postData() ?? '');
+  return fields.has('sType') && !fields.has('offset');
 }
 
 /** Scrolls the feed list to its very end, once, and waits two frames for what that draws. */

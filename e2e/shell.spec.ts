@@ -1,4 +1,11 @@
-import { expect, signInWithToken, storeToken, test, withSecureStorage } from './fixtures';
+import {
+  expect,
+  isFirstFeedRequest,
+  signInWithToken,
+  storeToken,
+  test,
+  withSecureStorage,
+} from './fixtures';
 
 test.describe('start-up', () => {
   test('a fresh profile shows the spinner, then the phone screen', async ({ page }) => {
@@ -86,9 +93,7 @@ test.describe('start-up', () => {
       await route.continue();
     });
     page.on('request', (request) => {
-      // The full load, not a next page (which carries an offset).
-      const body = new URLSearchParams(request.postData() ?? '');
-      if (body.has('token') && !body.has('offset')) events.push('feed request sent');
+      if (isFirstFeedRequest(request)) events.push('feed request sent');
     });
     page.on('requestfinished', (request) => {
       if (/\/assets\/HomePage-[^/]+\.js$/.test(request.url())) events.push('home chunk loaded');
@@ -111,8 +116,7 @@ test.describe('start-up', () => {
     let pageStarted!: () => void;
     const beforeTheApp = new Promise<void>((resolve) => (pageStarted = resolve));
     page.on('request', (request) => {
-      const body = new URLSearchParams(request.postData() ?? '');
-      if (body.has('token') && !body.has('offset')) feedRequests++;
+      if (isFirstFeedRequest(request)) feedRequests++;
       else requested.push(new URL(request.url()).pathname);
       if (feedRequests && requested.some((path) => /\/HomePage-[^/]+\.js$/.test(path)))
         pageStarted();

@@ -15,6 +15,21 @@ const flush = async () => {
 
 afterEach(() => resetEarlyStart());
 
+/** Starts with a token read still out and `guess` as the hint; returns the read's answer. */
+function startWithReadOut(
+  loadScreen: (signedIn: boolean) => Promise<unknown>,
+  guess: boolean | null,
+): (token: string | null) => void {
+  let answer: (token: string | null) => void = () => {};
+  startEarly(
+    () => new Promise((resolve) => (answer = resolve)),
+    loadScreen,
+    () => Promise.resolve(''),
+    () => guess,
+  );
+  return (token) => answer(token);
+}
+
 describe('startEarly', () => {
   it('with a token: loads the home screen and asks for the feed at once, each handed over once', async () => {
     const loadScreen = vi.fn(() => Promise.resolve());
@@ -74,13 +89,7 @@ describe('startEarly', () => {
     'loads the guessed screen before the token is read, and the right one after it: %s',
     async (_case, token, guess, loads) => {
       const loadScreen = vi.fn(() => Promise.resolve());
-      let answer: (token: string | null) => void = () => {};
-      startEarly(
-        () => new Promise((resolve) => (answer = resolve)),
-        loadScreen,
-        () => Promise.resolve(''),
-        () => guess,
-      );
+      const answer = startWithReadOut(loadScreen, guess);
       expect(loadScreen.mock.calls).toEqual(guess === null ? [] : [[guess]]);
       answer(token);
       await flush();
@@ -117,13 +126,7 @@ describe('startEarly', () => {
       const loads: Array<{ signedIn: boolean; done: () => void }> = [];
       const loadScreen = (signedIn: boolean) =>
         new Promise<void>((resolve) => loads.push({ signedIn, done: resolve }));
-      let answer: (token: string | null) => void = () => {};
-      startEarly(
-        () => new Promise((resolve) => (answer = resolve)),
-        loadScreen,
-        () => Promise.resolve(''),
-        () => guess,
-      );
+      const answer = startWithReadOut(loadScreen, guess);
       let settled = false;
       void earlyStartSettled().then(() => (settled = true));
       answer(token);
