@@ -9,13 +9,17 @@ import {
 
 test.describe('start-up', () => {
   test('a fresh profile shows the spinner, then the phone screen', async ({ page }) => {
-    // Hold the phone screen's code back a moment so that the first frame can be seen.
+    // The phone screen's code is held until the spinner has been seen: a fixed delay lost the
+    // race whenever a loaded machine took longer than it to reach the load event.
+    let releaseScreen!: () => void;
+    const spinnerSeen = new Promise<void>((resolve) => (releaseScreen = resolve));
     await page.route('**/assets/PhoneVerify-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 600));
+      await spinnerSeen;
       await route.continue();
     });
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('root-spinner')).toBeVisible();
+    releaseScreen();
     await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
     await expect(page.getByTestId('root-spinner')).toHaveCount(0);
     await expect(page).toHaveTitle('Sign In – Kuvrel Clients');
