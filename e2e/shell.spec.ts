@@ -92,12 +92,18 @@ test.describe('start-up', () => {
     await page.goto('/');
     await storeToken(page, server.issueToken('7901234567'));
     const events: string[] = [];
+    let feedSent!: () => void;
+    const feedRequest = new Promise<void>((resolve) => (feedSent = resolve));
+    // The home screen's code is served only once the feed request is out: the cards can show
+    // only if that request does not wait for the code.
     await page.route('**/assets/HomePage-*.js', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 800));
+      await feedRequest;
       await route.continue();
     });
     page.on('request', (request) => {
-      if (isFirstFeedRequest(request)) events.push('feed request sent');
+      if (!isFirstFeedRequest(request)) return;
+      events.push('feed request sent');
+      feedSent();
     });
     page.on('requestfinished', (request) => {
       if (/\/assets\/HomePage-[^/]+\.js$/.test(request.url())) events.push('home chunk loaded');
