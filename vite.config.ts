@@ -8,6 +8,7 @@ import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
 import { pageStart } from './scripts/build/page_start.ts';
+import { screenChunks } from './scripts/build/screen_chunks.ts';
 import {
   appPolicyOrigins,
   contentSecurityPolicy,
@@ -39,6 +40,9 @@ function policyMeta(mode: string): Plugin {
     },
   };
 }
+
+/** The app's entry module. */
+const ENTRY = /\/src\/main\.tsx$/;
 
 /** The modules of the two screens the root page chooses between. */
 const ROOT_SCREENS = {
@@ -111,6 +115,16 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       manifest: true,
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          // Every later screen that shares the home screen's code is opened on top of it; the
+          // phone screen's widgets are used by later screens of the home screen too.
+          codeSplitting: screenChunks(ENTRY, {
+            gathering: [ROOT_SCREENS.home],
+            others: [ROOT_SCREENS.phone],
+          }),
+        },
+      },
     },
   };
 });

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
@@ -75,18 +75,23 @@ export async function buildWithSourceMaps(outDir: string): Promise<void> {
   });
 }
 
-/** Splits the entry chunk (the one every start evaluates) of a build with source maps by package. */
+/**
+ * Splits the chunk every start evaluates of a build with source maps by package: the largest of
+ * the entry's chunk and the chunks it imports (the entry's own file may only start them).
+ */
 export function entryChunkMakeup(outDir: string): EntryChunkMakeup {
   const manifest = JSON.parse(
     readFileSync(path.join(outDir, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, { file: string; isEntry?: boolean }>;
+  ) as Record<string, { file: string; isEntry?: boolean; imports?: string[] }>;
   const entry = Object.values(manifest).find(
     (chunk) => chunk.isEntry && chunk.file.endsWith('.js'),
   );
   if (!entry) throw new Error('the build has no entry chunk');
-  const code = readFileSync(path.join(outDir, entry.file), 'utf8');
-  const map = JSON.parse(
-    readFileSync(path.join(outDir, `${entry.file}.map`), 'utf8'),
-  ) as RawSourceMap;
-  return { file: entry.file, minKb: Buffer.byteLength(code) / 1024, parts: chunkParts(code, map) };
+  const sizeOf = (file: string) => statSync(path.join(outDir, file)).size;
+  const file = [entry.file, ...(entry.imports ?? []).flatMap((key) => manifest[key]?.file ?? [])]
+    .filter((name) => name.endsWith('.js'))
+    .reduce((big, name) => (sizeOf(name) > sizeOf(big) ? name : big));
+  const code = readFileSync(path.join(outDir, file), 'utf8');
+  const map = JSON.parse(readFileSync(path.join(outDir, `${file}.map`), 'utf8')) as RawSourceMap;
+  return { file, minKb: Buffer.byteLength(code) / 1024, parts: chunkParts(code, map) };
 }

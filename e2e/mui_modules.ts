@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { distDir } from '../test/demo_server';
 
@@ -20,18 +20,32 @@ interface ManifestChunk {
 /** The page's own script, which index.html loads. */
 const START_MODULE = 'src/main.tsx';
 
+/** Our source files by their name without the extension (`HomePage` → `src/…/HomePage.tsx`). */
+function sourcesByName(): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' }))
+    if (/\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+      names.set(path.basename(file).replace(/\.tsx?$/, ''), path.join('src', file));
+  return names;
+}
+
 /**
- * The built chunks whose own module is one of ours, by file: `assets/X-hash.js` → `src/…/X.tsx`,
- * and the entry chunk → the start module.
+ * The built chunks whose own module is one of ours, by file: `assets/X-hash.js` → `src/…/X.tsx`
+ * (a chunk the build names after a root screen's module has no source of its own in the
+ * manifest, and is found by its name), and the entry chunk → the start module.
  */
 export function chunkSources(): Map<string, string> {
   const manifest = JSON.parse(
     readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8'),
   ) as Record<string, ManifestChunk>;
+  const byName = sourcesByName();
   return new Map(
     Object.values(manifest).flatMap((chunk) => {
-      if (chunk.isEntry && chunk.file.endsWith('.js')) return [[chunk.file, START_MODULE] as const];
-      return chunk.src?.startsWith('src/') ? [[chunk.file, chunk.src] as const] : [];
+      if (!chunk.file.endsWith('.js')) return [];
+      if (chunk.isEntry) return [[chunk.file, START_MODULE] as const];
+      if (chunk.src?.startsWith('src/')) return [[chunk.file, chunk.src] as const];
+      const named = byName.get(/^assets\/(.+)-[^-]+\.js$/.exec(chunk.file)?.[1] ?? '');
+      return named ? [[chunk.file, named] as const] : [];
     }),
   );
 }

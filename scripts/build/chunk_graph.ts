@@ -5,11 +5,11 @@ import type { Rolldown } from 'vite';
 /** A chunk of the bundle as far as its graph goes. */
 export type GraphChunk = Pick<
   Rolldown.OutputChunk,
-  'fileName' | 'isEntry' | 'facadeModuleId' | 'imports'
+  'fileName' | 'isEntry' | 'moduleIds' | 'imports'
 >;
 
 /**
- * The chunks made from a module that `roots` matches (and the entries, with `entries`), each
+ * The chunks that hold a module `roots` matches (and the entries, with `entries`), each
  * followed by the chunks it imports, once each, in load order; `skip` leaves a chunk and what
  * only it imports out.
  */
@@ -27,7 +27,10 @@ export function chunksWithImports<C extends GraphChunk>(
     chunk.imports.forEach(visit);
   };
   for (const chunk of chunks)
-    if ((entries && chunk.isEntry) || roots.some((root) => root.test(chunk.facadeModuleId ?? '')))
+    if (
+      (entries && chunk.isEntry) ||
+      roots.some((root) => chunk.moduleIds.some((module) => root.test(module)))
+    )
       visit(chunk.fileName);
   return found;
 }

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { GraphChunk } from './chunk_graph';
 import { chunksToHint, COMPILE_ALL_HINT, compileHints } from './compile_hints';
 
-const chunk = (fileName: string, imports: string[] = [], facade: string | null = null) =>
-  ({ fileName, isEntry: false, facadeModuleId: facade, imports }) satisfies GraphChunk;
+const chunk = (fileName: string, imports: string[] = [], module?: string) =>
+  ({ fileName, isEntry: false, moduleIds: module ? [module] : [], imports }) satisfies GraphChunk;
 
 const ROOTS = [/\/screens\/Phone\.tsx$/, /\/screens\/Home\.tsx$/];
 

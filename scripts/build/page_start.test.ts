@@ -6,11 +6,11 @@ const chunk = (
   fileName: string,
   imports: string[],
   css: string[] = [],
-  facade: string | null = null,
+  modules: string[] = [],
 ) => ({
   fileName,
   isEntry: false,
-  facadeModuleId: facade,
+  moduleIds: modules,
   imports,
   viteMetadata: { importedCss: new Set(css) },
 });
@@ -20,17 +20,17 @@ describe("the root screens' files", () => {
     { ...chunk('assets/index.js', ['assets/shared.js'], ['assets/index.css']), isEntry: true },
     chunk(
       'assets/Home.js',
-      ['assets/index.js', 'assets/list.js', 'assets/icons.js'],
+      ['assets/index.js', 'assets/shared.js', 'assets/list.js', 'assets/icons.js'],
       ['assets/Home.css'],
-      '/app/src/Home.tsx',
+      ['/app/src/Home.tsx'],
     ),
     chunk('assets/list.js', ['assets/icons.js', 'assets/index.js'], ['assets/list.css']),
     chunk('assets/icons.js', [], ['assets/icons.css']),
     chunk('assets/shared.js', []),
-    chunk('assets/About.js', ['assets/icons.js'], [], '/app/src/About.tsx'),
+    chunk('assets/About.js', ['assets/icons.js'], [], ['/app/src/About.tsx']),
   ];
 
-  it("lists a screen's chunk, what it imports beside the entry, and all their styles, once each", () => {
+  it("lists a screen's chunk, what it imports beside the entry and the entry's imports, and all their styles, once each", () => {
     expect(screenFiles(chunks, /\/Home\.tsx$/)).toEqual({
       scripts: ['assets/Home.js', 'assets/list.js', 'assets/icons.js'],
       styles: ['assets/Home.css', 'assets/list.css', 'assets/icons.css'],

@@ -16,10 +16,12 @@ type Chunk = GraphChunk & { viteMetadata?: { importedCss: Set<string> } };
 
 /**
  * The files a root screen's chunk needs beside the entry's: the chunk, the chunks it imports
- * (not the entries, which the page loads anyway) and the styles of all of them, in load order.
+ * (not the entries and what they import, which the page loads anyway) and the styles of all of
+ * them, in load order.
  */
 export function screenFiles(chunks: Chunk[], screen: RegExp): ScreenFiles {
-  const needed = chunksWithImports(chunks, [screen], { skip: (chunk) => chunk.isEntry });
+  const loadedByPage = new Set(chunksWithImports(chunks, [], { entries: true }));
+  const needed = chunksWithImports(chunks, [screen], { skip: (chunk) => loadedByPage.has(chunk) });
   if (!needed.length) throw new Error(`no chunk is made from ${String(screen)}`);
   return {
     scripts: needed.map((chunk) => chunk.fileName),
