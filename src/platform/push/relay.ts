@@ -40,6 +40,11 @@ export interface RelayDeps {
   store: Pick<SecureStorage, 'read' | 'write' | 'delete'>;
   /** The signed-in client's access token, which a subscription must show. */
   accessToken: () => Promise<string | null>;
+  /**
+   * Settles once the frame now being drawn has been painted. The relay's requests are background
+   * work, and a start asks for its topics in the task that draws the first screen.
+   */
+  painted?: () => Promise<void>;
 }
 
 /**
@@ -72,6 +77,7 @@ export function createRelayClient(
       headers[DEVICE_HEADER] = device.device;
       headers[SECRET_HEADER] = device.secret;
     }
+    await deps.painted?.();
     const response = await deps.fetch(endpoint(path), {
       method: 'POST',
       credentials: 'omit',

@@ -81,6 +81,7 @@ function relay(
     answers?: Record<string, Answer[]>;
     href?: string;
     accessToken?: string | null;
+    painted?: () => Promise<void>;
   } = {},
 ) {
   const prefs = options.prefs ?? memoryPreferences();
@@ -136,6 +137,7 @@ function relay(
     store,
     accessToken: () =>
       Promise.resolve(options.accessToken === undefined ? 'access-1' : options.accessToken),
+    painted: options.painted ?? (() => Promise.resolve()),
   });
   return { push, prefs, store, requests, sources, doc, win, history, timers };
 }
@@ -168,6 +170,18 @@ describe('web push: device token and topics', () => {
     const again = relay({ store });
     expect(await again.push.getToken()).toBe('dev-1');
     expect(again.requests).toEqual([]);
+  });
+
+  it('sends nothing to the relay before the frame being drawn is painted', async () => {
+    let paint!: () => void;
+    const painted = new Promise<void>((resolve) => (paint = resolve));
+    const { push, requests } = relay({ painted: () => painted });
+    const subscribed = push.subscribeToTopic('general');
+    await flush();
+    expect(requests).toEqual([]);
+    paint();
+    await subscribed;
+    expect(requests.map((r) => r.path)).toEqual(['/push/register', '/push/subscribe']);
   });
 
   it('rejects when the relay gives no device, and registers again on the next call', async () => {

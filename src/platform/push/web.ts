@@ -1,4 +1,5 @@
 import { settings } from '../../settings';
+import { afterPaint } from '../after_paint';
 import type { Preferences } from '../preferences/types';
 import { secureStorage } from '../secure_storage';
 import { decodeBase64UrlJson, deliver, readRelayMessage } from './message';
@@ -70,6 +71,7 @@ function defaultDeps(): WebPushDeps {
       delete: (key) => secureStorage().delete(key),
     },
     accessToken: () => secureStorage().read('token'),
+    painted: () => new Promise((resolve) => void afterPaint(resolve)),
   };
 }
 

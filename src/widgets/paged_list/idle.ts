@@ -1,3 +1,5 @@
+import { afterPaint } from '../../platform/after_paint';
+
 /** How long idle work may wait for an idle period before it runs anyway (ms). */
 const IDLE_TIMEOUT_MS = 1000;
 
@@ -37,21 +39,14 @@ export function cancelIdle(handle: number): void {
 export function eachWhenIdle(steps: ReadonlyArray<() => void>): () => void {
   let next = 0;
   let handle = 0;
-  let frame = 0;
-  let painted = 0;
   const run = () => {
     steps[next++]?.();
     if (next < steps.length) handle = onIdle(run);
   };
-  if (steps.length)
-    frame = requestAnimationFrame(() => {
-      // A task queued in the frame's callbacks runs after the frame's paint.
-      painted = window.setTimeout(() => (handle = onIdle(run)), 0);
-    });
+  const stopWaiting = steps.length ? afterPaint(() => (handle = onIdle(run))) : () => {};
   return () => {
     next = steps.length;
-    cancelAnimationFrame(frame);
-    clearTimeout(painted);
+    stopWaiting();
     cancelIdle(handle);
   };
 }
