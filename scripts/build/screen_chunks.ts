@@ -18,7 +18,7 @@ export const APP_CHUNK = 'app';
 export const ROOT_SCREENS_CHUNK = 'root_screens';
 
 /** Every module that reaches `id` by static imports, `id` included. */
-export function staticImporters(id: string, importersOf: ImportersOf): Set<string> {
+function staticImporters(id: string, importersOf: ImportersOf): Set<string> {
   const found = new Set([id]);
   const queue = [id];
   for (let next = queue.pop(); next !== undefined; next = queue.pop())
