@@ -69,6 +69,7 @@ export function screenChunks(entry: RegExp, screens: RootScreens): SplitOptions 
     includeDependenciesRecursively: false,
     groups: [
       {
+        debugName: 'screen chunks',
         name: (id, ctx) =>
           chunkOfModule(id, (module) => ctx.getModuleInfo(module)?.importers ?? [], entry, screens),
       },
