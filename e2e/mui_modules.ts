@@ -20,13 +20,18 @@ interface ManifestChunk {
 /** The page's own script, which index.html loads. */
 const START_MODULE = 'src/main.tsx';
 
-/** Our source files by their name without the extension (`HomePage` → `src/…/HomePage.tsx`). */
+/**
+ * Our source files by their name without the extension (`HomePage` → `src/…/HomePage.tsx`); a
+ * name that several files share (`index`) names none of them.
+ */
 function sourcesByName(): Map<string, string> {
-  const names = new Map<string, string>();
-  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' }))
-    if (/\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
-      names.set(path.basename(file).replace(/\.tsx?$/, ''), path.join('src', file));
-  return names;
+  const names = new Map<string, string | null>();
+  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const name = path.basename(file).replace(/\.tsx?$/, '');
+    names.set(name, names.has(name) ? null : path.join('src', file));
+  }
+  return new Map([...names].flatMap(([name, file]) => (file ? [[name, file] as const] : [])));
 }
 
 /**

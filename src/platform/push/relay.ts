@@ -41,8 +41,9 @@ export interface RelayDeps {
   /** The signed-in client's access token, which a subscription must show. */
   accessToken: () => Promise<string | null>;
   /**
-   * Settles once the frame now being drawn has been painted. The relay's requests are background
-   * work, and a start asks for its topics in the task that draws the first screen.
+   * Settles once the frame now being drawn has been painted and the page's first content is on the
+   * screen. The relay's requests are background work, and a start asks for its topics in the task
+   * that draws the first screen.
    */
   painted?: () => Promise<void>;
 }

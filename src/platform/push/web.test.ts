@@ -172,7 +172,7 @@ describe('web push: device token and topics', () => {
     expect(again.requests).toEqual([]);
   });
 
-  it('sends nothing to the relay before the frame being drawn is painted', async () => {
+  it('sends nothing to the relay before the page has painted what it is drawing', async () => {
     let paint!: () => void;
     const painted = new Promise<void>((resolve) => (paint = resolve));
     const { push, requests } = relay({ painted: () => painted });

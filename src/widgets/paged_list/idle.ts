@@ -32,9 +32,10 @@ export function cancelIdle(handle: number): void {
 
 /**
  * Runs `steps` in order, one per idle period, beginning once the frame now being drawn has been
- * painted and the page's first content is on the screen (an idle period can come before them,
- * and the work would then hold the paint back): each step is a task of its own, so that no step's work (a part's code fetched, a drawing) waits behind
- * the others' in one long task. Returns a function that drops the steps not yet run.
+ * painted and the page's first content is on the screen (`afterPaint`: an idle period can come
+ * before them, and the work would then hold the paint back). Each step is a task of its own, so
+ * that no step's work (a part's code fetched, a drawing) waits behind the others' in one long
+ * task. Returns a function that drops the steps not yet run.
  */
 export function eachWhenIdle(steps: ReadonlyArray<() => void>): () => void {
   let next = 0;
