@@ -361,81 +361,102 @@ test.describe('search and date filter', () => {
     await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
   });
 
-  test('a date range narrows the next load; the chip clears it; pull-to-refresh keeps it', async ({
+  test('SAVE applies a date range with a full load; Cancel keeps it; pull-to-refresh keeps it; the chip loads again without it', async ({
     page,
     server,
   }) => {
+    const sent: Array<Record<string, string>> = [];
+    page.on('request', (r) => {
+      if (isFeedRequest(r)) sent.push(feedFields(r));
+    });
     await openHome(page, server.issueToken(DEMO_N));
-    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
+    const whole = await cardIds(page);
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'Pick date range' }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Select range')).toBeVisible();
 
-    // Today and the day before.
+    // The day before yesterday and the day before: the newest receipts lie outside it.
     const today = new Date();
-    const yesterday = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1);
+    const day = (back: number) =>
+      new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const [first, last] = [day(2), day(1)];
     const dayButton = (d: Date) =>
       dialog.locator(
         `[data-day="${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}"] button`,
       );
-    if (yesterday.getMonth() !== today.getMonth())
-      await dialog.getByRole('button', { name: /previous month/i }).click();
-    await dayButton(yesterday).click();
-    if (yesterday.getMonth() !== today.getMonth())
-      await dialog.getByRole('button', { name: /next month/i }).click();
-    await dayButton(today).click();
-    await expect(dialog.getByRole('button', { name: /next month/i })).toBeDisabled(); // nothing after today
+    const previousMonth = dialog.getByRole('button', { name: /previous month/i });
+    const nextMonth = dialog.getByRole('button', { name: /next month/i });
+    if (first.getMonth() !== today.getMonth()) await previousMonth.click();
+    await dayButton(first).click();
+    if (last.getMonth() !== first.getMonth()) await nextMonth.click();
+    await dayButton(last).click();
+    if (last.getMonth() !== today.getMonth()) await nextMonth.click();
+    await expect(nextMonth).toBeDisabled(); // nothing after today
     await page.screenshot({
       path: test.info().outputPath('date-range.png'),
       animations: 'disabled',
     });
+
+    const saved = page.waitForRequest(isFeedRequest);
     await dialog.getByRole('button', { name: 'Save' }).click();
+    const ymd = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const range = { startDate: ymd(first), endDate: ymd(last) };
+    const savedFields = feedFields(await saved);
+    expect(savedFields).toMatchObject({ sType: '', sKeyword: '', ...range });
+    expect(savedFields.offset).toBeUndefined();
+    const inRange = (
+      server.db
+        .prepare(
+          `SELECT cshid FROM payments WHERE cltid = 1 AND substr(cshcreated, 1, 10) BETWEEN ? AND ? ORDER BY cshcreated DESC`,
+        )
+        .all(range.startDate, range.endDate) as Array<{ cshid: number }>
+    ).map((r) => String(r.cshid));
+    expect(inRange.length).toBeGreaterThan(0);
+    expect(inRange.slice(0, 10)).not.toEqual(whole);
+    await expect.poll(() => cardIds(page)).toEqual(inRange.slice(0, 10));
 
     const dd = (d: Date) =>
       `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
     const chip = page.getByTestId('date-chip');
-    await expect(chip).toHaveText(`Date Range:  ${dd(yesterday)}  -  ${dd(today)} `);
+    const chipText = `Date Range:  ${dd(first)}  -  ${dd(last)} `;
+    await expect(chip).toHaveText(chipText);
     await expect(page.getByTestId('date-button')).toHaveAttribute('data-has-range', 'true');
     await page.screenshot({
       path: test.info().outputPath('search-bar.png'),
       animations: 'disabled',
     });
 
-    const request = page.waitForRequest(isFeedRequest);
-    await page.getByRole('textbox', { name: 'Company name search...' }).press('Enter');
-    const fields = feedFields(await request);
-    const expected = (
-      server.db
-        .prepare(
-          `SELECT cshid FROM payments WHERE cltid = 1 AND substr(cshcreated, 1, 10) BETWEEN ? AND ? ORDER BY cshcreated DESC`,
-        )
-        .all(fields.startDate, fields.endDate) as Array<{ cshid: number }>
-    ).map((r) => String(r.cshid));
-    expect(fields.sType).toBe('comp');
-    expect(expected.length).toBeGreaterThan(0);
-    await expect.poll(() => cardIds(page)).toEqual(expected.slice(0, 10));
+    // Cancel in the picker: the range, the chip and the list stay as they were.
+    await page.getByRole('button', { name: 'Change date range' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(chip).toHaveText(chipText);
+    expect(await cardIds(page)).toEqual(inRange.slice(0, 10));
 
-    // Pull-to-refresh: type and keyword go, the range stays.
+    // Pull-to-refresh keeps the range.
     const refreshed = page.waitForRequest(isFeedRequest);
     await pullDown(page, 320, 260);
-    expect(feedFields(await refreshed)).toMatchObject({
-      sType: '',
-      sKeyword: '',
-      startDate: fields.startDate,
-      endDate: fields.endDate,
-    });
+    expect(feedFields(await refreshed)).toMatchObject({ sType: '', sKeyword: '', ...range });
     await expect(page.getByTestId('search-bar')).toBeVisible();
+    await expect.poll(() => cardIds(page)).toEqual(inRange.slice(0, 10));
 
-    // The chip removes the range without a request.
-    let sent = false;
-    page.on('request', (r) => {
-      if (isFeedRequest(r)) sent = true;
-    });
+    // The chip removes the range and the whole feed loads again.
+    const cleared = page.waitForRequest(isFeedRequest);
     await chip.click();
     await expect(chip).toHaveCount(0);
-    await page.waitForTimeout(200);
-    expect(sent).toBe(false);
+    expect(feedFields(await cleared)).toMatchObject({ startDate: '', endDate: '' });
+    await expect.poll(() => cardIds(page)).toEqual(whole);
+
+    // In all: the first load, SAVE, the pull and the chip; Cancel asked for nothing.
+    expect(sent.map((f) => [f.startDate, f.endDate])).toEqual([
+      ['', ''],
+      [range.startDate, range.endDate],
+      [range.startDate, range.endDate],
+      ['', ''],
+    ]);
   });
 });
 

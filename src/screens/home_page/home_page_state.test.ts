@@ -656,9 +656,12 @@ describe('search and date filter', () => {
     });
   });
 
-  it('the date picker: bounds 1 Jan 2021 to today; confirm sets, cancel removes; focus 300 ms after', async () => {
+  it('the date picker: bounds 1 Jan 2021 to today; SAVE applies the range with a full load; focus 300 ms after', async () => {
     vi.useFakeTimers();
     const { state, api, focus } = setup();
+    api.answer(0, feed(page(1, 10)));
+    await flush();
+    state.onSearchSubmitted('acme');
     const picking = state.picDateRange();
     expect(state.state.datePicker).toEqual({
       initial: null,
@@ -667,33 +670,70 @@ describe('search and date filter', () => {
     });
     state.closeDatePicker({ first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) });
     await picking;
-    expect(state.state.datePicker).toBeNull();
-    expect(state.state.dateRange).toEqual({
-      first: new Date(2024, 2, 1),
-      last: new Date(2024, 2, 9),
+    expect(state.state).toMatchObject({
+      datePicker: null,
+      dateRange: { first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) },
+      viewState: 'loading',
     });
-    expect(api.calls).toHaveLength(1); // applies from the next full load
-    await vi.advanceTimersByTimeAsync(300);
+    expect(api.calls).toHaveLength(3);
+    expect(fieldValues(api.last)).toMatchObject({
+      sType: 'comp',
+      sKeyword: 'acme',
+      startDate: '2024-03-01',
+      endDate: '2024-03-09',
+    });
+    expect(fieldValues(api.last).offset).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(focus.focus).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
     expect(focus.focus).toHaveBeenCalledOnce();
-
-    void state.loadData();
-    expect(fieldValues(api.last)).toMatchObject({ startDate: '2024-03-01', endDate: '2024-03-09' });
-
-    const again = state.picDateRange();
-    expect(state.state.datePicker?.initial).toEqual(state.state.dateRange);
-    state.onBackPressed(); // Back cancels the picker
-    await again;
-    expect(state.state.dateRange).toBeNull();
   });
 
-  it('the date chip clears the range without a request', async () => {
+  it.each([
+    ['Cancel', (state: HomePageState) => state.closeDatePicker(null)],
+    ['Back', (state: HomePageState) => state.onBackPressed()],
+  ])('%s in the picker keeps the range as it was, sends nothing, and still focuses the field', async (_name, cancel) => {
+    vi.useFakeTimers();
+    const { state, api, focus } = setup();
+    const range = { first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) };
+    const first = state.picDateRange();
+    state.closeDatePicker(range);
+    await first;
+    await vi.advanceTimersByTimeAsync(300);
+    const sent = api.calls.length;
+
+    const again = state.picDateRange();
+    expect(state.state.datePicker?.initial).toEqual(range);
+    cancel(state);
+    await again;
+    expect(state.state.datePicker).toBeNull();
+    expect(state.state.dateRange).toEqual(range);
+    expect(api.calls).toHaveLength(sent);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(focus.focus).toHaveBeenCalledTimes(2);
+  });
+
+  it('the date chip clears the range and loads again without it, keeping the search', async () => {
     const { state, api } = setup();
+    state.onSearchButton();
+    state.onSearchSubmitted('acme');
     const picking = state.picDateRange();
     state.closeDatePicker({ first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) });
     await picking;
+    const sent = api.calls.length;
+    api.answer(sent - 1, feed(page(1, 3)));
+    await flush();
+    expect(state.state.viewState).toBe('data');
+
     state.onDateChipCleared();
-    expect(state.state.dateRange).toBeNull();
-    expect(api.calls).toHaveLength(1);
+    expect(state.state).toMatchObject({ dateRange: null, viewState: 'loading' });
+    expect(api.calls).toHaveLength(sent + 1);
+    expect(fieldValues(api.last)).toMatchObject({
+      sType: 'comp',
+      sKeyword: 'acme',
+      startDate: '',
+      endDate: '',
+    });
   });
 
   it('pull-to-refresh drops type and keyword, keeps the range, the bar and the button', async () => {

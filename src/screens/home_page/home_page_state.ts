@@ -226,7 +226,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
     return this.search.onSearchFieldTapped(cursor, selectionEnd, length);
   }
 
-  /** Lets the client pick the date range; a cancelled picker leaves no range. */
+  /** Lets the client pick the date range: saved, it applies at once; cancelled, nothing changes. */
   picDateRange(): Promise<void> {
     return this.search.picDateRange();
   }
@@ -236,6 +236,7 @@ export class HomePageState extends ScreenState<HomePageFields> {
     this.search.closeDatePicker(range);
   }
 
+  /** Clears the range and loads the feed again without it. */
   onDateChipCleared(): void {
     this.search.onDateChipCleared();
   }

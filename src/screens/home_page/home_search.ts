@@ -23,7 +23,8 @@ const FOCUS_DELAY_MS = 300;
 
 /**
  * The search bar and the date range: opening and closing the bar, the search types, submitting,
- * pull-to-refresh, and the date-range picker. A search or range applies from the next full load.
+ * pull-to-refresh, and the date-range picker. A submitted search, a saved range and a cleared
+ * range each apply at once with a full load.
  */
 export class HomeSearch {
   private readonly picker = new DialogSlot<DayRange | null>(null);
@@ -117,7 +118,10 @@ export class HomeSearch {
     return Promise.resolve();
   }
 
-  /** Lets the client pick the date range; a cancelled picker leaves no range. */
+  /**
+   * Lets the client pick the date range: a saved range applies at once with a full load; a
+   * cancelled picker leaves the range as it was.
+   */
   async picDateRange(): Promise<void> {
     const { host } = this;
     const picked = await this.picker.open(() => {
@@ -130,23 +134,28 @@ export class HomeSearch {
         },
       });
     });
-    host.setState({ dateRange: picked });
+    if (picked !== null) this.applyDateRange(picked);
     this.focusLater();
   }
-
   /** The picker closes: a range when confirmed, null when cancelled. */
   closeDatePicker(range: DayRange | null): void {
     this.host.setState({ datePicker: null });
     this.picker.close(range);
   }
 
+  /** The chip clears the range, and the feed loads again without it. */
   onDateChipCleared(): void {
-    this.host.setState({ dateRange: null });
+    this.applyDateRange(null);
   }
 
   /** A picker still open is settled as cancelled. */
   dispose(): void {
     this.picker.close(null);
+  }
+
+  private applyDateRange(dateRange: DayRange | null): void {
+    this.host.setState({ dateRange, viewState: VIEW_LOADING });
+    this.deps.loadData();
   }
 
   private focusLater(): void {
