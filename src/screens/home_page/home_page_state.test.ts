@@ -692,26 +692,29 @@ describe('search and date filter', () => {
   it.each([
     ['Cancel', (state: HomePageState) => state.closeDatePicker(null)],
     ['Back', (state: HomePageState) => state.onBackPressed()],
-  ])('%s in the picker keeps the range as it was, sends nothing, and still focuses the field', async (_name, cancel) => {
-    vi.useFakeTimers();
-    const { state, api, focus } = setup();
-    const range = { first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) };
-    const first = state.picDateRange();
-    state.closeDatePicker(range);
-    await first;
-    await vi.advanceTimersByTimeAsync(300);
-    const sent = api.calls.length;
+  ])(
+    '%s in the picker keeps the range as it was, sends nothing, and still focuses the field',
+    async (_name, cancel) => {
+      vi.useFakeTimers();
+      const { state, api, focus } = setup();
+      const range = { first: new Date(2024, 2, 1), last: new Date(2024, 2, 9) };
+      const first = state.picDateRange();
+      state.closeDatePicker(range);
+      await first;
+      await vi.advanceTimersByTimeAsync(300);
+      const sent = api.calls.length;
 
-    const again = state.picDateRange();
-    expect(state.state.datePicker?.initial).toEqual(range);
-    cancel(state);
-    await again;
-    expect(state.state.datePicker).toBeNull();
-    expect(state.state.dateRange).toEqual(range);
-    expect(api.calls).toHaveLength(sent);
-    await vi.advanceTimersByTimeAsync(300);
-    expect(focus.focus).toHaveBeenCalledTimes(2);
-  });
+      const again = state.picDateRange();
+      expect(state.state.datePicker?.initial).toEqual(range);
+      cancel(state);
+      await again;
+      expect(state.state.datePicker).toBeNull();
+      expect(state.state.dateRange).toEqual(range);
+      expect(api.calls).toHaveLength(sent);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(focus.focus).toHaveBeenCalledTimes(2);
+    },
+  );
 
   it('the date chip clears the range and loads again without it, keeping the search', async () => {
     const { state, api } = setup();
