@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Libsql from 'libsql';
 import type { UserConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { currentBuildInputs, recordBuild } from './build_inputs';
 import { wallClockText } from './util';
 
 /**
@@ -66,8 +67,8 @@ describe('the entry points read .env', () => {
     ]);
     mkdirSync(path.join(cwd, 'built'));
     writeFileSync(path.join(cwd, 'built', 'index.html'), '<!doctype html>');
-    const future = new Date(Date.now() + 86_400_000);
-    utimesSync(path.join(cwd, 'built', 'index.html'), future, future);
+    // Made from what this folder holds, so that no build starts.
+    recordBuild(cwd, path.join(cwd, 'built'), currentBuildInputs(cwd));
 
     const started = Date.now();
     child = runScript('server/start.ts', [], cwd);

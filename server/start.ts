@@ -1,51 +1,29 @@
 import { spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import {
-  chmodSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from './app';
+import { buildRecordFile, currentBuildInputs, rebuildReason, recordBuild } from './build_inputs';
 import { DEMO_CLIENT } from './db/seed';
 import { localUrl, runSettings } from './settings';
 
-/** The newest modification time of the app's sources (src/, public/, index.html, vite.config.ts). */
-function newestSource(root: string): number {
-  let newest = 0;
-  const visit = (entry: string) => {
-    if (!existsSync(entry)) return;
-    const stats = statSync(entry);
-    if (stats.isDirectory()) {
-      for (const name of readdirSync(entry)) visit(path.join(entry, name));
-    } else {
-      newest = Math.max(newest, stats.mtimeMs);
-    }
-  };
-  for (const name of ['src', 'public', 'index.html', 'vite.config.ts'])
-    visit(path.join(root, name));
-  return newest;
-}
-
-/** Builds the app when its index.html is missing or older than a source file. */
+/**
+ * Builds the app when there is no build yet, or when anything the build reads changed since the
+ * last one: a source, a dependency, an `.env` file's `VITE_*` setting or one in the environment.
+ */
 function ensureBuilt(distDir: string): void {
-  const index = path.join(distDir, 'index.html');
-  if (existsSync(index) && statSync(index).mtimeMs >= newestSource(process.cwd())) return;
-  console.log(
-    existsSync(index)
-      ? 'The app changed since its last build; building it...'
-      : 'Building the app...',
-  );
+  const root = process.cwd();
+  const inputs = currentBuildInputs(root);
+  const reason = rebuildReason(distDir, buildRecordFile(root, distDir), inputs);
+  if (reason === null) return;
+  console.log(reason);
   const outDir = path.resolve('dist') === distDir ? [] : ['--outDir', distDir, '--emptyOutDir'];
   const result = spawnSync('npx', ['vite', 'build', ...outDir], { stdio: 'inherit' });
   if (result.status !== 0) {
     console.error('The app could not be built (see above).');
     process.exit(1);
   }
+  recordBuild(root, distDir, inputs);
 }
 
 async function main(): Promise<void> {
