@@ -23,11 +23,14 @@ const COMMANDS: Record<string, CliCommand> = {
   },
   push: {
     usage:
-      'push [--topic KC1001] [--type verify|notify|invoice|coupon|bill] [--title "…"] [--body "…"]',
-    options: ['topic', 'type', 'title', 'body'],
+      'push [--topic KC1001] [--type verify|notify|invoice|coupon|bill] [--title "…"] [--body "…"] [--store false]',
+    options: ['topic', 'type', 'title', 'body', 'store'],
     describe: (r) =>
       `Sent a "${String(r.type)}" push to topic ${String(r.topic)}; it reached ${String(r.reached)} open app(s).` +
-      (r.known ? '' : ' (the app acts on verify, notify, invoice, coupon and bill only)'),
+      (r.known ? '' : ' (the app acts on verify, notify, invoice, coupon and bill only)') +
+      (r.stored
+        ? ' Its notification is in the notifications list.'
+        : ` Not kept in the notifications list: ${String(r.notStored)}.`),
   },
   'reset-codes': {
     usage: 'reset-codes [--phone 07901234567 | --all true]',

@@ -132,9 +132,36 @@ export const addPayment: AdminCommand = (ctx, options) => {
   })();
 };
 
-const PUSH_TYPES = ['verify', 'notify', 'invoice', 'coupon', 'bill'];
+/** The notification list's `pushtype` of each push type the app knows ("0": a notice). */
+const STORED_TYPE: Readonly<Record<string, string>> = {
+  notify: '0',
+  verify: '1',
+  invoice: '2',
+  coupon: '3',
+  bill: '4',
+};
 
-/** Sends a push to a topic, as the service's dashboard does. Without a title it is data-only. */
+/** The topics every signed-in app subscribes to: what is sent there is every client's. */
+const EVERYONE_TOPICS = ['general', 'kuvrelclients'];
+
+/** Where a push's notification is kept: the clients it is for, or why it is not kept. */
+type Keeping = { kept: true; cltid: number | null } | { kept: false; why: string };
+
+function keepingFor(ctx: HandlerContext, topic: string, title: string | undefined): Keeping {
+  if (title === undefined) return { kept: false, why: 'a push without a title is data only' };
+  if (EVERYONE_TOPICS.includes(topic)) return { kept: true, cltid: null };
+  const client = ctx.db.prepare('SELECT cltid FROM clients WHERE cltcode = ?').get(topic) as
+    { cltid: number } | undefined;
+  return client
+    ? { kept: true, cltid: client.cltid }
+    : { kept: false, why: `no client has the code ${topic}` };
+}
+
+/**
+ * Sends a push to a topic, as the service's dashboard does, and keeps its notification in the
+ * notifications list of the clients it is for (the topic's client, or every client for "general"
+ * and "kuvrelclients"), unless `store` is "false". Without a title it is data-only and not kept.
+ */
 export const sendPush: AdminCommand = (ctx, options) => {
   const topic = optionText(options, 'topic') ?? DEMO_CLIENT.cltcode;
   if (!isTopicName(topic))
@@ -142,12 +169,29 @@ export const sendPush: AdminCommand = (ctx, options) => {
   const type = optionText(options, 'type') ?? 'notify';
   const title = optionText(options, 'title');
   const body = optionText(options, 'body') ?? '';
-  const data: Record<string, string> = { type };
+  const store = optionText(options, 'store') ?? 'true';
+  if (store !== 'true' && store !== 'false') throw new AdminError('--store must be true or false');
+  const keeping: Keeping =
+    store === 'false' ? { kept: false, why: 'asked not to' } : keepingFor(ctx, topic, title);
+  if (keeping.kept) {
+    ctx.db
+      .prepare(
+        'INSERT INTO notifications (cltid, pushtitle, pushbody, pushtype, pushcreated) VALUES (?, ?, ?, ?, ?)',
+      )
+      .run(keeping.cltid, title!, body, STORED_TYPE[type] ?? '0', serviceText(ctx.now()));
+  }
   const reached = ctx.relay.send(topic, {
     notification: title === undefined ? null : { title, body },
-    data,
+    data: { type },
   });
-  return { topic, type, reached, known: PUSH_TYPES.includes(type) };
+  return {
+    topic,
+    type,
+    reached,
+    known: Object.hasOwn(STORED_TYPE, type),
+    stored: keeping.kept,
+    ...(keeping.kept ? {} : { notStored: keeping.why }),
+  };
 };
 
 /**
