@@ -159,8 +159,12 @@ test.describe('what the client owes', () => {
     await card.click();
     const payPage = await popup;
     await expect(payPage.getByText(`Bill No.: ${payId}`)).toBeVisible();
+    await expect(payPage.getByText('it made no payment, charged nothing')).toBeVisible();
+    await payPage.screenshot({ path: test.info().outputPath('pay-stand-in.png') });
     await payPage.getByRole('link', { name: 'Back to Kuvrel' }).click();
-    await expect(payPage.getByRole('heading', { name: 'Payment received' })).toBeVisible();
+    await expect(payPage.getByRole('heading', { name: 'Back from the pay page' })).toBeVisible();
+    await expect(payPage.getByText('no payment was made and none was received')).toBeVisible();
+    await payPage.screenshot({ path: test.info().outputPath('pay-return.png') });
   });
 
   test('a refused token on the bills: the logged-out message, the stored token gone, the ring stays', async ({

@@ -203,10 +203,12 @@ describe('pages', () => {
     expect((await raw('/t/?k=NOPE')).status).toBe(404);
   });
 
-  it('shows the payment-received page', async () => {
+  it("the return page says it is the demo's stand-in and that no payment was received", async () => {
     const page = await raw('/successful.php');
     expect(page.status).toBe(200);
-    expect(page.body).toContain('Payment received');
+    expect(page.body).toContain('Demo stand-in for the payment service');
+    expect(page.body).toContain('no payment was made and none was received');
+    expect(page.body).not.toMatch(/payment (was|is) received|Payment received/);
   });
 
   it("links the pay stand-in back only to this server's payment-received page", async () => {
@@ -216,7 +218,8 @@ describe('pages', () => {
     const own = `${t.server.url}/successful.php`;
     const page = await raw(`/pay?id=${payId}&url=${own}`);
     expect(page.status).toBe(200);
-    expect(page.body).toContain('stand-in');
+    expect(page.body).toContain('Demo stand-in for the payment service');
+    expect(page.body).toContain('it made no payment, charged nothing and changed no bill');
     expect(page.body).toContain(`Bill No.: <b>${payId}</b>`);
     expect(page.body).not.toContain('IQD'); // nothing of the bill itself, for anyone who asks
     expect(page.body).toContain(`href="${own}"`);

@@ -22,13 +22,18 @@ export function clientPage(res: ServerResponse, db: Database, url: URL): void {
   );
 }
 
-/** Where the payment service sends the client back after a payment. */
+/**
+ * Where the payment service sends the client back after paying. In the demo only the pay
+ * stand-in leads here, and it takes no payment, so the page says that none was received.
+ */
 export function successfulPage(res: ServerResponse): void {
   sendPage(
     res,
     200,
-    'Payment received',
-    '<h1>Payment received</h1><p>Thank you, your payment was received.</p>' +
+    'Back from the pay page (demo)',
+    '<p class="muted">Demo stand-in for the payment service</p><h1>Back from the pay page</h1>' +
+      "<p>The payment service would confirm a payment here. The demo's pay page only stands in " +
+      'for it: no payment was made and none was received, so the bill is unpaid as before.</p>' +
       '<p class="muted">You can close this page and go back to the Kuvrel Clients app.</p>',
   );
 }
@@ -71,7 +76,10 @@ export function payPage(req: IncomingMessage, res: ServerResponse, url: URL): vo
     res,
     200,
     'Pay bill (demo)',
-    '<h1>Pay bill</h1><p class="muted">This is the demo server\'s stand-in for the payment service: ' +
-      `no payment is made here.</p><p>Bill No.: <b>${escapeHtml(payId)}</b></p>${link}`,
+    '<p class="muted">Demo stand-in for the payment service</p><h1>Pay bill</h1>' +
+      `<p>Bill No.: <b>${escapeHtml(payId)}</b></p>` +
+      "<p>This page stands in for the payment service's pay page in the demo. It only shows the " +
+      'bill number it was given: it made no payment, charged nothing and changed no bill.</p>' +
+      link,
   );
 }
