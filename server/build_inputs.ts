@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { loadEnv } from 'vite';
+import { readBuildEnv } from '../scripts/android/network_security';
 
 /**
  * What a build of the app reads, so that `npm start` can tell whether the build in `dist/` is
@@ -83,8 +83,8 @@ export function currentBuildInputs(root: string): BuildInputs {
     files[name.split(path.sep).join('/')] = hash(readFileSync(path.join(root, name)));
   }
   const settings: Record<string, string> = {};
-  for (const [name, value] of Object.entries(loadEnv('production', root, 'VITE_')).sort()) {
-    settings[name] = hash(`${name}=${value}`);
+  for (const [name, value] of Object.entries(readBuildEnv(root)).sort()) {
+    if (name.startsWith('VITE_') && value !== undefined) settings[name] = hash(`${name}=${value}`);
   }
   return { files, settings };
 }
