@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { buildRecord } from './scripts/build/build_record.ts';
 import { compileHints } from './scripts/build/compile_hints.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { preloadFonts } from './scripts/build/preload_fonts.ts';
@@ -94,6 +95,7 @@ export default defineConfig(({ command, mode }) => {
       }),
       compileHints([ROOT_SCREENS.home, ROOT_SCREENS.phone]),
       precompress(),
+      buildRecord(),
     ],
     base: './',
     resolve: {

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import Libsql from 'libsql';
 import type { UserConfig } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { currentBuildInputs, recordBuild } from './build_inputs';
+import { currentBuildInputs, recordBuild } from '../scripts/build/build_inputs';
 import { wallClockText } from './util';
 
 /**

@@ -5,7 +5,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildRecordFile, currentBuildInputs, recordBuild } from './build_inputs';
+import { buildRecordFile, currentBuildInputs, recordBuild } from '../scripts/build/build_inputs';
 
 let dir = '';
 let blocker: Server | null = null;

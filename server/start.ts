@@ -3,18 +3,18 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { startDemoServer, type DemoServer } from './app';
-import { buildRecordFile, currentBuildInputs, rebuildReason, recordBuild } from './build_inputs';
+import { buildRecordFile, currentBuildInputs, rebuildReason } from '../scripts/build/build_inputs';
 import { DEMO_CLIENT } from './db/seed';
 import { localUrl, runSettings } from './settings';
 
 /**
  * Builds the app when there is no build yet, or when anything the build reads changed since the
- * last one: a source, a dependency, an `.env` file's `VITE_*` setting or one in the environment.
+ * last one (which notes what it read): a source, a dependency, an `.env` file's `VITE_*` setting
+ * or one in the environment.
  */
 function ensureBuilt(distDir: string): void {
   const root = process.cwd();
-  const inputs = currentBuildInputs(root);
-  const reason = rebuildReason(distDir, buildRecordFile(root, distDir), inputs);
+  const reason = rebuildReason(distDir, buildRecordFile(root, distDir), currentBuildInputs(root));
   if (reason === null) return;
   console.log(reason);
   const outDir = path.resolve('dist') === distDir ? [] : ['--outDir', distDir, '--emptyOutDir'];
@@ -23,7 +23,6 @@ function ensureBuilt(distDir: string): void {
     console.error('The app could not be built (see above).');
     process.exit(1);
   }
-  recordBuild(root, distDir, inputs);
 }
 
 async function main(): Promise<void> {

@@ -137,6 +137,7 @@ export class HomeSearch {
     if (picked !== null) this.applyDateRange(picked);
     this.focusLater();
   }
+
   /** The picker closes: a range when confirmed, null when cancelled. */
   closeDatePicker(range: DayRange | null): void {
     this.host.setState({ datePicker: null });

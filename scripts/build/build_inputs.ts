@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { readBuildEnv } from '../scripts/android/network_security';
+import { readBuildEnv } from '../android/network_security';
 
 /**
  * What a build of the app reads, so that `npm start` can tell whether the build in `dist/` is
@@ -120,7 +120,7 @@ function isTextMap(value: unknown): value is Record<string, string> {
   );
 }
 
-/** Where `npm start` keeps what the build in `distDir` was made from (outside it: it is served). */
+/** Where a build notes what the build in `distDir` was made from (outside it: it is served). */
 export function buildRecordFile(root: string, distDir: string): string {
   return path.join(root, 'node_modules', '.cache', 'kuvrel-start', `${hash(distDir)}.json`);
 }
