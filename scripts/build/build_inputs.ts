@@ -122,7 +122,7 @@ function isTextMap(value: unknown): value is Record<string, string> {
 
 /** Where a build notes what the build in `distDir` was made from (outside it: it is served). */
 export function buildRecordFile(root: string, distDir: string): string {
-  return path.join(root, 'node_modules', '.cache', 'kuvrel-start', `${hash(distDir)}.json`);
+  return path.join(root, 'node_modules', '.cache', 'kuvrel-build-record', `${hash(distDir)}.json`);
 }
 
 /** Notes that the build in `distDir` was made from `inputs`. */
