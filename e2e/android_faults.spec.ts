@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { newClient, waitForPushStream, type TestClient } from './test_clients';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
-import { send, type WireRequest } from './native/plugins/http';
+import type { WireRequest } from './native/plugins/http';
 
 const bodyOf = (request: WireRequest) => request.body?.toString('utf8') ?? '';
 const isFeed = (request: WireRequest) => bodyOf(request).includes('sType=');
@@ -30,7 +30,7 @@ test.describe('faults on the phone', () => {
     // 502 under its JSON label (the plugin's parsed-JSON shape).
     phone.http.overrides.push(async (request) => {
       if (!isFeed(request)) return undefined;
-      const answer = await send(request);
+      const answer = await phone.http.forward(request);
       const next = bodyOf(request).includes('offset=');
       return {
         status: next ? 502 : 500,
@@ -63,7 +63,7 @@ test.describe('faults on the phone', () => {
   }) => {
     phone.http.overrides.push(async (request) => {
       if (!bodyOf(request).startsWith('phoneNum=')) return undefined;
-      const answer = await send(request);
+      const answer = await phone.http.forward(request);
       return { ...answer, headers: [['Content-Type', 'application/json']] };
     });
     await phone.start();

@@ -180,10 +180,20 @@ test.describe('the menu screens on the phone', () => {
   }) => {
     await openHome(page, phone, server.issueToken(DEMO_N));
     const picture = receiptPicture(server, 1033);
-    const image = page.waitForRequest((r) => r.url().endsWith(picture));
+    // The bridge sends a fetch of another origin through the WebView's local server, whose
+    // interceptor fetches it natively: the page itself asks its own origin only.
+    const image = page.waitForResponse((r) =>
+      r.url().startsWith('https://localhost/_capacitor_http_interceptor_?u='),
+    );
     await page.locator('[data-cshid="1033"]').getByTestId('status-column').click();
     await expect(page.getByText('Receipt #1033')).toBeVisible();
-    expect((await image).url()).toMatch(/^http:\/\//);
+    const answer = await image;
+    const target = new URL(answer.url()).searchParams.get('u')!;
+    expect(target).toMatch(/^http:\/\/localhost\//);
+    expect(target.endsWith(picture)).toBe(true);
+    expect(answer.status()).toBe(200);
+    expect(phone.intercepted).toEqual([target]);
+    await expect(page.getByRole('img', { name: 'Receipt #1033' })).toBeVisible();
     await phone.pressBack();
     await expect(page.getByText('Receipt #1033')).toHaveCount(0);
 

@@ -67,6 +67,14 @@ export class PluginCall {
   }
 }
 
+/** An intent that reaches the activity: the launch, or a tap on a notification. */
+export interface Intent {
+  readonly action: 'android.intent.action.MAIN';
+  readonly extras: Readonly<Record<string, string | number>>;
+  /** FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY: the recent apps replayed an old launch. */
+  readonly fromHistory: boolean;
+}
+
 export type MethodHandler = (call: PluginCall) => void | Promise<void>;
 
 /**
@@ -98,6 +106,15 @@ export class SimPlugin {
   reset(): void {
     this.listeners.clear();
   }
+
+  /** A new process: a new instance of the plugin, with nothing kept of the last one. */
+  processStarted(): void {
+    this.listeners.clear();
+    this.retained.clear();
+  }
+
+  /** Plugin.handleOnNewIntent: the intent of a start (BridgeActivity.load) or a later one. */
+  newIntent(_intent: Intent): void {}
 
   /** The permission aliases of the plugin and their states; none by default. */
   protected permissionStates(): JsObject | null {
