@@ -101,7 +101,7 @@ test.describe('faults on the phone', () => {
     const client = newClient(server, 1);
     await startSignedIn(phone, client);
     await expect(page.getByTestId('payment-card')).toHaveCount(1);
-    await expect.poll(() => phone.permission.state).toBe('denied');
+    await expect.poll(() => phone.permission.state).toBe('prompt-with-rationale');
     await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
     await waitForPushStream(server, client);
 
