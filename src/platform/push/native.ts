@@ -221,9 +221,12 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
       const messagingPlugin = await plugin();
       // After a first "don't allow" Android would show its dialog again at once (the state is
       // then "prompt-with-rationale"): one run asks once, and later calls read the answer.
-      if (asking) {
-        await asking.catch(() => {});
-        if (asking) return permissionOf((await messagingPlugin.checkPermissions()).receive);
+      const earlier = asking;
+      if (earlier) {
+        await earlier.catch(() => {});
+        // An ask that failed is made again.
+        if (asking === earlier)
+          return permissionOf((await messagingPlugin.checkPermissions()).receive);
       }
       asking = messagingPlugin.requestPermissions();
       try {
