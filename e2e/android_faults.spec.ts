@@ -131,6 +131,10 @@ test.describe('a start that cannot go on', () => {
       'the build has no push-service configuration',
       (phone) => (phone.hasPushConfiguration = false),
     ],
+    [
+      "the activity does not register the app's own plugin",
+      (phone) => (phone.registered = phone.registered.filter((p) => p.id !== 'KuvrelMsgs')),
+    ],
   ];
   for (const [name, breakPhone] of cases) {
     test(`${name}: the start failure is shown, not an endless spinner`, async ({

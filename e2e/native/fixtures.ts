@@ -11,7 +11,6 @@ export const test = base.extend<{ phone: Phone }>({
   serviceWorkers: 'allow',
   phone: async ({ page, server }, use) => {
     const phone = new Phone(page, server.url);
-    await phone.install();
     await use(phone);
     phone.dispose();
     expect(phone.jsErrors, 'JavaScript errors sent to the native side').toEqual([]);

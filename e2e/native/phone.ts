@@ -75,7 +75,7 @@ export class Phone {
   /** The activity finished: the app is no longer on screen and its page no longer runs. */
   exited = false;
   active = true;
-  /** The plugins the Android project registers; a test may change them before `install`. */
+  /** The plugins the Android project registers; a test may change them before the first start. */
   registered: RegisteredPlugin[] = registeredPlugins();
   readonly build: BuildType = buildType();
   /** What the page sent to the native side as JavaScript errors (a debug build only). */
@@ -179,8 +179,12 @@ export class Phone {
     return `${this.serviceUrl}${target.pathname}${target.search}`;
   }
 
-  /** Gives the page the WebView's bridge and local server; before the first navigation. */
-  async install(): Promise<void> {
+  private installed = false;
+
+  /** Gives the page the WebView's bridge and local server; at the first start. */
+  private async install(): Promise<void> {
+    if (this.installed) return;
+    this.installed = true;
     for (const { id } of this.registered)
       this.plugins.set(id, this.simulated.get(id) ?? new SimPlugin(id));
     await this.page.exposeBinding(BRIDGE_BINDING, (_source, json: string) => this.receive(json));
@@ -261,6 +265,7 @@ export class Phone {
   async start(
     options: { fromNotification?: ShadeEntry; fromHistory?: boolean } = {},
   ): Promise<void> {
+    await this.install();
     for (const plugin of this.plugins.values()) plugin.processStarted();
     this.savedCalls.clear();
     this.launch = {
