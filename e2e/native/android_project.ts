@@ -149,3 +149,16 @@ export function installedPackage(): { name: string; id: string; version: string;
     build: /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '1',
   };
 }
+
+/**
+ * What the bridge reads of capacitor.config.ts (the sync copies it into the APK as JSON): the log
+ * setting ("debug" by default) and whether CapacitorHttp is on. Read from the text, as the file
+ * computes other values from the build's settings at load.
+ */
+export function capacitorConfig(): { loggingBehavior: string; httpEnabled: boolean } {
+  const text = read('capacitor.config.ts').replace(/\/\/.*$/gm, '');
+  return {
+    loggingBehavior: /loggingBehavior:\s*['"](\w+)['"]/.exec(text)?.[1] ?? 'debug',
+    httpEnabled: /CapacitorHttp:\s*\{\s*enabled:\s*true\b/.test(text),
+  };
+}

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RegisteredPlugin } from './android_project';
+import { capacitorConfig, type RegisteredPlugin } from './android_project';
 import { pluginHeaders, type PluginHeader } from './plugin_headers';
 
 /** The binding through which the page's `androidBridge.postMessage` reaches the simulator. */
@@ -13,8 +13,9 @@ export const PAGE_STARTED = 'kuvrel.page-started';
 export const LOCAL_ORIGIN = 'https://localhost';
 
 /**
- * The kind of APK: a debug build has Capacitor's log on (every plugin call and result in the
- * console) and sends the page's uncaught errors to the native side; a release build neither.
+ * The kind of APK: a debug build sends the page's uncaught errors to the native side, and has
+ * Capacitor's log on (every plugin call and result in the console) where capacitor.config.ts's
+ * `loggingBehavior` leaves it to the build ("debug"); a release build neither.
  * KUVREL_ANDROID_BUILD=debug runs the android-mode tests as a debug build.
  */
 export type BuildType = 'release' | 'debug';
@@ -63,11 +64,16 @@ export function androidPageScript(plugins: readonly RegisteredPlugin[], build: B
   const cached = scripts.get(key);
   if (cached) return cached;
   const debug = build === 'debug';
+  // CapConfig: "production" logs in every build, "none" in none, "debug" (the default) in debug.
+  const config = capacitorConfig();
+  const logging = config.loggingBehavior;
+  const loggingEnabled = logging === 'production' || (logging === 'debug' && debug);
   const registered = new Set(plugins.map((p) => p.id));
+  const httpEnabled = config.httpEnabled;
   const interfaces = [
     // Each plugin adds its interface in its load(); enabled as capacitor.config.ts sets them.
     registered.has('CapacitorHttp')
-      ? `window.CapacitorHttpAndroidInterface = { isEnabled: function () { return true; } };`
+      ? `window.CapacitorHttpAndroidInterface = { isEnabled: function () { return ${httpEnabled}; } };`
       : '',
     registered.has('CapacitorCookies')
       ? `window.CapacitorCookiesAndroidInterface = { isEnabled: function () { return false; }, ` +
@@ -80,7 +86,7 @@ export function androidPageScript(plugins: readonly RegisteredPlugin[], build: B
     // Not the WebView's: tells the simulator that a new page replaced the old one.
     `window.${BRIDGE_BINDING}(JSON.stringify({ type: '${PAGE_STARTED}' }));`,
     ...interfaces,
-    `window.Capacitor = { DEBUG: ${debug}, isLoggingEnabled: ${debug}, Plugins: {} };`,
+    `window.Capacitor = { DEBUG: ${debug}, isLoggingEnabled: ${loggingEnabled}, Plugins: {} };`,
     `window.WEBVIEW_SERVER_URL = '${LOCAL_ORIGIN}';`,
     readFileSync(path.resolve(NATIVE_BRIDGE), 'utf8'),
     pluginJs(pluginHeaders(plugins)),
