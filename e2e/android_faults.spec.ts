@@ -26,6 +26,8 @@ test.describe('faults on the phone', () => {
     server,
   }) => {
     const client = newClient(server, 15);
+    // Notifications allowed before: no dialog, so no resume after it, reloads the feed meanwhile.
+    phone.permission.state = 'granted';
     // The first page as a 500 under a text label (the plugin's text shape), the next page as a
     // 502 under its JSON label (the plugin's parsed-JSON shape).
     phone.http.overrides.push(async (request) => {

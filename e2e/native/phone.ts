@@ -118,6 +118,12 @@ export class Phone {
       () => this.relay(),
     );
     this.localNotifications = new LocalNotificationsPlugin(this.permission, this.shade);
+    // A translucent activity: onPause and onResume, no onStop.
+    this.permission.dialog = (answered) => {
+      this.app.paused();
+      answered();
+      this.app.resumed();
+    };
     const otherApps = {
       otherApp: <T>(run: () => T): T => this.otherApp(run),
       leftForOtherApp: () => this.leaveForeground(),

@@ -20,6 +20,8 @@ export interface KuvrelMsgsHost {
 export class KuvrelMsgsPlugin extends SimPlugin {
   private launchReported = false;
   readonly channels: JsObject[] = [];
+  /** How many channel creations are still to fail, as the notification service refusing them. */
+  channelFailures = 0;
 
   constructor(private readonly host: KuvrelMsgsHost) {
     super('KuvrelMsgs');
@@ -28,6 +30,10 @@ export class KuvrelMsgsPlugin extends SimPlugin {
         const id = call.getString('id');
         const name = call.getString('name');
         if (!id || !name) return call.reject('id and name must be given');
+        if (this.channelFailures > 0) {
+          this.channelFailures -= 1;
+          return call.reject('no notification service');
+        }
         this.channels.push({ ...call.options });
         call.resolve();
       },

@@ -13,12 +13,17 @@ export class NotificationPermission {
   /** How often the dialog was shown. */
   asked = 0;
 
+  /** The system's dialog is an activity over the app's: it pauses the app while it shows. */
+  dialog: (answered: () => void) => void = (answered) => answered();
+
   /** True when the system dialog was shown. */
   ask(): boolean {
     if (this.state === 'granted' || this.state === 'denied') return false;
-    this.asked += 1;
-    if (this.answer === 'allow') this.state = 'granted';
-    else this.state = this.state === 'prompt' ? 'prompt-with-rationale' : 'denied';
+    this.dialog(() => {
+      this.asked += 1;
+      if (this.answer === 'allow') this.state = 'granted';
+      else this.state = this.state === 'prompt' ? 'prompt-with-rationale' : 'denied';
+    });
     return true;
   }
 }
@@ -131,10 +136,13 @@ export class LocalNotificationsPlugin extends SimPlugin {
 /** The badge plugin's Android side: a count on the launcher icon. */
 export class BadgePlugin extends SimPlugin {
   count = 0;
+  /** The launcher refuses badges: every change fails, as the plugin's catch rejects it. */
+  failing = false;
 
   constructor() {
     super('Badge');
     const set = (n: number) => (call: PluginCall) => {
+      if (this.failing) return call.reject('Badge counts are not supported by this launcher.');
       this.count = Math.max(0, n);
       call.resolve();
     };
