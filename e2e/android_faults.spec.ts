@@ -153,3 +153,78 @@ test.describe('a start that cannot go on', () => {
     });
   }
 });
+
+test.describe('refusals of the native side', () => {
+  test('channels the system refused are asked for again at the next push; a launcher without badges changes nothing', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const errors = pageErrors(page);
+    phone.permission.state = 'granted';
+    // The home screen's channel at its set-up, then the foreground channel at the first push.
+    phone.kuvrelMsgs.channelFailures = 2;
+    phone.badge.failing = true;
+    const client = newClient(server, 1);
+    await startSignedIn(phone, client);
+    await expect(page.getByTestId('payment-card')).toHaveCount(1);
+    await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
+    await waitForPushStream(server, client);
+
+    const added = server.admin('add-payment', { phone: client.phone }) as { cshid: number };
+    await expect(page.locator(`[data-cshid="${added.cshid}"]`)).toBeVisible();
+    await expect.poll(() => phone.callCount('KuvrelMsgs.createNotificationChannel')).toBe(2);
+    await phone.settled();
+    expect(phone.shade).toEqual([]);
+
+    server.admin('push', { topic: client.cltcode, type: 'notify', title: 'Second', body: 'B' });
+    await expect.poll(() => phone.shade.map((n) => n.title)).toEqual(['Second']);
+    expect(phone.kuvrelMsgs.channels.map((c) => c['id'])).toEqual([
+      'high_importance_channel_foreground',
+    ]);
+
+    const loads = () =>
+      phone.http.sent.filter((r) => isFeed(r) && !bodyOf(r).includes('offset=')).length;
+    const before = loads();
+    await phone.toBackground();
+    await phone.toForeground();
+    await expect.poll(loads).toBe(before + 1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a push tapped while no client is signed in opens nothing, then or after a sign-in', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    phone.permission.state = 'granted';
+    phone.secureStorage.entries.set('token', server.issueToken('7901234567'));
+    await phone.start();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await expect.poll(() => phone.relay().topics.has('general')).toBe(true);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+
+    await phone.toBackground();
+    server.admin('push', { topic: 'general', type: 'invoice', title: 'For all', body: 'I' });
+    await expect.poll(() => phone.shade.map((n) => n.title)).toEqual(['For all']);
+    await phone.tap(phone.shade[0]!);
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+
+    const channels = phone.callCount('KuvrelMsgs.createNotificationChannel');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(server.demoClientPhone);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeFocused();
+    await page.keyboard.type(server.lastOtp('+9647901234567')!);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    // The home screen takes what was held once its channel is made.
+    await expect
+      .poll(() => phone.callCount('KuvrelMsgs.createNotificationChannel'))
+      .toBeGreaterThan(channels);
+    await phone.settled();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('menu-name')).toBeVisible();
+    await expect(page.getByTestId('invoices-page')).toHaveCount(0);
+  });
+});
