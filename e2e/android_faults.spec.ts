@@ -192,6 +192,33 @@ test.describe('refusals of the native side', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a keystore that refuses the wipe at sign-out keeps the client where they are; once it works, the sign-out goes through', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const client = newClient(server, 1);
+    await startSignedIn(phone, client);
+    await expect(page.getByTestId('payment-card')).toHaveCount(1);
+    phone.secureStorage.failing = true;
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+    };
+    await logout();
+    await expect.poll(() => phone.callCount('SecureStorage.clearItemsWithPrefix')).toBe(1);
+    await phone.settled();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('phone-verify')).toHaveCount(0);
+    expect(phone.secureStorage.entries.get('token')).toBe(client.token);
+
+    phone.secureStorage.failing = false;
+    await page.keyboard.press('Escape');
+    await logout();
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+    expect([...phone.secureStorage.entries.keys()]).toEqual([]);
+  });
+
   test('a push tapped while no client is signed in opens nothing, then or after a sign-in', async ({
     page,
     phone,
