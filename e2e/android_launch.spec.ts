@@ -88,6 +88,37 @@ test.describe('a start from a tapped push', () => {
   });
 });
 
+test('a data-only push heard while the app was closed reaches the next start, which shows nothing for it', async ({
+  page,
+  phone,
+  server,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const client = newClient(server, 1);
+  await openHome(page, phone, client);
+  await waitForPushStream(server, client);
+  await phone.pressBack();
+  expect(phone.exited).toBe(true);
+  const reached = (
+    server.admin('push', { topic: client.cltcode, type: 'verify' }) as {
+      reached: number;
+    }
+  ).reached;
+  expect(reached).toBeGreaterThan(0);
+  await expect.poll(() => phone.messaging.keptMessage?.data['type']).toBe('verify');
+  expect(phone.shade).toEqual([]);
+
+  await phone.start();
+  await expect(page.getByTestId('payment-card')).toHaveCount(1);
+  await expect.poll(() => phone.messaging.hasListeners('notificationReceived')).toBe(true);
+  expect(phone.messaging.keptMessage).toBeNull();
+  expect(phone.messaging.retainedCount('notificationReceived')).toBe(0);
+  await phone.settled();
+  expect(phone.shade).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test.describe('notifications on the phone', () => {
   test('"don\'t allow" once: the app asks no more in that run, asks once at the next start, and a yes then shows the pushes', async ({
     page,

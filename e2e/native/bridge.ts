@@ -89,6 +89,11 @@ export class SimPlugin {
 
   constructor(readonly id: string) {}
 
+  /** The events of a name that wait for a first listener. */
+  retainedCount(eventName: string): number {
+    return (this.retained.get(eventName) ?? []).length;
+  }
+
   hasListeners(eventName: string): boolean {
     return (this.listeners.get(eventName) ?? []).length > 0;
   }

@@ -216,6 +216,11 @@ export class FirebaseMessagingPlugin extends SimPlugin {
     this.notify('notificationReceived', { notification: receivedNotification(push) }, true);
   }
 
+  /** The message kept for the next load, if any. */
+  get keptMessage(): RelayPush | null {
+    return this.kept;
+  }
+
   /** MessagingService.onMessageReceived while no activity runs: kept for the next load. */
   keep(push: RelayPush): void {
     this.kept = push;
