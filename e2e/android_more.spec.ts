@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { receiptPicture } from '../server/test_support';
 import { newClient, topicsOf, waitForPushStream } from './test_clients';
 import { expect, test } from './native/fixtures';
+import { installedPackage } from './native/android_project';
 import type { Phone } from './native/phone';
 
 const DEMO_N = '7901234567';
@@ -216,7 +217,10 @@ test.describe('the menu screens on the phone', () => {
 
     await openMenuEntry(page, 'About');
     const about = page.getByTestId('about-page');
-    await expect(about.getByTestId('version-line')).toHaveText('Version: 1.0 - Build: 1');
+    const installed = installedPackage();
+    await expect(about.getByTestId('version-line')).toHaveText(
+      `Version: ${installed.version} - Build: ${installed.build}`,
+    );
     await about.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
     await page
       .getByRole('dialog', { name: 'Deleting your account' })
