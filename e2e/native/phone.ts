@@ -77,7 +77,6 @@ export class Phone {
   active = true;
   /** The plugins the Android project registers; a test may change them before the first start. */
   registered: RegisteredPlugin[] = registeredPlugins();
-  readonly build: BuildType = buildType();
   /** What the page sent to the native side as JavaScript errors (a debug build only). */
   readonly jsErrors: JsError[] = [];
   /** The addresses the WebView's local server fetched through its interceptor. */
@@ -108,6 +107,7 @@ export class Phone {
   constructor(
     readonly page: Page,
     private readonly serviceUrl: string,
+    readonly build: BuildType = buildType(),
   ) {
     this.app = new AppPlugin({ isActive: () => this.active, finish: () => this.finish() });
     this.messaging = new FirebaseMessagingPlugin(
