@@ -5,8 +5,9 @@ const config: CapacitorConfig = {
   appId: 'iq.kuvrel.clients',
   appName: 'Kuvrel Clients',
   webDir: 'dist',
-  // Capacitor's own log only in debug builds; in a release build it is off.
-  loggingBehavior: 'debug',
+  // Capacitor's own log is off in every build: a debug build's would write each plugin call and
+  // its result (the stored access token among them) to the console and the system log.
+  loggingBehavior: 'none',
   android: {
     // The page is https://localhost and receipt images come over plain http from the image host,
     // which the WebView would block as mixed content. Plain http itself is refused for every host

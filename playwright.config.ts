@@ -1,11 +1,12 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumPath } from './test/chromium';
+import type { BuildType } from './e2e/native/page_script';
 
 /** Each worker drives a Chromium against a demo server of its own: two cores for each. */
 const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
 
-export default defineConfig({
+export default defineConfig<{ androidBuild: BuildType }>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: true,
@@ -29,4 +30,14 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  projects: [
+    { name: 'chromium' },
+    // A debug APK logs through Capacitor's console and hands the page's errors to the native
+    // side: the main android flows run as one too.
+    {
+      name: 'android debug build',
+      testMatch: ['**/android_flows.spec.ts', '**/android_launch.spec.ts'],
+      use: { androidBuild: 'debug' },
+    },
+  ],
 });

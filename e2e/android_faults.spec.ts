@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { newClient, waitForPushStream, type TestClient } from './test_clients';
 import { expect, test } from './native/fixtures';
 import type { Phone } from './native/phone';
-import { send, type WireRequest } from './native/plugins/http';
+import type { WireRequest } from './native/plugins/http';
 
 const bodyOf = (request: WireRequest) => request.body?.toString('utf8') ?? '';
 const isFeed = (request: WireRequest) => bodyOf(request).includes('sType=');
@@ -26,11 +26,13 @@ test.describe('faults on the phone', () => {
     server,
   }) => {
     const client = newClient(server, 15);
+    // Notifications allowed before: no dialog, so no resume after it, reloads the feed meanwhile.
+    phone.permission.state = 'granted';
     // The first page as a 500 under a text label (the plugin's text shape), the next page as a
     // 502 under its JSON label (the plugin's parsed-JSON shape).
     phone.http.overrides.push(async (request) => {
       if (!isFeed(request)) return undefined;
-      const answer = await send(request);
+      const answer = await phone.http.forward(request);
       const next = bodyOf(request).includes('offset=');
       return {
         status: next ? 502 : 500,
@@ -63,7 +65,7 @@ test.describe('faults on the phone', () => {
   }) => {
     phone.http.overrides.push(async (request) => {
       if (!bodyOf(request).startsWith('phoneNum=')) return undefined;
-      const answer = await send(request);
+      const answer = await phone.http.forward(request);
       return { ...answer, headers: [['Content-Type', 'application/json']] };
     });
     await phone.start();
@@ -101,7 +103,7 @@ test.describe('faults on the phone', () => {
     const client = newClient(server, 1);
     await startSignedIn(phone, client);
     await expect(page.getByTestId('payment-card')).toHaveCount(1);
-    await expect.poll(() => phone.permission.state).toBe('denied');
+    await expect.poll(() => phone.permission.state).toBe('prompt-with-rationale');
     await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
     await waitForPushStream(server, client);
 
@@ -131,6 +133,10 @@ test.describe('a start that cannot go on', () => {
       'the build has no push-service configuration',
       (phone) => (phone.hasPushConfiguration = false),
     ],
+    [
+      "the activity does not register the app's own plugin",
+      (phone) => (phone.registered = phone.registered.filter((p) => p.id !== 'KuvrelMsgs')),
+    ],
   ];
   for (const [name, breakPhone] of cases) {
     test(`${name}: the start failure is shown, not an endless spinner`, async ({
@@ -146,4 +152,106 @@ test.describe('a start that cannot go on', () => {
       );
     });
   }
+});
+
+test.describe('refusals of the native side', () => {
+  test('channels the system refused are asked for again at the next push; a launcher without badges changes nothing', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const errors = pageErrors(page);
+    phone.permission.state = 'granted';
+    // The home screen's channel at its set-up, then the foreground channel at the first push.
+    phone.kuvrelMsgs.channelFailures = 2;
+    phone.badge.failing = true;
+    const client = newClient(server, 1);
+    await startSignedIn(phone, client);
+    await expect(page.getByTestId('payment-card')).toHaveCount(1);
+    await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
+    await waitForPushStream(server, client);
+
+    const added = server.admin('add-payment', { phone: client.phone }) as { cshid: number };
+    await expect(page.locator(`[data-cshid="${added.cshid}"]`)).toBeVisible();
+    await expect.poll(() => phone.callCount('KuvrelMsgs.createNotificationChannel')).toBe(2);
+    await phone.settled();
+    expect(phone.shade).toEqual([]);
+
+    server.admin('push', { topic: client.cltcode, type: 'notify', title: 'Second', body: 'B' });
+    await expect.poll(() => phone.shade.map((n) => n.title)).toEqual(['Second']);
+    expect(phone.kuvrelMsgs.channels.map((c) => c['id'])).toEqual([
+      'high_importance_channel_foreground',
+    ]);
+
+    const loads = () =>
+      phone.http.sent.filter((r) => isFeed(r) && !bodyOf(r).includes('offset=')).length;
+    const before = loads();
+    await phone.toBackground();
+    await phone.toForeground();
+    await expect.poll(loads).toBe(before + 1);
+    expect(errors).toEqual([]);
+  });
+
+  test('a keystore that refuses the wipe at sign-out keeps the client where they are; once it works, the sign-out goes through', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    const client = newClient(server, 1);
+    await startSignedIn(phone, client);
+    await expect(page.getByTestId('payment-card')).toHaveCount(1);
+    phone.secureStorage.failing = true;
+    const logout = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Logout' }).click();
+    };
+    await logout();
+    await expect.poll(() => phone.callCount('SecureStorage.clearItemsWithPrefix')).toBe(1);
+    await phone.settled();
+    await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect(page.getByTestId('phone-verify')).toHaveCount(0);
+    expect(phone.secureStorage.entries.get('token')).toBe(client.token);
+
+    phone.secureStorage.failing = false;
+    await page.keyboard.press('Escape');
+    await logout();
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+    expect([...phone.secureStorage.entries.keys()]).toEqual([]);
+  });
+
+  test('a push tapped while no client is signed in opens nothing, then or after a sign-in', async ({
+    page,
+    phone,
+    server,
+  }) => {
+    phone.permission.state = 'granted';
+    phone.secureStorage.entries.set('token', server.issueToken('7901234567'));
+    await phone.start();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    await expect.poll(() => phone.relay().topics.has('general')).toBe(true);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+
+    await phone.toBackground();
+    server.admin('push', { topic: 'general', type: 'invoice', title: 'For all', body: 'I' });
+    await expect.poll(() => phone.shade.map((n) => n.title)).toEqual(['For all']);
+    await phone.tap(phone.shade[0]!);
+    await expect(page.getByTestId('phone-verify')).toBeVisible();
+
+    const channels = phone.callCount('KuvrelMsgs.createNotificationChannel');
+    await page.getByRole('textbox', { name: 'Phone number' }).fill(server.demoClientPhone);
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await expect(page.getByRole('textbox', { name: 'Digit 1' })).toBeFocused();
+    await page.keyboard.type(server.lastOtp('+9647901234567')!);
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
+    // The home screen takes what was held once its channel is made.
+    await expect
+      .poll(() => phone.callCount('KuvrelMsgs.createNotificationChannel'))
+      .toBeGreaterThan(channels);
+    await phone.settled();
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByTestId('menu-name')).toBeVisible();
+    await expect(page.getByTestId('invoices-page')).toHaveCount(0);
+  });
 });

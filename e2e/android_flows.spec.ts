@@ -100,19 +100,21 @@ test.describe('the phone build', () => {
     expect(shown.title).toBe('Payment received');
     expect(phone.kuvrelMsgs.channels.map((c) => c['id'])).toContain(shown.channelId);
 
-    // Tapping it opens nothing for a receipt: the feed stays.
+    // Tapping it opens nothing for a receipt: the feed stays. The tap's intent pauses and resumes
+    // the activity, and a resume loads the feed again.
     await phone.tap(shown);
     await expect(page.getByTestId('home-page')).toBeVisible();
+    await expect.poll(loads).toBe(before + 2);
 
     // Away and back: the feed is loaded again and the badge cleared.
     phone.badge.count = 4;
     await phone.toBackground();
     await phone.toForeground();
-    await expect.poll(loads).toBe(before + 2);
+    await expect.poll(loads).toBe(before + 3);
     expect(phone.badge.count).toBe(0);
     // "resume" after the state change moves no further: one load, not two.
     await phone.settled();
-    expect(loads()).toBe(before + 2);
+    expect(loads()).toBe(before + 3);
   });
 
   test('the system Back closes a page, a dialog and the side menu; at the root it leaves the app', async ({

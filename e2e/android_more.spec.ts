@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { receiptPicture } from '../server/test_support';
 import { newClient, topicsOf, waitForPushStream } from './test_clients';
 import { expect, test } from './native/fixtures';
+import { installedPackage } from './native/android_project';
 import type { Phone } from './native/phone';
 
 const DEMO_N = '7901234567';
@@ -180,10 +181,20 @@ test.describe('the menu screens on the phone', () => {
   }) => {
     await openHome(page, phone, server.issueToken(DEMO_N));
     const picture = receiptPicture(server, 1033);
-    const image = page.waitForRequest((r) => r.url().endsWith(picture));
+    // The bridge sends a fetch of another origin through the WebView's local server, whose
+    // interceptor fetches it natively: the page itself asks its own origin only.
+    const image = page.waitForResponse((r) =>
+      r.url().startsWith('https://localhost/_capacitor_http_interceptor_?u='),
+    );
     await page.locator('[data-cshid="1033"]').getByTestId('status-column').click();
     await expect(page.getByText('Receipt #1033')).toBeVisible();
-    expect((await image).url()).toMatch(/^http:\/\//);
+    const answer = await image;
+    const target = new URL(answer.url()).searchParams.get('u')!;
+    expect(target).toMatch(/^http:\/\/localhost\//);
+    expect(target.endsWith(picture)).toBe(true);
+    expect(answer.status()).toBe(200);
+    expect(phone.intercepted).toEqual([target]);
+    await expect(page.getByRole('img', { name: 'Receipt #1033' })).toBeVisible();
     await phone.pressBack();
     await expect(page.getByText('Receipt #1033')).toHaveCount(0);
 
@@ -206,7 +217,10 @@ test.describe('the menu screens on the phone', () => {
 
     await openMenuEntry(page, 'About');
     const about = page.getByTestId('about-page');
-    await expect(about.getByTestId('version-line')).toHaveText('Version: 1.0 - Build: 1');
+    const installed = installedPackage();
+    await expect(about.getByTestId('version-line')).toHaveText(
+      `Version: ${installed.version} - Build: ${installed.build}`,
+    );
     await about.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
     await page
       .getByRole('dialog', { name: 'Deleting your account' })

@@ -67,6 +67,14 @@ export class PluginCall {
   }
 }
 
+/** An intent that reaches the activity: the launch, or a tap on a notification. */
+export interface Intent {
+  readonly action: 'android.intent.action.MAIN';
+  readonly extras: Readonly<Record<string, string | number>>;
+  /** FLAG_ACTIVITY_LAUNCHED_FROM_HISTORY: the recent apps replayed an old launch. */
+  readonly fromHistory: boolean;
+}
+
 export type MethodHandler = (call: PluginCall) => void | Promise<void>;
 
 /**
@@ -80,6 +88,11 @@ export class SimPlugin {
   protected readonly methods: Record<string, MethodHandler> = {};
 
   constructor(readonly id: string) {}
+
+  /** The events of a name that wait for a first listener. */
+  retainedCount(eventName: string): number {
+    return (this.retained.get(eventName) ?? []).length;
+  }
 
   hasListeners(eventName: string): boolean {
     return (this.listeners.get(eventName) ?? []).length > 0;
@@ -98,6 +111,15 @@ export class SimPlugin {
   reset(): void {
     this.listeners.clear();
   }
+
+  /** A new process: a new instance of the plugin, with nothing kept of the last one. */
+  processStarted(): void {
+    this.listeners.clear();
+    this.retained.clear();
+  }
+
+  /** Plugin.handleOnNewIntent: the intent of a start (BridgeActivity.load) or a later one. */
+  newIntent(_intent: Intent): void {}
 
   /** The permission aliases of the plugin and their states; none by default. */
   protected permissionStates(): JsObject | null {

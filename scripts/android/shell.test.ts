@@ -26,13 +26,13 @@ const attr = (element: Element | null | undefined, name: string) =>
   element?.getAttributeNS(ANDROID, name) ?? null;
 
 describe('the Android shell', () => {
-  it('Capacitor: no navigation away, no debugging or logging in release, mixed content only for http images', () => {
+  it('Capacitor: no navigation away, no debugging in release, no logging, mixed content only for http images', () => {
     expect(config.server?.allowNavigation ?? []).toEqual([]);
     expect(config.server?.cleartext).not.toBe(true);
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.androidScheme ?? 'https').toBe('https');
     expect(config.android?.webContentsDebuggingEnabled).not.toBe(true);
-    expect(['debug', 'none']).toContain(config.android?.loggingBehavior ?? config.loggingBehavior);
+    expect(config.android?.loggingBehavior ?? config.loggingBehavior).toBe('none');
     expect(config.android?.allowMixedContent ?? false).toBe(needsMixedContent(readBuildEnv(root)));
     expect(config.plugins?.['CapacitorHttp']).toEqual({ enabled: true });
   });

@@ -173,7 +173,8 @@ export class HttpPlugin extends SimPlugin {
   /** Every request the page made, in order. */
   readonly sent: WireRequest[] = [];
 
-  constructor() {
+  /** @param network where the phone's network takes an address (see Phone.network). */
+  constructor(private readonly network: (url: string) => string) {
     super('CapacitorHttp');
     const handle = (methodOverride?: string) => (call: PluginCall) =>
       this.request(call, methodOverride);
@@ -185,6 +186,11 @@ export class HttpPlugin extends SimPlugin {
       patch: handle('PATCH'),
       delete: handle('DELETE'),
     });
+  }
+
+  /** The request over the phone's network, as the connection would send it. */
+  forward(request: WireRequest): Promise<WireAnswer> {
+    return send({ ...request, url: this.network(request.url) });
   }
 
   private async request(call: PluginCall, methodOverride?: string): Promise<void> {
@@ -213,7 +219,7 @@ export class HttpPlugin extends SimPlugin {
         const { hostname, port } = new URL(url);
         return call.reject(`Failed to connect to /${hostname}:${port}`, 'ConnectException');
       }
-      answer ??= await send(wire);
+      answer ??= await this.forward(wire);
       call.resolve({
         status: answer.status,
         headers: responseHeaders(answer, sentAt),

@@ -1,19 +1,44 @@
-import { SimPlugin, type JsObject, type PluginCall } from '../bridge';
+import { SimPlugin, type Intent, type JsObject, type PluginCall } from '../bridge';
 
 /**
  * The POST_NOTIFICATIONS permission of Android 13 and later, which both the push and the
- * local-notifications plugin ask for: "prompt" until asked; `answer` is what the person taps.
+ * local-notifications plugin ask for, in the states Capacitor reports (Bridge.getPermissionStates
+ * and validatePermissions): "prompt" until asked; after a first "don't allow" the system would
+ * show a rationale, so the dialog may come once more ("prompt-with-rationale"); a second one is
+ * for good ("denied"), and the dialog is not shown again. `answer` is what the person taps.
  */
 export class NotificationPermission {
-  state: 'prompt' | 'granted' | 'denied' = 'prompt';
+  state: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' = 'prompt';
   answer: 'allow' | "don't allow" = 'allow';
+  /** How often the dialog was shown. */
   asked = 0;
 
-  ask(): void {
-    if (this.state !== 'prompt') return;
-    this.asked += 1;
-    this.state = this.answer === 'allow' ? 'granted' : 'denied';
+  /** The system's dialog is an activity over the app's: it pauses the app while it shows. */
+  dialog: (answered: () => void) => void = (answered) => answered();
+
+  /** True when the system dialog was shown. */
+  ask(): boolean {
+    if (this.state === 'granted' || this.state === 'denied') return false;
+    this.dialog(() => {
+      this.asked += 1;
+      if (this.answer === 'allow') this.state = 'granted';
+      else this.state = this.state === 'prompt' ? 'prompt-with-rationale' : 'denied';
+    });
+    return true;
   }
+}
+
+/** The intent extras of a local notification's tap (LocalNotificationManager.buildIntent). */
+export const LOCAL_NOTIFICATION_ID = 'LocalNotificationId';
+const LOCAL_NOTIFICATION_OBJECT = 'LocalNotficationObject';
+const LOCAL_NOTIFICATION_ACTION = 'LocalNotificationUserAction';
+
+/** JSONObject.getLong of a parsed JSON value: a number (truncated) or a numeric string. */
+function javaLong(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Math.trunc(Number(value));
+  return null;
 }
 
 /** A notification in the phone's notification shade. */
@@ -23,7 +48,7 @@ export interface ShadeEntry {
   readonly title: string;
   readonly body: string;
   readonly channelId?: string;
-  /** For a push: the extras of the intent its tap starts. */
+  /** The extras of the intent its tap starts. */
   readonly extras?: Record<string, string | number>;
 }
 
@@ -36,23 +61,39 @@ export class LocalNotificationsPlugin extends SimPlugin {
     super('LocalNotifications');
     Object.assign(this.methods, {
       schedule: (call: PluginCall) => {
-        const notifications = (call.options['notifications'] ?? []) as JsObject[];
+        const notifications = call.options['notifications'];
+        if (!Array.isArray(notifications))
+          return call.reject('Must provide notifications array as notifications option');
+        // LocalNotification.buildNotificationList: every id must be a Java int.
+        const ids: number[] = [];
+        for (const n of notifications as JsObject[]) {
+          const id = javaLong(n['id']);
+          if (id === null) return call.reject('Invalid JSON object sent to NotificationPlugin');
+          if (id > 2147483647 || id < -2147483648)
+            return call.reject('The identifier should be a Java int');
+          ids.push(id);
+        }
         if (this.permission.state !== 'granted')
           return call.reject('Notifications not enabled on this device');
-        const ids: JsObject[] = [];
-        for (const n of notifications) {
-          if (typeof n['id'] !== 'number')
-            return call.reject('LocalNotification missing identifier');
+        (notifications as JsObject[]).forEach((n, i) => {
+          const id = String(ids[i]);
+          // A notification of the same id replaces the one shown.
+          const same = this.shade.findIndex((e) => e.kind === 'local' && e.id === id);
+          if (same >= 0) this.shade.splice(same, 1);
           this.shade.push({
             kind: 'local',
-            id: String(n['id']),
+            id,
             title: String(n['title'] ?? ''),
             body: String(n['body'] ?? ''),
             ...(typeof n['channelId'] === 'string' ? { channelId: n['channelId'] } : {}),
+            extras: {
+              [LOCAL_NOTIFICATION_ID]: ids[i]!,
+              [LOCAL_NOTIFICATION_ACTION]: 'tap',
+              [LOCAL_NOTIFICATION_OBJECT]: JSON.stringify(n),
+            },
           });
-          ids.push({ id: n['id'] });
-        }
-        call.resolve({ notifications: ids });
+        });
+        call.resolve({ notifications: ids.map((id) => ({ id })) });
       },
       createChannel: (call: PluginCall) => call.resolve(),
       cancel: (call: PluginCall) => call.resolve(),
@@ -73,14 +114,20 @@ export class LocalNotificationsPlugin extends SimPlugin {
     return this.permissionStates();
   }
 
-  /** The tap on a local notification while the app runs. */
-  tapped(entry: ShadeEntry): void {
+  /** handleOnNewIntent: the tap on one of its notifications, at a start or while running. */
+  override newIntent(intent: Intent): void {
+    const id = intent.extras[LOCAL_NOTIFICATION_ID];
+    if (intent.action !== 'android.intent.action.MAIN' || id === undefined) return;
+    const source = intent.extras[LOCAL_NOTIFICATION_OBJECT];
+    let notification: unknown = null;
+    try {
+      notification = typeof source === 'string' ? JSON.parse(source) : null;
+    } catch {
+      notification = null;
+    }
     this.notify(
       'localNotificationActionPerformed',
-      {
-        actionId: 'tap',
-        notification: { id: Number(entry.id), title: entry.title, body: entry.body },
-      },
+      { actionId: intent.extras[LOCAL_NOTIFICATION_ACTION] ?? 'tap', notification },
       true,
     );
   }
@@ -89,10 +136,13 @@ export class LocalNotificationsPlugin extends SimPlugin {
 /** The badge plugin's Android side: a count on the launcher icon. */
 export class BadgePlugin extends SimPlugin {
   count = 0;
+  /** The launcher refuses badges: every change fails, as the plugin's catch rejects it. */
+  failing = false;
 
   constructor() {
     super('Badge');
     const set = (n: number) => (call: PluginCall) => {
+      if (this.failing) return call.reject('Badge counts are not supported by this launcher.');
       this.count = Math.max(0, n);
       call.resolve();
     };

@@ -1,5 +1,5 @@
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
-import { SimPlugin, type JsObject, type PluginCall } from '../bridge';
+import { SimPlugin, type Intent, type JsObject, type PluginCall } from '../bridge';
 import type { NotificationPermission } from './notifications';
 
 /** A push as the demo server's relay sends it. */
@@ -201,20 +201,44 @@ export class FirebaseMessagingPlugin extends SimPlugin {
   }
 
   protected override requestPermissionStates(): JsObject {
-    this.host.permission.ask();
+    if (this.host.permission.state !== 'granted') this.host.permission.ask();
     return this.permissionStates();
   }
 
-  /** FirebaseMessagingService.onMessageReceived. */
+  /**
+   * FirebaseMessagingPlugin.lastRemoteMessage: the message the messaging service heard while no
+   * bridge ran (the process started for it alone); the last one only.
+   */
+  private kept: RelayPush | null = null;
+
+  /** MessagingService.onMessageReceived while the app runs. */
   received(push: RelayPush): void {
     this.notify('notificationReceived', { notification: receivedNotification(push) }, true);
   }
 
-  /** The activity's new intent from a tapped notification while the app runs. */
-  tapped(extras: Record<string, string | number>): void {
+  /** The message kept for the next load, if any. */
+  get keptMessage(): RelayPush | null {
+    return this.kept;
+  }
+
+  /** MessagingService.onMessageReceived while no activity runs: kept for the next load. */
+  keep(push: RelayPush): void {
+    this.kept = push;
+  }
+
+  /** FirebaseMessagingPlugin.load at a start: the kept message goes out (retained). */
+  loaded(): void {
+    const kept = this.kept;
+    this.kept = null;
+    if (kept) this.received(kept);
+  }
+
+  /** handleOnNewIntent: an intent with a message id is the tap on a push notification. */
+  override newIntent(intent: Intent): void {
+    if (intent.extras['google.message_id'] === undefined) return;
     this.notify(
       'notificationActionPerformed',
-      { actionId: 'tap', notification: tappedNotification(extras) },
+      { actionId: 'tap', notification: tappedNotification({ ...intent.extras }) },
       true,
     );
   }

@@ -21,12 +21,23 @@ export class ClipboardPlugin extends SimPlugin {
   }
 }
 
-/** The app-launcher plugin's Android side: every link has an app that takes it, unless told. */
+/** Another app's activity over the app's (the camera, the gallery, the dialler, the browser). */
+export interface OtherApps {
+  /** The other app comes and is done at once: its result arrives before the app resumes. */
+  otherApp<T>(run: () => T): T;
+  /** The other app comes and stays, until the person comes back (Phone.toForeground). */
+  leftForOtherApp(): void;
+}
+
+/**
+ * The app-launcher plugin's Android side: every link has an app that takes it, unless told; that
+ * app then covers the app until the person comes back.
+ */
 export class AppLauncherPlugin extends SimPlugin {
   readonly opened: string[] = [];
   noAppFor: RegExp | null = null;
 
-  constructor() {
+  constructor(private readonly apps: OtherApps) {
     super('AppLauncher');
     const url = (call: PluginCall, missing: string): string | null => {
       const value = call.getString('url');
@@ -44,6 +55,7 @@ export class AppLauncherPlugin extends SimPlugin {
         const completed = !this.noAppFor?.test(value);
         if (completed) this.opened.push(value);
         call.resolve({ completed });
+        if (completed) this.apps.leftForOtherApp();
       },
     });
   }
@@ -60,26 +72,28 @@ export interface GalleryFile {
 export class FilePickerPlugin extends SimPlugin {
   gallery: GalleryFile | null = null;
 
-  constructor() {
+  constructor(private readonly apps: OtherApps) {
     super('FilePicker');
     Object.assign(this.methods, {
-      pickImages: (call: PluginCall) => {
-        const file = this.gallery;
-        if (!file) return call.reject('pickFiles canceled.');
-        const readData = call.options['readData'] === true;
-        call.resolve({
-          files: [
-            {
-              ...(readData ? { data: file.bytes.toString('base64') } : {}),
-              mimeType: file.mimeType,
-              modifiedAt: Date.now(),
-              name: file.name,
-              path: `content://media/picker/0/com.android.providers.media.photopicker/media/1000000042`,
-              size: file.bytes.length,
-            },
-          ],
-        });
-      },
+      pickImages: (call: PluginCall) => this.apps.otherApp(() => this.pick(call)),
+    });
+  }
+
+  private pick(call: PluginCall): void {
+    const file = this.gallery;
+    if (!file) return call.reject('pickFiles canceled.');
+    const readData = call.options['readData'] === true;
+    call.resolve({
+      files: [
+        {
+          ...(readData ? { data: file.bytes.toString('base64') } : {}),
+          mimeType: file.mimeType,
+          modifiedAt: Date.now(),
+          name: file.name,
+          path: `content://media/picker/0/com.android.providers.media.photopicker/media/1000000042`,
+          size: file.bytes.length,
+        },
+      ],
     });
   }
 }

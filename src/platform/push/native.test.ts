@@ -75,6 +75,26 @@ describe('native push', () => {
     expect(loadMessaging).toHaveBeenCalledTimes(1);
   });
 
+  it('asks for the permission once a run, also when two ask together; later calls read the answer', async () => {
+    const { push, messaging } = phone();
+    messaging.checkPermissions.mockResolvedValue({ receive: 'prompt-with-rationale' } as never);
+    expect(await Promise.all([push.requestPermission(), push.requestPermission()])).toEqual([
+      'default',
+      'default',
+    ]);
+    messaging.checkPermissions.mockResolvedValue({ receive: 'granted' } as never);
+    expect(await push.requestPermission()).toBe('granted');
+    expect(messaging.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks again after an ask that failed', async () => {
+    const { push, messaging } = phone();
+    messaging.requestPermissions.mockRejectedValueOnce(new Error('no activity'));
+    await expect(push.requestPermission()).rejects.toThrow('no activity');
+    expect(await push.requestPermission()).toBe('default');
+    expect(messaging.requestPermissions).toHaveBeenCalledTimes(2);
+  });
+
   it.each<[string, Partial<NativePushConfiguration>, Partial<typeof NO_OPTIONS>, RegExp | null]>([
     ['no settings: the build alone counts', BUILT_WITH, {}, null],
     [

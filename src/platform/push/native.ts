@@ -150,6 +150,7 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
   let launchInfo: Promise<LaunchMessageInfo> | null = null;
   let launchIdSkipped = false;
   let initialGiven = false;
+  let asking: Promise<{ receive: string }> | null = null;
 
   const launch = (): Promise<LaunchMessageInfo> => {
     launchInfo ??= deps.launch
@@ -217,8 +218,23 @@ export function createNativePush(deps: NativePushDeps = defaultDeps): Push {
     },
 
     async requestPermission() {
-      const { receive } = await (await plugin()).requestPermissions();
-      return permissionOf(receive);
+      const messagingPlugin = await plugin();
+      // After a first "don't allow" Android would show its dialog again at once (the state is
+      // then "prompt-with-rationale"): one run asks once, and later calls read the answer.
+      const earlier = asking;
+      if (earlier) {
+        await earlier.catch(() => {});
+        // An ask that failed is made again.
+        if (asking === earlier)
+          return permissionOf((await messagingPlugin.checkPermissions()).receive);
+      }
+      asking = messagingPlugin.requestPermissions();
+      try {
+        return permissionOf((await asking).receive);
+      } catch (error) {
+        asking = null;
+        throw error;
+      }
     },
 
     async getToken() {
