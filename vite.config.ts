@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildRecord } from './scripts/build/build_record.ts';
 import { compileHints } from './scripts/build/compile_hints.ts';
+import { freshImports } from './scripts/build/fresh_imports.ts';
 import { precompress } from './scripts/build/precompress.ts';
 import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
@@ -93,6 +94,7 @@ export default defineConfig(({ command, mode }) => {
           },
         ],
       }),
+      freshImports(),
       compileHints([ROOT_SCREENS.home, ROOT_SCREENS.phone]),
       precompress(),
       buildRecord(),

@@ -543,11 +543,43 @@ test.describe('the side menu, the QR code and the receipt image', () => {
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
   });
 
-  test('Logout wipes the storage and shows the phone screen', async ({ page, server }) => {
-    await openHome(page, server.issueToken(DEMO_N));
+  test('Logout wipes the storage and shows the phone screen; no page global holds the token', async ({
+    page,
+    server,
+  }) => {
+    const token = server.issueToken(DEMO_N);
+    await openHome(page, token);
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await expect(page.getByTestId('phone-verify')).toBeVisible();
     expect(await withSecureStorage(page, (storage) => storage.read('token'))).toBeNull();
+    // What the page's scripts can reach: the globals, and what the start handed over on them.
+    const held = await page.evaluate(async (token) => {
+      const settledNow = (value: unknown) =>
+        Promise.race([
+          Promise.resolve(value).then(
+            (inner) => inner,
+            () => null,
+          ),
+          new Promise((resolve) => requestAnimationFrame(() => resolve(null))),
+        ]);
+      const found: string[] = [];
+      for (const key of Object.getOwnPropertyNames(window)) {
+        const value = (window as unknown as Record<string, unknown>)[key];
+        if (!value || typeof value !== 'object' || value === window) continue;
+        const parts = [value, ...Object.values(value as object)];
+        const text = JSON.stringify(await Promise.all(parts.map(settledNow)), (_, v: unknown) =>
+          typeof v === 'object' &&
+          v !== null &&
+          !Array.isArray(v) &&
+          Object.getPrototypeOf(v) !== Object.prototype
+            ? null
+            : v,
+        );
+        if (text.includes(token)) found.push(key);
+      }
+      return found;
+    }, token);
+    expect(held).toEqual([]);
   });
 });

@@ -57,12 +57,16 @@ test.describe('start-up', () => {
     page,
   }) => {
     const fonts = new Set<string>();
+    let firstTwo: string[] = [];
     let fontsAskedFor!: () => void;
     const bothAskedFor = new Promise<void>((resolve) => (fontsAskedFor = resolve));
     page.on('request', (request) => {
       const weight = /\/assets\/roboto-latin-(\d+)-normal-[^/]+\.woff2$/.exec(request.url())?.[1];
       if (weight) fonts.add(weight);
-      if (fonts.size === 2) fontsAskedFor();
+      if (fonts.size === 2 && firstTwo.length === 0) {
+        firstTwo = [...fonts].sort();
+        fontsAskedFor();
+      }
     });
     // The app's code is served only once both files were asked for: only the page can ask first.
     await page.route('**/assets/index-*.js', async (route) => {
@@ -71,7 +75,38 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
-    expect([...fonts].sort()).toEqual(['400', '500']);
+    expect(firstTwo).toEqual(['400', '500']);
+  });
+
+  test("bold text is drawn in Roboto's own bold, whose file comes when bold text is first drawn", async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const weight = /\/assets\/roboto-latin-(\d+)-normal-[^/]+\.woff2$/.exec(request.url())?.[1];
+      if (weight) asked.push(weight);
+    });
+    await page.goto('/');
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    await expect(login).toBeVisible();
+    expect(await login.evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
+    // A face of that weight, loaded: no engine has to fake it.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts]
+            .filter((face) => face.family.includes('Roboto') && face.status === 'loaded')
+            .map((face) => face.weight)
+            .sort();
+        }),
+      )
+      .toEqual(['400', '500', '700']);
+    const preloaded = await page
+      .locator('link[rel="preload"][as="font"]')
+      .evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+    expect(preloaded.some((href) => href.includes('-700-'))).toBe(false);
+    expect(asked).toContain('700');
   });
 
   test('a stored token shows the home screen, and still does after a reload', async ({

@@ -212,8 +212,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       serveFile(req, res, resolveInside(filesDir, pathname), 'no-cache');
       return;
     }
-    const file =
-      pathname === '/' ? resolveInside(distDir, '/index.html') : resolveInside(distDir, pathname);
+    const isPage = pathname === '/' || pathname === '/index.html';
+    const file = resolveInside(distDir, isPage ? '/index.html' : pathname);
+    if (isPage) res.setHeader('content-security-policy', appPolicy(true));
     serveFile(req, res, file, cacheControlFor(pathname));
   }
 

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Libsql from 'libsql';
 import { afterEach, describe, expect, it } from 'vitest';
-import { keepPreparedStatements, openDatabase } from './database';
+import { keepPreparedStatements, openDatabase, refuseAsyncTransactions } from './database';
 
 let dir = '';
 afterEach(() => {
@@ -19,6 +19,39 @@ function memoryDatabase() {
   db.prepare('CREATE TABLE t (n, s)').run();
   return db;
 }
+
+describe('refuseAsyncTransactions', () => {
+  it('refuses work done asynchronously, so that no throw after an await is left unrolled', () => {
+    const db = memoryDatabase();
+    refuseAsyncTransactions(db);
+    const insert = db.prepare('INSERT INTO t (n) VALUES (?)');
+    const count = () => db.prepare('SELECT count(*) AS c FROM t').get();
+    expect(() =>
+      db.transaction(async () => {
+        insert.run(1);
+        await Promise.resolve();
+        throw new Error('after the await');
+      }),
+    ).toThrow(/cannot be async/);
+    const returnsPromise = db.transaction(() => {
+      insert.run(2);
+      return Promise.resolve();
+    });
+    expect(() => returnsPromise()).toThrow(/cannot return a promise/);
+    expect(count()).toEqual({ c: 0 });
+
+    // Work done in the function itself commits, or rolls back on a throw, in every mode.
+    db.transaction((n: number) => insert.run(n)).immediate(3);
+    expect(() =>
+      db.transaction(() => {
+        insert.run(4);
+        throw new Error('rolled back');
+      })(),
+    ).toThrow('rolled back');
+    expect(count()).toEqual({ c: 1 });
+    db.close();
+  });
+});
 
 describe('keepPreparedStatements', () => {
   it('makes each statement once and keeps answering with fresh parameters', () => {

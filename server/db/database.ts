@@ -70,6 +70,30 @@ export function keepPreparedStatements(db: Database, limit = KEPT_STATEMENTS): v
 }
 
 /**
+ * Makes `db.transaction` refuse work done asynchronously: the driver commits when the function
+ * returns, which for an async function is at its first await, so a throw after it would roll
+ * nothing back. An async function is refused when the transaction is made; a function that
+ * returns a promise throws when run, which rolls back what it did until then.
+ */
+export function refuseAsyncTransactions(db: Database): void {
+  const transaction = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: unknown[]) => unknown) => {
+    if (typeof fn === 'function' && fn.constructor.name === 'AsyncFunction') {
+      throw new TypeError(
+        'A transaction function cannot be async: it would commit at its first await',
+      );
+    }
+    return transaction((...args: unknown[]) => {
+      const result = fn(...args);
+      if (typeof (result as { then?: unknown } | null)?.then === 'function') {
+        throw new TypeError('A transaction function cannot return a promise');
+      }
+      return result;
+    });
+  }) as Database['transaction'];
+}
+
+/**
  * Opens (creating and seeding when new) the demo database. The file (and with it SQLite's journal
  * files, which take its mode) is readable by the server's user alone, and so are the folders this
  * makes; a folder that was there before keeps its mode.
@@ -89,6 +113,7 @@ export function openDatabase(dbPath: string, filesDir: string, now: number): Dat
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
   keepPreparedStatements(db);
+  refuseAsyncTransactions(db);
   createSchema(db);
   const seeded = db.prepare("SELECT value FROM meta WHERE key = 'seeded'").get();
   if (!seeded) {

@@ -138,6 +138,22 @@ describe('security headers', () => {
     ).toContain(`script-src 'self' ${hash('a')};`);
   });
 
+  it('serves a page rebuilt a moment ago with its own hashes, not those of the build before', async () => {
+    const page = path.join(t.dir, 'dist', 'index.html');
+    const before = '<!doctype html><title>app</title>';
+    const policyOf = async () =>
+      (await fetch(`${t.server.url}/`)).headers.get('content-security-policy');
+    expect(await policyOf()).toContain("script-src 'self';");
+    writeFileSync(page, '<!doctype html><script>deployed()</script>');
+    utimesSync(page, new Date(), new Date(Date.now() + 5000));
+    try {
+      expect(await policyOf()).toContain(inlineScriptHashes('<script>deployed()</script>')[0]);
+    } finally {
+      writeFileSync(page, before);
+      utimesSync(page, new Date(), new Date(Date.now() + 10000));
+    }
+  });
+
   it("follows a rebuild under a running server: the policy names the new page's scripts", () => {
     const dist = path.join(t.dir, 'rebuilt');
     mkdirSync(dist, { recursive: true });

@@ -106,19 +106,21 @@ const POLICY_RECHECK_MS = 1000;
 
 /**
  * The app's policy for the build in `distDir`, allowing the inline scripts of its index.html;
- * read again when that file has changed (looked at once a second at most, not on every request),
- * so that a rebuild under a running server is served with its own hashes.
+ * read again when that file has changed, so that a rebuild under a running server is served with
+ * its own hashes. For most answers the file is looked at once a second at most, not on every
+ * request; the page itself (`forPage`) is looked at each time, so that it never goes out with the
+ * hashes of the build before (a service worker would keep that answer, headers and all).
  */
 export function builtAppPolicy(
   distDir: string,
   origins: PolicyOrigins = {},
   now: () => number = Date.now,
-): () => string {
+): (forPage?: boolean) => string {
   const page = path.join(distDir, 'index.html');
   let known: { mtimeMs: number; policy: string } | null = null;
   let checkedAt = -Infinity;
-  return () => {
-    if (known && now() - checkedAt < POLICY_RECHECK_MS) return known.policy;
+  return (forPage = false) => {
+    if (known && !forPage && now() - checkedAt < POLICY_RECHECK_MS) return known.policy;
     checkedAt = now();
     let mtimeMs = -1;
     try {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FormFields } from '../service/request_envelope';
 import {
   earlyStartSettled,
+  handOverToEntry,
   resetEarlyStart,
   startEarly,
   takeFirstFeed,
@@ -169,6 +170,7 @@ describe('startEarly', () => {
       post,
       () => true,
     );
+    handOverToEntry();
     await flush();
     vi.resetModules();
     const entry = await import('./early_start');
@@ -182,5 +184,31 @@ describe('startEarly', () => {
     expect(await entry.takeTokenRead()).toBe('tok');
     expect(await entry.takeFirstFeed('tok')).toBe('{"main":[]}');
     expect(takeFirstFeed('tok')).toBeUndefined();
+  });
+
+  it('once the read and the first feed are taken, nothing on the page or in the start holds the token', async () => {
+    startEarly(
+      () => Promise.resolve('tok'),
+      () => Promise.resolve(),
+      () => Promise.resolve('{"main":[]}'),
+      () => true,
+    );
+    handOverToEntry();
+    expect(Object.keys(globalThis).filter((key) => key.startsWith('__kuvrel'))).toHaveLength(1);
+    vi.resetModules();
+    const entry = await import('./early_start');
+    entry.startEarly(
+      () => Promise.resolve('other'),
+      () => Promise.resolve(),
+      () => Promise.resolve(''),
+      () => true,
+    );
+    expect(Object.keys(globalThis).filter((key) => key.startsWith('__kuvrel'))).toEqual([]);
+    await entry.takeTokenRead();
+    await flush();
+    await entry.takeFirstFeed('tok');
+    // A later start of the root page (after signing out) finds nothing begun.
+    expect(entry.takeTokenRead()).toBeNull();
+    expect(entry.takeFirstFeed('tok')).toBeUndefined();
   });
 });

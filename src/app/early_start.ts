@@ -9,14 +9,16 @@ import { quietly } from '../platform/debug_log/quietly';
  * The root page and the home screen take what was started here in place of starting it again.
  *
  * Two copies of this module run in a browser: the page's own start script begins the token read
- * and fetches the screens' files while the app's code is still downloading, and the app's entry
- * then takes the read over (its token part lives on the page's global for that) and loads the
- * screen's module itself. In the phone app only the entry's copy runs.
+ * and fetches the screens' files while the app's code is still downloading, and hands its token
+ * part to the app's entry on a page global (`handOverToEntry`); the entry takes it off the global
+ * at once and loads the screen's module itself. In the phone app only the entry's copy runs. The
+ * read and the first feed answer are let go once taken, so that nothing the page can reach holds
+ * the token after the client has signed out.
  */
 
 /** What the token part of the start keeps, once per page. */
 interface TokenStart {
-  /** The read, kept for the screen part of a later start. */
+  /** The read, kept for the screen part of the start. */
   read: Promise<string | null>;
   /** The read until the root page takes it. */
   untaken: Promise<string | null> | null;
@@ -27,6 +29,8 @@ const PAGE_KEY = '__kuvrelTokenStart';
 type PageGlobal = { [PAGE_KEY]?: TokenStart };
 const page = globalThis as PageGlobal;
 
+/** This copy's token part, until both its read and its first feed answer have been taken. */
+let tokenStart: TokenStart | null = null;
 let screensBegun = false;
 let settled: Promise<void> = Promise.resolve();
 
@@ -40,7 +44,9 @@ export function startEarly(
   post: (fields: FormFields) => Promise<string>,
   guessSignedIn: () => boolean | null,
 ): void {
-  const start = (page[PAGE_KEY] ??= beginTokenRead(readToken, post));
+  const handedOver = page[PAGE_KEY];
+  delete page[PAGE_KEY];
+  const start = (tokenStart ??= handedOver ?? beginTokenRead(readToken, post));
   if (screensBegun) return;
   screensBegun = true;
   const guess = guessSignedIn();
@@ -85,26 +91,45 @@ export function earlyStartSettled(): Promise<void> {
   return settled;
 }
 
+/** The page's start script hands what it began to the app's entry, which takes it at once. */
+export function handOverToEntry(): void {
+  if (tokenStart) page[PAGE_KEY] = tokenStart;
+  tokenStart = null;
+}
+
 /** The token read begun at start, once; null when none was begun or it was taken already. */
 export function takeTokenRead(): Promise<string | null> | null {
-  const start = page[PAGE_KEY];
+  const start = tokenStart;
   const read = start?.untaken ?? null;
-  if (start) start.untaken = null;
+  if (start) {
+    start.untaken = null;
+    // The answer may still come: a signed-in start takes it from the home screen.
+    void start.read.then(() => letGoWhenTaken(start), () => letGoWhenTaken(start));
+  }
   return read;
 }
 
 /** The first feed answer begun at start for `token`, once; undefined for another token. */
 export function takeFirstFeed(token: string): Promise<string> | undefined {
-  const start = page[PAGE_KEY];
+  const start = tokenStart;
   const feed = start?.firstFeed;
   if (!start || !feed || feed.token !== token) return undefined;
   start.firstFeed = null;
+  letGoWhenTaken(start);
   return feed.answer;
+}
+
+/** Forgets `start` once the root page has its read and no first feed answer waits. */
+function letGoWhenTaken(start: TokenStart): void {
+  if (tokenStart === start && start.untaken === null && start.firstFeed === null) {
+    tokenStart = null;
+  }
 }
 
 /** Forgets what was started (tests). */
 export function resetEarlyStart(): void {
   delete page[PAGE_KEY];
+  tokenStart = null;
   screensBegun = false;
   settled = Promise.resolve();
 }

@@ -5,7 +5,7 @@ import { RequestEnvelope } from '../service/request_envelope';
 import { likelySignedIn } from '../service/signed_in_hint';
 import { readStoredToken } from '../service/token_entry';
 import { settings } from '../settings';
-import { startEarly } from './early_start';
+import { handOverToEntry, startEarly } from './early_start';
 import { preloadSignInLogo } from './sign_in_logo';
 
 /**
@@ -60,4 +60,5 @@ export function startPage(files: RootScreenFiles, win: Window = window): void {
     (fields) => new RequestEnvelope(settings.apiEndpoint, createWebHttp()).post(fields),
     likelySignedIn,
   );
+  handOverToEntry();
 }

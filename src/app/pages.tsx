@@ -12,8 +12,6 @@ const NotifyPage = latePart(() => import('../screens/notify_page/NotifyPage'));
 const Partners = latePart(() => import('../screens/partners/Partners'));
 const RegisterPage = latePart(() => import('../screens/register_page/RegisterPage'));
 
-let menuScreensAsked = false;
-
 /**
  * Every pushed page of the app, each screen a chunk of its own loaded (with MUI) when first
  * opened.
@@ -32,14 +30,11 @@ export const appPages: Pages = {
     <NotifyPage notifications={notifications} lastRead={lastRead} token={token} />
   ),
   image: (imageUrl, title) => <ImageViewer imageUrl={imageUrl} title={title} />,
-  preloadMenuScreens: () => {
-    if (menuScreensAsked) return;
-    menuScreensAsked = true;
-    // A screen opened later finds its code already loaded and is drawn without a fallback.
+  // A screen opened later finds its code already loaded and is drawn without a fallback.
+  preloadMenuScreens: () =>
     eachWhenIdle(
       [InvoicesPage, MyCoupons, MyBills, NotifyPage, AboutPage].map(
         (page) => () => void page.preload(),
       ),
-    );
-  },
+    ),
 };

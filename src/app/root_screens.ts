@@ -1,11 +1,11 @@
-import { ScreenModule } from '../framework/screen_module';
+import { ComponentModule } from '../framework/component_module';
 import type { HomePageProps } from '../screens/home_page/HomePage';
 import type { PhoneVerifyProps } from '../screens/phone_verify/PhoneVerify';
 
 /** The two screens the root page chooses between, each a chunk of its own. */
-export const phoneVerifyScreen = new ScreenModule<PhoneVerifyProps>(
+export const phoneVerifyScreen = new ComponentModule<PhoneVerifyProps>(
   () => import('../screens/phone_verify/PhoneVerify'),
 );
-export const homeScreen = new ScreenModule<HomePageProps>(
+export const homeScreen = new ComponentModule<HomePageProps>(
   () => import('../screens/home_page/HomePage'),
 );

@@ -13,7 +13,7 @@ export function useMessenger(): Messenger {
 /** The snack bar is MUI's: its code comes after the first paint. */
 const MessengerSnackbar = latePart(() => import('./MessengerSnackbar'), {
   preloadAfterFirstPaint: true,
-  standalone: true,
+  optional: true,
 });
 
 /**

@@ -1,5 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Button } from '../widgets/button/Button';
+import { drawFailedPartsAnew } from './mui/late_part';
 import './PageErrorBoundary.css';
 
 export const PAGE_ERROR_TEXT = 'Something went wrong';
@@ -44,6 +45,8 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, PageErr
   }
 
   private readonly back = () => {
+    // A part whose code failed to load is asked for again when next drawn.
+    drawFailedPartsAnew();
     this.setState({ failed: false });
     this.props.onBack();
   };

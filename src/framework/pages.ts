@@ -25,8 +25,11 @@ export interface Pages {
   notifications(notifications: readonly JsonRecord[], lastRead: Date, token: string): ReactNode;
   /** An image full-screen with zoom, under `title` when one is given. */
   image(imageUrl: string, title?: string): ReactNode;
-  /** Fetches the code of the screens the home screen's menu opens, so that they open at once. */
-  preloadMenuScreens(): void;
+  /**
+   * Fetches the code of the screens the home screen's menu opens in idle time, so that they open
+   * at once; returns a function that drops the fetches not yet begun.
+   */
+  preloadMenuScreens(): () => void;
 }
 
 export const PagesContext = createContext<Pages | null>(null);

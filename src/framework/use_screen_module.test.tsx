@@ -3,10 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { Fragment, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageErrorBoundary } from './PageErrorBoundary';
-import { ScreenModule } from './screen_module';
+import { ComponentModule } from './component_module';
 import { useScreenModule } from './use_screen_module';
 
-function Root({ module }: { module: ScreenModule<{ name: string }> }) {
+function Root({ module }: { module: ComponentModule<{ name: string }> }) {
   return useScreenModule(module, { name: 'the screen' }) ?? <p>spinner</p>;
 }
 
@@ -16,7 +16,7 @@ describe('a screen drawn once its module has loaded', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const user = userEvent.setup();
     let loads = 0;
-    const module = new ScreenModule<{ name: string }>(async () => {
+    const module = new ComponentModule<{ name: string }>(async () => {
       loads += 1;
       if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return { default: ({ name }) => <p>{name}</p> };

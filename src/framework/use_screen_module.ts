@@ -1,5 +1,5 @@
 import { createElement, useEffect, useReducer, useState, type ReactElement } from 'react';
-import type { ScreenModule } from './screen_module';
+import type { ComponentModule } from './component_module';
 
 /**
  * The screen of `module` drawn with `props` once its module has loaded (null meanwhile, and for
@@ -7,11 +7,11 @@ import type { ScreenModule } from './screen_module';
  * boundary to show.
  */
 export function useScreenModule<P extends object>(
-  module: ScreenModule<P> | null,
+  module: ComponentModule<P> | null,
   props: P & { key?: string },
 ): ReactElement | null {
   const [, loadedNow] = useReducer((n: number) => n + 1, 0);
-  const [failure, setFailure] = useState<{ module: ScreenModule<P>; error: unknown } | null>(null);
+  const [failure, setFailure] = useState<{ module: ComponentModule<P>; error: unknown } | null>(null);
   useEffect(() => {
     if (!module || module.loaded) return;
     let live = true;

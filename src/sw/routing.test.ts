@@ -32,6 +32,13 @@ describe('which requests the service worker answers from its cache', () => {
     ['a file not kept', '/assets/other-AbCdEf12.js', 'cors', null],
     ['a kept file asked with a query', '/assets/images/logo.png?v=2', 'no-cors', null],
     ['the API', '/api/index_clients.php', 'cors', null],
+    [
+      'a navigation to a nested path, where the page would not find its files',
+      '/a/b',
+      'navigate',
+      null,
+    ],
+    ['a navigation to a folder below the app', '/a/', 'navigate', null],
     ['a navigation to the API', '/api', 'navigate', null],
     ['a navigation to the pushes', '/push/stream', 'navigate', null],
     ['a picture', '/uploads/r/abc.jpg', 'no-cors', null],

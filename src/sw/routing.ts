@@ -30,8 +30,8 @@ export function precacheKeys(
 
 /**
  * The cache key that answers a request, or null when the request goes to the network untouched:
- * a kept file by its address (a folder by its index.html), any other navigation inside the app by
- * the app's page; never the paths the server answers itself.
+ * a kept file by its address (a folder by its index.html), any other navigation to a path in the
+ * app's own folder by the app's page; never the paths the server answers itself.
  */
 export function cachedAnswerFor(
   request: { url: string; method: string; mode: string },
@@ -50,6 +50,9 @@ export function cachedAnswerFor(
     const index = keys.get(new URL(APP_SHELL, url.origin + url.pathname).href);
     if (index !== undefined && url.search === '') return index;
   }
-  if (request.mode === 'navigate') return keys.get(new URL(APP_SHELL, scope).href) ?? null;
+  // The page's files are named relative to it: below a further folder they would not be found.
+  const nested = url.pathname.slice(inside.pathname.length).includes('/');
+  if (request.mode === 'navigate' && !nested)
+    return keys.get(new URL(APP_SHELL, scope).href) ?? null;
   return null;
 }

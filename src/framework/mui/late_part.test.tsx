@@ -1,8 +1,10 @@
-import { Suspense } from 'react';
+import { Suspense, useState } from 'react';
+import userEvent from '@testing-library/user-event';
 import { render, screen } from '@testing-library/react';
 import { useTheme } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLine } from '../../platform/debug_log/quietly';
+import { PageErrorBoundary } from '../PageErrorBoundary';
 import { afterFirstInput, afterFirstPaint, latePart } from './late_part';
 
 const lines: string[] = [];
@@ -50,24 +52,64 @@ describe('parts drawn with MUI', () => {
     expect(screen.getByText('preloaded #4caf50')).toBeInTheDocument();
   });
 
-  it('standing alone, draws nothing when its code fails to load, and what is around it stays', async () => {
-    const Part = latePart<{ label: string }>(() => Promise.reject(new TypeError('offline')), {
-      standalone: true,
-    });
+  it('optional, draws nothing when its code fails to load, what is around it stays, and it is loaded afresh when next drawn', async () => {
+    let loads = 0;
+    const Part = latePart<{ label: string }>(
+      async () => {
+        loads += 1;
+        if (loads === 1) throw new TypeError('offline');
+        return { default: Primary };
+      },
+      { optional: true },
+    );
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
-    render(
+    const { rerender } = render(
       <div>
         <p>the page</p>
-        <Part label="never" />
+        <Part label="first" />
       </div>,
     );
     await vi.waitFor(() => expect(lines).toContain('quietly: part draw failed: TypeError'));
     expect(screen.getByText('the page')).toBeInTheDocument();
-    expect(screen.queryByText(/never/)).toBeNull();
+    expect(screen.queryByText(/first/)).toBeNull();
+
+    rerender(
+      <div>
+        <p>the page</p>
+        <Part label="again" />
+      </div>,
+    );
+    expect(await screen.findByText('again #4caf50')).toBeInTheDocument();
+    expect(loads).toBe(2);
     reported.mockRestore();
   });
 
-  it('fetches the parts that may show any moment in idle time once the first screen is used, once', () => {
+  it('a failed load is shown by the error boundary, and once its error view is left the part loads afresh', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    let loads = 0;
+    const Part = latePart<{ label: string }>(async () => {
+      loads += 1;
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: Primary };
+    });
+    function Host() {
+      const [run, setRun] = useState(0);
+      return (
+        <PageErrorBoundary backLabel="Try again" onBack={() => setRun(run + 1)} log={() => {}}>
+          <Suspense key={run} fallback={<p>still loading</p>}>
+            <Part label="recovered" />
+          </Suspense>
+        </PageErrorBoundary>
+      );
+    }
+    render(<Host />);
+    await user.click(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('recovered #4caf50')).toBeInTheDocument();
+    expect(loads).toBe(2);
+  });
+
+  it('fetches the parts that may show any moment in idle time once the first screen is used', () => {
     vi.useFakeTimers();
     const early = vi.fn(primaryPart);
     const late = vi.fn(primaryPart);
@@ -82,9 +124,21 @@ describe('parts drawn with MUI', () => {
     expect(early).not.toHaveBeenCalled(); // not in the keystroke's own task
     vi.advanceTimersByTime(1000);
     page.dispatchEvent(new Event('pointerdown'));
-    afterFirstPaint();
     vi.advanceTimersByTime(1000);
     expect(early).toHaveBeenCalledOnce();
     expect(late).not.toHaveBeenCalled();
+  });
+
+  it('drops the fetches not yet begun once whoever asked for them stops them', () => {
+    vi.useFakeTimers();
+    const early = vi.fn(primaryPart);
+    latePart(early, { preloadAfterFirstPaint: true });
+    const page = new EventTarget() as unknown as Document;
+    const stopWaiting = afterFirstInput(page);
+    page.dispatchEvent(new Event('pointerdown'));
+    stopWaiting();
+    afterFirstPaint()();
+    vi.advanceTimersByTime(5000);
+    expect(early).not.toHaveBeenCalled();
   });
 });

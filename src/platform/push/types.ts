@@ -38,7 +38,9 @@ export interface Push {
 
   /**
    * Asks the user to allow notifications (by default alert, badge and sound; never provisional or
-   * critical) and gives the answer. Asking again after an answer only reads it.
+   * critical) and gives the answer. Asking again after an answer only reads it. A browser lets a
+   * page ask only from the person's gesture: there, outside one, the question waits for their
+   * next tap or key, and the answer given is the permission as it stands ("default").
    */
   requestPermission(options?: PushPermissionOptions): Promise<PushPermission>;
 

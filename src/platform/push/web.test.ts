@@ -82,6 +82,7 @@ function relay(
     href?: string;
     accessToken?: string | null;
     painted?: () => Promise<void>;
+    userActivation?: { isActive: boolean };
   } = {},
 ) {
   const prefs = options.prefs ?? memoryPreferences();
@@ -108,7 +109,9 @@ function relay(
     return Promise.resolve(new Response(next.body, { status: next.status ?? 200 }));
   });
   const sources: FakeEventSource[] = [];
-  const doc = { visibilityState: 'visible' as DocumentVisibilityState };
+  const doc = Object.assign(new EventTarget(), {
+    visibilityState: 'visible' as DocumentVisibilityState,
+  });
   const location = { href: options.href ?? 'http://relay.test/' };
   const history = {
     state: { kept: true },
@@ -131,6 +134,7 @@ function relay(
     notification: FakeNotification,
     win: win as unknown as Window,
     doc,
+    userActivation: options.userActivation ?? null,
     iconUrl: '/icon.png',
     setTimeout: (run) => timers.push(run),
     clearTimeout: () => {},
@@ -496,19 +500,52 @@ describe('web push: launch message and permission', () => {
     expect(await push.getInitialMessage()).toBeNull();
   });
 
-  it('asks the browser for permission and never throws', async () => {
-    const { push } = relay();
+  it('asks the browser for permission at the first tap or key, once, and never throws', async () => {
+    const { push, doc } = relay();
     FakeNotification.permission = 'default';
-    FakeNotification.requestPermission.mockResolvedValueOnce('denied');
-    expect(await push.requestPermission()).toBe('denied');
+    FakeNotification.requestPermission.mockClear();
     FakeNotification.requestPermission.mockImplementationOnce(() => {
       throw new Error('not now');
     });
+    // Asked at start-up, twice, as the home screen does: nothing is asked of the browser yet.
     expect(await push.requestPermission()).toBe('default');
+    expect(await push.requestPermission()).toBe('default');
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+
+    doc.dispatchEvent(Object.assign(new Event('keydown'), { key: 'Escape' }));
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    doc.dispatchEvent(new Event('click'));
+    doc.dispatchEvent(new Event('click'));
+    expect(FakeNotification.requestPermission).toHaveBeenCalledOnce();
+    await flush();
+    // Dismissed (or failed): not asked again on this page.
+    expect(await push.requestPermission()).toBe('default');
+    doc.dispatchEvent(new Event('keydown'));
+    expect(FakeNotification.requestPermission).toHaveBeenCalledOnce();
+
     FakeNotification.permission = 'granted';
     expect(await push.requestPermission()).toBe('granted');
-
     const none = createWebPush(memoryPreferences(), { notification: null });
     expect(await none.requestPermission()).toBe('denied');
+  });
+
+  it('asks at once within a gesture, and waits for a gesture the browser counts as one', async () => {
+    const activation = { isActive: true };
+    const { push } = relay({ userActivation: activation });
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockClear();
+    FakeNotification.requestPermission.mockResolvedValueOnce('denied');
+    expect(await push.requestPermission()).toBe('denied');
+
+    const later = relay({ userActivation: activation });
+    FakeNotification.permission = 'default';
+    FakeNotification.requestPermission.mockClear();
+    activation.isActive = false;
+    expect(await later.push.requestPermission()).toBe('default');
+    later.doc.dispatchEvent(new Event('click'));
+    expect(FakeNotification.requestPermission).not.toHaveBeenCalled();
+    activation.isActive = true;
+    later.doc.dispatchEvent(new Event('click'));
+    expect(FakeNotification.requestPermission).toHaveBeenCalledOnce();
   });
 });

@@ -26,6 +26,8 @@ interface EventSourceLike {
 const STREAM_CLOSED = 2;
 const RETRY_FIRST_MS = 2000;
 const RETRY_MAX_MS = 60000;
+/** The events of a person's gesture from which a page may ask for notifications. */
+const GESTURES = ['click', 'keydown'] as const;
 
 interface NotificationLike {
   onclick: ((event: Event) => void) | null;
@@ -45,7 +47,10 @@ export interface WebPushDeps extends RelayDeps {
   /** The browser's Notification, or null where there is none. */
   notification: NotificationApi | null;
   win: Pick<Window, 'focus' | 'location' | 'history'>;
-  doc: Pick<Document, 'visibilityState'>;
+  /** The page: its visibility, and the person's taps and keys, from which permission is asked. */
+  doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+  /** Whether the page is within a person's gesture now, where the browser can tell. */
+  userActivation: { readonly isActive: boolean } | null;
   /** Icon of the notifications shown while the page is hidden. */
   iconUrl: string;
   setTimeout: (run: () => void, ms: number) => unknown;
@@ -61,6 +66,7 @@ function defaultDeps(): WebPushDeps {
       typeof Notification === 'undefined' ? null : (Notification as unknown as NotificationApi),
     win: window,
     doc: document,
+    userActivation: navigator.userActivation ?? null,
     iconUrl: `${import.meta.env.BASE_URL}assets/images/kuvrel-logo-v1.png`,
     setTimeout: (run, ms) => setTimeout(run, ms),
     clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
@@ -230,6 +236,45 @@ export function createWebPush(
     };
   };
 
+  let permissionAsked = false;
+
+  /** Asks the browser, once per page; older browsers answer through the callback only. */
+  const askPermission = async (api: NotificationApi): Promise<PushPermission> => {
+    if (permissionAsked) return api.permission;
+    permissionAsked = true;
+    try {
+      return await new Promise<NotificationPermission>((resolve) => {
+        const result = api.requestPermission?.(resolve);
+        if (result)
+          void result.then(resolve, (error: unknown) => {
+            swallowed('notification permission request', error);
+            resolve(api.permission);
+          });
+      });
+    } catch (error) {
+      swallowed('notification permission request', error);
+      return permission();
+    }
+  };
+
+  /**
+   * Browsers let a page ask for notifications only from a person's gesture (Firefox refuses the
+   * question otherwise, and WebKit refuses it without a word): the question waits for the first
+   * tap or key (Escape grants no gesture), and is asked once.
+   */
+  let gestureAwaited = false;
+  const askAtFirstGesture = (api: NotificationApi) => {
+    if (gestureAwaited || permissionAsked) return;
+    gestureAwaited = true;
+    const onGesture = (event: Event) => {
+      if ((event as KeyboardEvent).key === 'Escape') return;
+      if (deps.userActivation && !deps.userActivation.isActive) return;
+      for (const type of GESTURES) deps.doc.removeEventListener(type, onGesture, true);
+      void askPermission(api);
+    };
+    for (const type of GESTURES) deps.doc.addEventListener(type, onGesture, true);
+  };
+
   const readLaunchMessage = (): PushMessage | null => {
     const url = new URL(deps.win.location.href);
     const encoded = url.searchParams.get(LAUNCH_PARAM);
@@ -250,26 +295,14 @@ export function createWebPush(
       return Promise.resolve();
     },
 
-    async requestPermission(): Promise<PushPermission> {
+    requestPermission(): Promise<PushPermission> {
       const api = deps.notification;
-      if (!api) return 'denied';
+      if (!api) return Promise.resolve('denied');
       if (api.permission !== 'default' || typeof api.requestPermission !== 'function')
-        return api.permission;
-      try {
-        // Older browsers answer through the callback only.
-        const answer = await new Promise<NotificationPermission>((resolve) => {
-          const result = api.requestPermission?.(resolve);
-          if (result)
-            void result.then(resolve, (error: unknown) => {
-              swallowed('notification permission request', error);
-              resolve(api.permission);
-            });
-        });
-        return answer;
-      } catch (error) {
-        swallowed('notification permission request', error);
-        return permission();
-      }
+        return Promise.resolve(api.permission);
+      if (deps.userActivation?.isActive) return askPermission(api);
+      askAtFirstGesture(api);
+      return Promise.resolve(api.permission);
     },
 
     async getToken() {

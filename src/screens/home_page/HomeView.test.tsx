@@ -49,9 +49,10 @@ beforeAll(async () => {
 const CLIENT = { cltname: 'Zaid Traders', phone: '7901234567', cltcode: 'KC1001' };
 
 /** The home screen drawn from `fields` (a screen just opened, changed by what the case needs). */
-function renderHome(fields: Partial<HomePageFields> = {}) {
+function renderHome(fields: Partial<HomePageFields> = {}, onFeedDrawn?: () => () => void) {
   const on = handlers();
   const props = {
+    onFeedDrawn,
     fields: { ...initialHomeFields(new Date(2024, 5, 15)), ...fields },
     user: CLIENT,
     scroll: new ListScrollController(),
@@ -62,7 +63,7 @@ function renderHome(fields: Partial<HomePageFields> = {}) {
   const view = render(<HomeView {...props} />);
   const redraw = (changed: Partial<HomePageFields>) =>
     view.rerender(<HomeView {...props} fields={{ ...props.fields, ...changed }} />);
-  return { on, redraw };
+  return { on, redraw, unmount: view.unmount };
 }
 
 describe('home view', () => {
@@ -83,6 +84,15 @@ describe('home view', () => {
     redraw({ viewState: 'empty', payments: [payment({ cshid: '0' })] });
     expect(screen.getByTestId('feed-empty')).toBeInTheDocument();
     expect(screen.queryByTestId('payment-card')).toBeNull();
+  });
+
+  it('what it begins in idle time once the feed is drawn stops when the screen goes away', async () => {
+    const stop = vi.fn();
+    const onFeedDrawn = vi.fn(() => stop);
+    const { unmount } = renderHome({ viewState: 'empty' }, onFeedDrawn);
+    await vi.waitFor(() => expect(onFeedDrawn).toHaveBeenCalledOnce(), { timeout: 5000 });
+    unmount();
+    expect(stop).toHaveBeenCalledOnce();
   });
 
   it('the title bar hands its taps on; the unread count shows on the bell', async () => {

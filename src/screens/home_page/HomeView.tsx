@@ -17,11 +17,13 @@ import './HomePage.css';
 
 /**
  * The parts drawn with MUI load, with MUI, after the first answer of the feed is drawn: the side
- * menu (a drawer and its list) is then drawn closed in idle time, and the search bar's code is
- * fetched; each loads at once when opened before that. The QR dialog (with the QR library) and
+ * menu (a drawer and its list) is then drawn closed in idle time (the screen does without it while
+ * its code is missing), and the search bar's code is fetched; each loads at once when opened before that. The QR dialog (with the QR library) and
  * the calendar load when first opened.
  */
-const SideMenu = latePart(async () => ({ default: (await import('./SideMenu')).SideMenu }));
+const SideMenu = latePart(async () => ({ default: (await import('./SideMenu')).SideMenu }), {
+  optional: true,
+});
 const SearchBar = latePart(async () => ({ default: (await import('./SearchBar')).SearchBar }));
 const QrDialog = latePart(async () => ({
   default: memo((await import('./qr/MyQrDialog')).MyQrDialog),
@@ -71,8 +73,11 @@ export interface HomeViewProps {
   on: HomeHandlers;
   /** Cards drawn before the feed measures its viewport (where there is no layout). */
   initialItemCount?: number;
-  /** Runs in idle time once the first answer of the feed is drawn (its cards or its empty view). */
-  onFeedDrawn?: () => void;
+  /**
+   * Runs in idle time once the first answer of the feed is drawn (its cards or its empty view);
+   * what it returns stops what it began, when the screen goes away.
+   */
+  onFeedDrawn?: () => () => void;
 }
 
 /** The floating QR button. */
@@ -100,12 +105,19 @@ export function HomeView(props: HomeViewProps) {
   const { onFeedDrawn } = props;
   useEffect(() => {
     if (!feedDrawn) return;
-    return eachWhenIdle([
-      () => setSettled(true),
-      () => void SearchBar.preload(),
-      afterFirstPaint,
-      () => onFeedDrawn?.(),
-    ]);
+    // The fetches begun from here stop with the screen.
+    const stops: Array<() => void> = [];
+    stops.push(
+      eachWhenIdle([
+        () => setSettled(true),
+        () => void SearchBar.preload(),
+        () => stops.push(afterFirstPaint()),
+        () => onFeedDrawn && stops.push(onFeedDrawn()),
+      ]),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }, [feedDrawn, onFeedDrawn]);
   const menuUsed = useOnceOpened(fields.menuOpen || settled);
   const pickerUsed = useOnceOpened(fields.datePicker !== null);
@@ -125,24 +137,22 @@ export function HomeView(props: HomeViewProps) {
         onSearch={on.onSearchButton}
       />
       {menuUsed && (
-        <Suspense fallback={null}>
-          <SideMenu
-            open={fields.menuOpen}
-            onClose={on.onCloseMenu}
-            userLoaded={fields.userLoaded}
-            name={text(user, 'cltname')}
-            phone={text(user, 'phone')}
-            unreadCount={fields.unreadCount}
-            onMyQr={on.onMyQr}
-            onInvoices={on.onInvoices}
-            onCoupons={on.onCoupons}
-            onBills={on.onBills}
-            onNotifications={on.onNotifications}
-            onAbout={on.onAbout}
-            onLogout={on.onLogout}
-          />
-        </Suspense>
-      )}
+        <SideMenu
+          open={fields.menuOpen}
+          onClose={on.onCloseMenu}
+          userLoaded={fields.userLoaded}
+          name={text(user, 'cltname')}
+          phone={text(user, 'phone')}
+          unreadCount={fields.unreadCount}
+          onMyQr={on.onMyQr}
+          onInvoices={on.onInvoices}
+          onCoupons={on.onCoupons}
+          onBills={on.onBills}
+          onNotifications={on.onNotifications}
+          onAbout={on.onAbout}
+          onLogout={on.onLogout}
+        />
+    )}
       <PullToRefresh onRefresh={on.onRefresh} scrollTop={scrollTop}>
         {fields.searchOpen && (
           <Suspense fallback={null}>

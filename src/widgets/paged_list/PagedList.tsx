@@ -232,15 +232,6 @@ export const PagedList = memo(function PagedList({
     redraw,
   });
 
-  /**
-   * After a layout that changed heights or the view: rows that now belong in view are drawn before
-   * the frame is painted; the overscan follows in the frames after.
-   */
-  const redrawIfRowsMissing = useCallback(() => {
-    if (latest.current.missing() === 'view') drawStep();
-    else drawInNextFrame();
-  }, [drawStep, drawInNextFrame]);
-
   // The records and the view's height when standing at the end was last told after a layout.
   const endToldFor = useRef('');
   const [observer] = useState(() =>
@@ -291,7 +282,10 @@ export const PagedList = memo(function PagedList({
               applySpace();
             });
           }
-          if (heightsChanged || viewportChanged) redrawIfRowsMissing();
+          // Rows that now belong in view are drawn in the next frame, not here: rows drawn (and
+          // so observed) or a content grown within this callback would be left out of this
+          // frame's observations, which the browser reports as a resize observer loop.
+          if (heightsChanged || viewportChanged) drawInNextFrame();
         }),
   );
   useEffect(() => () => observer?.disconnect(), [observer]);
