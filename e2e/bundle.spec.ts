@@ -87,7 +87,7 @@ test.describe('the built app', () => {
 test.describe('the chunks', () => {
   const layout = { rootScreens: ['HomePage', 'PhoneVerify'], theme: 'Themed' };
 
-  test('each late part asks for a few files of its own on top of the screen it opens over', () => {
+  test('each late part asks for at most four files of its own on top of either root screen', () => {
     const parts = latePartFiles(layout);
     expect(parts.size).toBeGreaterThan(10);
     const many = [...parts].filter(([, files]) => files.length > 4);
