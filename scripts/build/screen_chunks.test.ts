@@ -6,10 +6,16 @@ import { APP_CHUNK, chunkRules, ROOT_SCREENS_CHUNK, sharedChunkOf } from './scre
 const IMPORTERS: Record<string, string[]> = {
   '/app/src/main.tsx': ['/app/index.html'],
   '/app/node_modules/react/index.js': ['/app/src/main.tsx', '/app/src/Home.tsx'],
+  '/app/src/root_screens.ts': ['/app/src/main.tsx'],
+  '/app/src/pages.tsx': ['/app/src/main.tsx'],
+  '/app/src/late_part.tsx': ['/app/src/pages.tsx'],
+  '/app/src/animation.tsx': ['/app/src/main.tsx'],
+  '/app/node_modules/plugin/index.js': ['/app/src/main.tsx'],
   '/app/src/Home.tsx': [],
   '/app/src/Phone.tsx': [],
   '/app/src/About.tsx': [],
   '/app/src/Menu.tsx': [],
+  '/app/src/Plain.tsx': [],
   '/app/src/Themed.tsx': [],
   '/app/src/Player.tsx': [],
   '/app/node_modules/plugin/web.js': [],
@@ -25,6 +31,7 @@ const IMPORTERS: Record<string, string[]> = {
   '/app/node_modules/@mui/theme_only.js': ['/app/src/Themed.tsx'],
   '/app/node_modules/@mui/dialog.js': ['/app/src/About.tsx', '/app/src/Menu.tsx'],
   '/app/src/page_bar.tsx': ['/app/src/About.tsx', '/app/src/Menu.tsx'],
+  '/app/src/plain_bar.tsx': ['/app/src/Plain.tsx', '/app/src/Menu.tsx'],
   '/app/src/player_and_page.ts': ['/app/src/Player.tsx', '/app/src/About.tsx'],
   '/app/node_modules/plugin/base.js': [
     '/app/node_modules/plugin/web.js',
@@ -32,26 +39,28 @@ const IMPORTERS: Record<string, string[]> = {
   ],
 };
 
-/** The modules some module imports dynamically. */
-const LOADED_LATE = new Set([
-  '/app/src/Home.tsx',
-  '/app/src/Phone.tsx',
-  '/app/src/About.tsx',
-  '/app/src/Menu.tsx',
-  '/app/src/Themed.tsx',
-  '/app/src/Player.tsx',
-  '/app/node_modules/plugin/web.js',
-  '/app/node_modules/plugin/native.js',
-]);
+/** Each module with the modules it imports dynamically. */
+const DYNAMIC_IMPORTS: Record<string, string[]> = {
+  '/app/src/root_screens.ts': ['/app/src/Home.tsx', '/app/src/Phone.tsx'],
+  // The late parts' loader: each part loads with the theme.
+  '/app/src/late_part.tsx': ['/app/src/Themed.tsx'],
+  '/app/src/pages.tsx': ['/app/src/About.tsx', '/app/src/Menu.tsx', '/app/src/Plain.tsx'],
+  '/app/src/animation.tsx': ['/app/src/Player.tsx'],
+  '/app/node_modules/plugin/index.js': [
+    '/app/node_modules/plugin/web.js',
+    '/app/node_modules/plugin/native.js',
+  ],
+};
 
-const imports = (id: string) =>
-  Object.keys(IMPORTERS).filter((module) => IMPORTERS[module]!.includes(id));
+const importersOf = (table: Record<string, string[]>, id: string) =>
+  Object.keys(table).filter((module) => table[module]!.includes(id));
 
 const chunkOf = chunkRules(
   {
     importers: (id) => IMPORTERS[id] ?? [],
-    imports,
-    loadedLate: (id) => LOADED_LATE.has(id),
+    imports: (id) => importersOf(IMPORTERS, id),
+    dynamicImporters: (id) => importersOf(DYNAMIC_IMPORTS, id),
+    dynamicImports: (id) => DYNAMIC_IMPORTS[id] ?? [],
   },
   {
     entry: /\/src\/main\.tsx$/,
@@ -92,10 +101,15 @@ describe('the chunk of each module', () => {
     ['what the theme shares with late parts', '/app/node_modules/@mui/styles.js', 'Themed'],
     ['a library module that two late parts share', '/app/node_modules/@mui/dialog.js', 'Themed'],
     ['a module of ours that two late parts share', '/app/src/page_bar.tsx', 'Themed'],
+    [
+      'what a late part drawn without MUI shares with another late part',
+      '/app/src/plain_bar.tsx',
+      'Themed',
+    ],
     ['what only one late part needs: left to the bundler', '/app/src/about_only.ts', null],
     ['a late part itself: left to the bundler', '/app/src/Menu.tsx', null],
     [
-      'what a late part shares with lazily loaded code drawn without the theme: left to the bundler',
+      'what a late part shares with lazily loaded code that loads without the theme: left to the bundler',
       '/app/src/player_and_page.ts',
       null,
     ],

@@ -2,8 +2,9 @@
 // screens need beside it goes in one chunk of its own, and what only a gathering root screen
 // needs goes with that screen; what the other root screen shares with later parts goes in a
 // chunk beside that screen's. The late parts (the pages, menus and dialogs drawn with MUI) all
-// load with the theme: the theme's chunk takes what it needs and what several of them share, so
-// a late part's own chunk holds only what it alone needs. Under the bundler's own rules every set
+// load with MUI's theme, through the loader that imports the theme: the theme's chunk takes what
+// it needs and what several of them share, so a late part's own chunk holds only what it alone
+// needs. Under the bundler's own rules every set
 // of screens that shares a module gets a chunk of its own: the home screen's start would ask for
 // eleven small files instead of two, and a late part for twenty.
 import path from 'node:path';
@@ -17,8 +18,10 @@ export interface ModuleGraph {
   importers(id: string): readonly string[];
   /** The modules that `id` imports statically. */
   imports(id: string): readonly string[];
-  /** Whether some module imports `id` dynamically: it starts code that loads when asked for. */
-  loadedLate(id: string): boolean;
+  /** The modules that import `id` dynamically: it starts code that loads when asked for. */
+  dynamicImporters(id: string): readonly string[];
+  /** The modules that `id` imports dynamically. */
+  dynamicImports(id: string): readonly string[];
 }
 
 /** The chunk of what the entry needs; the entry's own file only starts it. */
@@ -69,8 +72,9 @@ export interface ChunkLayout {
   entry: RegExp;
   screens: RootScreens;
   /**
-   * The module that every late part loads with (MUI's theme). A module loaded late that shares
-   * code with it is a late part.
+   * The module that every late part loads with (MUI's theme). A late part is a module imported
+   * dynamically by a module that imports the theme's loader (the module that imports the theme
+   * dynamically, and loads it with each part).
    */
   theme: RegExp;
 }
@@ -87,6 +91,7 @@ export function chunkRules(graph: ModuleGraph, layout: ChunkLayout): ChunkOfModu
   const reachers = new Map<string, Set<string>>();
   const reachedFrom = (id: string) => memo(reachers, id, () => walk(id, graph.importers));
   const roots = [...layout.screens.gathering, ...layout.screens.others];
+  const loadedLate = (id: string) => graph.dynamicImporters(id).length > 0;
 
   /**
    * The chunk that the root screens and the entry decide (null: the bundler's rules), or
@@ -101,37 +106,36 @@ export function chunkRules(graph: ModuleGraph, layout: ChunkLayout): ChunkOfModu
     if (!owner) return undefined;
     const screen = from.find((module) => owner.test(module))!;
     if (layout.screens.gathering.includes(owner)) return chunkNameOf(screen);
-    const sharedLate = from.some((module) => module !== screen && graph.loadedLate(module));
+    const sharedLate = from.some((module) => module !== screen && loadedLate(module));
     return sharedLate ? sharedChunkOf(chunkNameOf(screen)) : null;
   };
 
-  /** The theme's module, when it reaches `id` and no start does. */
-  const themeReaching = (id: string) =>
-    byStart(id) === undefined
-      ? [...reachedFrom(id)].find((module) => layout.theme.test(module))
-      : undefined;
-
-  const themes = new Map<string, string | undefined>();
-  /** The theme's module, when `part` shares a module of its own with it: a late part. */
+  /** The theme's module, when `loader` imports it dynamically. */
+  const themeLoadedBy = (loader: string) =>
+    graph.dynamicImports(loader).find((module) => layout.theme.test(module));
+  const parts = new Map<string, string | undefined>();
+  /** The theme's module, when `part` is a late part: loaded by a module that loads the theme. */
   const themeOfPart = (part: string) =>
-    memo(themes, part, () => {
-      for (const module of walk(part, graph.imports)) {
-        const theme = themeReaching(module);
-        if (theme) return theme;
-      }
+    memo(parts, part, () => {
+      for (const importer of graph.dynamicImporters(part))
+        for (const loader of graph.imports(importer)) {
+          const theme = themeLoadedBy(loader);
+          if (theme) return theme;
+        }
       return undefined;
     });
 
   return (id) => {
     const chunk = byStart(id);
     if (chunk !== undefined) return chunk;
-    const theme = themeReaching(id);
+    const from = [...reachedFrom(id)];
+    const theme = from.find((module) => layout.theme.test(module));
     if (theme) return chunkNameOf(theme);
-    const lateParts = [...reachedFrom(id)].flatMap((module) => {
-      const partTheme = graph.loadedLate(module) ? themeOfPart(module) : undefined;
+    const themes = from.flatMap((module) => {
+      const partTheme = themeOfPart(module);
       return partTheme ? [partTheme] : [];
     });
-    return lateParts.length > 1 ? chunkNameOf(lateParts[0]!) : null;
+    return themes.length > 1 ? chunkNameOf(themes[0]!) : null;
   };
 }
 
@@ -147,7 +151,8 @@ export function screenChunks(layout: ChunkLayout): SplitOptions {
         {
           importers: (id) => info(id)?.importers ?? [],
           imports: (id) => info(id)?.importedIds ?? [],
-          loadedLate: (id) => (info(id)?.dynamicImporters.length ?? 0) > 0,
+          dynamicImporters: (id) => info(id)?.dynamicImporters ?? [],
+          dynamicImports: (id) => info(id)?.dynamicallyImportedIds ?? [],
         },
         layout,
       );
