@@ -8,7 +8,9 @@ const IMPORTERS: Record<string, string[]> = {
   '/app/node_modules/react/index.js': ['/app/src/main.tsx', '/app/src/Home.tsx'],
   '/app/src/root_screens.ts': ['/app/src/main.tsx'],
   '/app/src/pages.tsx': ['/app/src/main.tsx'],
-  '/app/src/late_part.tsx': ['/app/src/pages.tsx'],
+  '/app/src/menu_host.tsx': ['/app/src/main.tsx'],
+  '/app/src/late_part.tsx': ['/app/src/menu_host.tsx', '/app/src/late_pages.ts'],
+  '/app/src/late_pages.ts': ['/app/src/pages.tsx'],
   '/app/src/animation.tsx': ['/app/src/main.tsx'],
   '/app/node_modules/plugin/index.js': ['/app/src/main.tsx'],
   '/app/src/Home.tsx': [],
@@ -44,7 +46,9 @@ const DYNAMIC_IMPORTS: Record<string, string[]> = {
   '/app/src/root_screens.ts': ['/app/src/Home.tsx', '/app/src/Phone.tsx'],
   // The late parts' loader: each part loads with the theme.
   '/app/src/late_part.tsx': ['/app/src/Themed.tsx'],
-  '/app/src/pages.tsx': ['/app/src/About.tsx', '/app/src/Menu.tsx', '/app/src/Plain.tsx'],
+  // Each uses the loader: one imports it itself, one through another module.
+  '/app/src/menu_host.tsx': ['/app/src/Menu.tsx'],
+  '/app/src/pages.tsx': ['/app/src/About.tsx', '/app/src/Plain.tsx'],
   '/app/src/animation.tsx': ['/app/src/Player.tsx'],
   '/app/node_modules/plugin/index.js': [
     '/app/node_modules/plugin/web.js',

@@ -73,8 +73,8 @@ export interface ChunkLayout {
   screens: RootScreens;
   /**
    * The module that every late part loads with (MUI's theme). A late part is a module imported
-   * dynamically by a module that imports the theme's loader (the module that imports the theme
-   * dynamically, and loads it with each part).
+   * dynamically by one that uses the theme's loader: that imports, itself or through its static
+   * imports, the module that imports the theme dynamically and loads it with each part.
    */
   theme: RegExp;
 }
@@ -110,20 +110,22 @@ export function chunkRules(graph: ModuleGraph, layout: ChunkLayout): ChunkOfModu
     return sharedLate ? sharedChunkOf(chunkNameOf(screen)) : null;
   };
 
-  /** The theme's module, when `loader` imports it dynamically. */
-  const themeLoadedBy = (loader: string) =>
-    graph.dynamicImports(loader).find((module) => layout.theme.test(module));
-  const parts = new Map<string, string | undefined>();
-  /** The theme's module, when `part` is a late part: loaded by a module that loads the theme. */
-  const themeOfPart = (part: string) =>
-    memo(parts, part, () => {
-      for (const importer of graph.dynamicImporters(part))
-        for (const loader of graph.imports(importer)) {
-          const theme = themeLoadedBy(loader);
-          if (theme) return theme;
-        }
+  const loaders = new Map<string, string | undefined>();
+  /** The theme's module, when `importer` or a module it imports statically loads the theme. */
+  const themeLoadedUnder = (importer: string) =>
+    memo(loaders, importer, () => {
+      for (const module of walk(importer, graph.imports)) {
+        const theme = graph.dynamicImports(module).find((late) => layout.theme.test(late));
+        if (theme) return theme;
+      }
       return undefined;
     });
+  /** The theme's module, when `part` is a late part: a module that loads the theme loads it. */
+  const themeOfPart = (part: string) =>
+    graph
+      .dynamicImporters(part)
+      .map(themeLoadedUnder)
+      .find((theme) => theme !== undefined);
 
   return (id) => {
     const chunk = byStart(id);
