@@ -4,9 +4,9 @@
 // chunk beside that screen's. The late parts (the pages, menus and dialogs drawn with MUI) all
 // load with MUI's theme, through the loader that imports the theme: the theme's chunk takes what
 // it needs and what several of them share, so a late part's own chunk holds only what it alone
-// needs. Under the bundler's own rules every set
-// of screens that shares a module gets a chunk of its own: the home screen's start would ask for
-// eleven small files instead of two, and a late part for twenty.
+// needs. Under the bundler's own rules every set of screens that shares a module gets a chunk of
+// its own: the home screen's start would ask for eleven small files instead of two, and a late
+// part for up to twenty-seven.
 import path from 'node:path';
 import type { Rolldown } from 'vite';
 
