@@ -123,9 +123,10 @@ export default defineConfig(({ command, mode }) => {
         output: {
           // Every later screen that shares the home screen's code is opened on top of it; the
           // phone screen's widgets are used by later screens of the home screen too.
-          codeSplitting: screenChunks(ENTRY, {
-            gathering: [ROOT_SCREENS.home],
-            others: [ROOT_SCREENS.phone],
+          codeSplitting: screenChunks({
+            entry: ENTRY,
+            screens: { gathering: [ROOT_SCREENS.home], others: [ROOT_SCREENS.phone] },
+            theme: /\/src\/framework\/mui\/Themed\.tsx$/,
           }),
         },
       },

@@ -2,6 +2,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { loadEnv } from 'vite';
 import { distDir } from '../test/demo_server';
+import { latePartFiles, scriptChunks } from './chunk_files';
 import { expect, test } from './fixtures';
 
 /** Every text file of the built app. */
@@ -80,5 +81,23 @@ test.describe('the built app', () => {
     }
     expect([...foreign]).toEqual([]);
     expect(leaks).toEqual([]);
+  });
+});
+
+test.describe('the chunks', () => {
+  const layout = { rootScreens: ['HomePage', 'PhoneVerify'], theme: 'Themed' };
+
+  test('each late part asks for at most four files of its own on top of either root screen', () => {
+    const parts = latePartFiles(layout);
+    expect(parts.size).toBeGreaterThan(10);
+    const many = [...parts].filter(([, files]) => files.length > 4);
+    expect(many, 'late parts asking for more than 4 files').toEqual([]);
+  });
+
+  test('no chunk under 1 KB gzip holds code that several parts share', () => {
+    const small = scriptChunks().filter(
+      (chunk) => chunk.gzipBytes < 1024 && chunk.kind === 'shared',
+    );
+    expect(small).toEqual([]);
   });
 });

@@ -1,34 +1,55 @@
 // How the app's code is cut into chunks: what the entry needs goes with the entry, what both root
 // screens need beside it goes in one chunk of its own, and what only a gathering root screen
-// needs goes with that screen. The rest is left to the bundler's own rules, under which every
-// set of screens that shares a module gets a chunk of its own: the home screen's start would ask
-// for eleven small files instead of two, and on a slow network each small file holds back the
-// entry's share of it.
+// needs goes with that screen; what the other root screen shares with later parts goes in a
+// chunk beside that screen's. The late parts (the pages, menus and dialogs drawn with MUI) all
+// load with MUI's theme, through the loader that imports the theme: the theme's chunk takes what
+// it needs and what several of them share, so a late part's own chunk holds only what it alone
+// needs. Under the bundler's own rules every set of screens that shares a module gets a chunk of
+// its own: the home screen's start would ask for eleven small files instead of two, and a late
+// part for up to twenty-seven.
 import path from 'node:path';
 import type { Rolldown } from 'vite';
 
 type SplitOptions = Exclude<NonNullable<Rolldown.OutputOptions['codeSplitting']>, boolean>;
 
-/** What the rules read of a module: the modules that import it statically. */
-export type ImportersOf = (id: string) => readonly string[];
+/** What the rules read of the module graph. */
+export interface ModuleGraph {
+  /** The modules that import `id` statically. */
+  importers(id: string): readonly string[];
+  /** The modules that `id` imports statically. */
+  imports(id: string): readonly string[];
+  /** The modules that import `id` dynamically: it starts code that loads when asked for. */
+  dynamicImporters(id: string): readonly string[];
+  /** The modules that `id` imports dynamically. */
+  dynamicImports(id: string): readonly string[];
+}
 
 /** The chunk of what the entry needs; the entry's own file only starts it. */
 export const APP_CHUNK = 'app';
 /** The chunk of what both root screens need beside the entry. */
 export const ROOT_SCREENS_CHUNK = 'root_screens';
+/** The chunk of what a root screen that does not gather shares with later parts, by its name. */
+export const sharedChunkOf = (screen: string) => `${screen}_shared`;
 
-/** Every module that reaches `id` by static imports, `id` included. */
-function staticImporters(id: string, importersOf: ImportersOf): Set<string> {
+/** Every module that `id` reaches by following `next`, `id` included. */
+function walk(id: string, next: (id: string) => readonly string[]): Set<string> {
   const found = new Set([id]);
   const queue = [id];
-  for (let next = queue.pop(); next !== undefined; next = queue.pop())
-    for (const importer of importersOf(next))
-      if (!found.has(importer)) {
-        found.add(importer);
-        queue.push(importer);
+  for (let at = queue.pop(); at !== undefined; at = queue.pop())
+    for (const module of next(at))
+      if (!found.has(module)) {
+        found.add(module);
+        queue.push(module);
       }
   return found;
 }
+
+function memo<T>(cache: Map<string, T>, id: string, work: () => T): T {
+  if (!cache.has(id)) cache.set(id, work());
+  return cache.get(id)!;
+}
+
+const chunkNameOf = (module: string) => path.basename(module).replace(/\.[^.]+$/, '');
 
 /** The modules of the screens the root page chooses between. */
 export interface RootScreens {
@@ -37,42 +58,113 @@ export interface RootScreens {
    * chunk can take all that it alone needs, as the later screens' chunks may import it.
    */
   gathering: RegExp[];
-  /** The other root screens: what only one of them needs is left to the bundler's rules. */
+  /**
+   * The other root screens: what only one of them needs is left to the bundler's rules, and what
+   * one shares with later parts goes in a chunk beside its own, which those parts import without
+   * the screen's own code.
+   */
   others: RegExp[];
 }
 
+/** Where the app's modules are, as far as the rules go. */
+export interface ChunkLayout {
+  /** The app's entry module. */
+  entry: RegExp;
+  screens: RootScreens;
+  /**
+   * The module that every late part loads with (MUI's theme). A late part is a module imported
+   * dynamically by one that uses the theme's loader: that imports, itself or through its static
+   * imports, the module that imports the theme dynamically and loads it with each part.
+   */
+  theme: RegExp;
+}
+
+/** The chunk of each module of one graph, or null for the bundler's rules. */
+export type ChunkOfModule = (id: string) => string | null;
+
 /**
- * The chunk of module `id`: the app's, the root screens' shared one, a gathering root screen's
- * (named after the screen's module), or null for the bundler's rules.
+ * The rules over one graph: a module's chunk is the app's, the root screens' shared one, a
+ * gathering root screen's (named after the screen's module), what another root screen shares
+ * with later parts, or the theme's (named after the theme's module); else null.
  */
-export function chunkOfModule(
-  id: string,
-  importersOf: ImportersOf,
-  entry: RegExp,
-  screens: RootScreens,
-): string | null {
-  const reachedFrom = [...staticImporters(id, importersOf)];
-  if (reachedFrom.some((module) => entry.test(module))) return APP_CHUNK;
-  const roots = [...screens.gathering, ...screens.others];
-  const owners = roots.filter((root) => reachedFrom.some((module) => root.test(module)));
-  if (owners.length > 1) return ROOT_SCREENS_CHUNK;
-  const owner = owners[0];
-  if (!owner || !screens.gathering.includes(owner)) return null;
-  const screen = reachedFrom.find((module) => owner.test(module))!;
-  return path.basename(screen).replace(/\.[^.]+$/, '');
+export function chunkRules(graph: ModuleGraph, layout: ChunkLayout): ChunkOfModule {
+  const reachers = new Map<string, Set<string>>();
+  const reachedFrom = (id: string) => memo(reachers, id, () => walk(id, graph.importers));
+  const roots = [...layout.screens.gathering, ...layout.screens.others];
+  const loadedLate = (id: string) => graph.dynamicImporters(id).length > 0;
+
+  /**
+   * The chunk that the root screens and the entry decide (null: the bundler's rules), or
+   * undefined when neither reaches `id`.
+   */
+  const byStart = (id: string): string | null | undefined => {
+    const from = [...reachedFrom(id)];
+    if (from.some((module) => layout.entry.test(module))) return APP_CHUNK;
+    const owners = roots.filter((root) => from.some((module) => root.test(module)));
+    if (owners.length > 1) return ROOT_SCREENS_CHUNK;
+    const owner = owners[0];
+    if (!owner) return undefined;
+    const screen = from.find((module) => owner.test(module))!;
+    if (layout.screens.gathering.includes(owner)) return chunkNameOf(screen);
+    const sharedLate = from.some((module) => module !== screen && loadedLate(module));
+    return sharedLate ? sharedChunkOf(chunkNameOf(screen)) : null;
+  };
+
+  const loaders = new Map<string, string | undefined>();
+  /** The theme's module, when `importer` or a module it imports statically loads the theme. */
+  const themeLoadedUnder = (importer: string) =>
+    memo(loaders, importer, () => {
+      for (const module of walk(importer, graph.imports)) {
+        const theme = graph.dynamicImports(module).find((late) => layout.theme.test(late));
+        if (theme) return theme;
+      }
+      return undefined;
+    });
+  /** The theme's module, when `part` is a late part: a module that loads the theme loads it. */
+  const themeOfPart = (part: string) =>
+    graph
+      .dynamicImporters(part)
+      .map(themeLoadedUnder)
+      .find((theme) => theme !== undefined);
+
+  return (id) => {
+    const chunk = byStart(id);
+    if (chunk !== undefined) return chunk;
+    const from = [...reachedFrom(id)];
+    const theme = from.find((module) => layout.theme.test(module));
+    if (theme) return chunkNameOf(theme);
+    const themes = from.flatMap((module) => {
+      const partTheme = themeOfPart(module);
+      return partTheme ? [partTheme] : [];
+    });
+    return themes.length > 1 ? chunkNameOf(themes[0]!) : null;
+  };
 }
 
 /** The bundler's code-splitting options for these rules. */
-export function screenChunks(entry: RegExp, screens: RootScreens): SplitOptions {
+export function screenChunks(layout: ChunkLayout): SplitOptions {
+  // The bundler keeps one context, and the graph objects it hands out, for a whole chunking pass.
+  const passes = new WeakMap<Rolldown.ChunkingContext, ChunkOfModule>();
+  const rulesOf = (ctx: Rolldown.ChunkingContext) => {
+    let rules = passes.get(ctx);
+    if (!rules) {
+      const info = (id: string) => ctx.getModuleInfo(id);
+      rules = chunkRules(
+        {
+          importers: (id) => info(id)?.importers ?? [],
+          imports: (id) => info(id)?.importedIds ?? [],
+          dynamicImporters: (id) => info(id)?.dynamicImporters ?? [],
+          dynamicImports: (id) => info(id)?.dynamicallyImportedIds ?? [],
+        },
+        layout,
+      );
+      passes.set(ctx, rules);
+    }
+    return rules;
+  };
   return {
     // A captured module's own imports keep their chunks: what the entry needs stays the app's.
     includeDependenciesRecursively: false,
-    groups: [
-      {
-        debugName: 'screen chunks',
-        name: (id, ctx) =>
-          chunkOfModule(id, (module) => ctx.getModuleInfo(module)?.importers ?? [], entry, screens),
-      },
-    ],
+    groups: [{ debugName: 'screen chunks', name: (id, ctx) => rulesOf(ctx)(id) }],
   };
 }
