@@ -24,6 +24,7 @@ import { pushRoutes } from './push/routes';
 import { fieldsOf, hasTooManyFields, oversizedField, parseForm, routeFor } from './router';
 import { ADMIN_KEY_HEADER } from './settings';
 import { DEFAULT_SERVICE_TIME_ZONE, setServiceTimeZone } from './util';
+import { serverRootOf } from '../src/server_paths';
 
 export interface DemoServerOptions {
   host?: string; // default '127.0.0.1' (loopback only by default)
@@ -207,41 +208,60 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
   }
 
-  function files(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-    if (pathname.startsWith('/uploads/') || pathname.startsWith('/dashboard/')) {
-      serveFile(req, res, resolveInside(filesDir, pathname), 'no-cache');
-      return;
-    }
+  function appFile(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     const file =
       pathname === '/' ? resolveInside(distDir, '/index.html') : resolveInside(distDir, pathname);
     serveFile(req, res, file, cacheControlFor(pathname));
   }
 
+  /** Only GET and HEAD reach the server's pages and files. */
+  function readOnly(req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method === 'GET' || req.method === 'HEAD') return true;
+    sendText(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
+    return false;
+  }
+
+  /** A small page, at its own path alone (the client page at "/t" and "/t/"). */
+  function page(req: IncomingMessage, res: ServerResponse, at: boolean, show: () => void): void {
+    if (!at) sendText(res, 404, 'not found');
+    else if (readOnly(req, res)) show();
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const { pathname } = url;
-    const method = req.method ?? 'GET';
-    if (pathname === '/api/index_clients.php') {
-      if (method === 'POST') await api(req, res);
-      else sendText(res, 405, 'method not allowed', { allow: 'POST' });
-      return;
+    const root = serverRootOf(pathname);
+    switch (root) {
+      case 'api':
+        if (pathname !== '/api/index_clients.php') sendText(res, 404, 'not found');
+        else if (req.method === 'POST') await api(req, res);
+        else sendText(res, 405, 'method not allowed', { allow: 'POST' });
+        return;
+      case 'push':
+        await pushRoutes(req, res, url, relay, () => limits.pushDevice.take(peerOf(req)));
+        return;
+      case '__admin__':
+        await admin(req, res, pathname.slice('/__admin__/'.length));
+        return;
+      case 't':
+        page(req, res, pathname === '/t' || pathname === '/t/', () => clientPage(res, db, url));
+        return;
+      case 'successful.php':
+        page(req, res, pathname === '/successful.php', () => successfulPage(res));
+        return;
+      case 'pay':
+        page(req, res, pathname === '/pay', () => payPage(req, res, url));
+        return;
+      case 'uploads':
+      case 'dashboard':
+        if (readOnly(req, res)) serveFile(req, res, resolveInside(filesDir, pathname), 'no-cache');
+        return;
+      case null:
+        if (readOnly(req, res)) appFile(req, res, pathname);
+        return;
+      default:
+        return root satisfies never;
     }
-    if (pathname.startsWith('/push/')) {
-      await pushRoutes(req, res, url, relay, () => limits.pushDevice.take(peerOf(req)));
-      return;
-    }
-    if (pathname.startsWith('/__admin__/')) {
-      await admin(req, res, pathname.slice('/__admin__/'.length));
-      return;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      sendText(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
-      return;
-    }
-    if (pathname === '/t/' || pathname === '/t') clientPage(res, db, url);
-    else if (pathname === '/successful.php') successfulPage(res);
-    else if (pathname === '/pay') payPage(req, res, url);
-    else files(req, res, pathname);
   }
 
   const appPolicy = builtAppPolicy(distDir, options.policyOrigins);
