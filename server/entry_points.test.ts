@@ -131,9 +131,9 @@ describe('the entry points read .env', () => {
     const [pattern, target] = routes[0]!;
     expect(target).toBe('http://127.0.0.2:8123');
     const proxied = (url: string) => new RegExp(pattern).test(url);
-    expect(['/api/index_clients.php', '/push/stream?ticket=x', '/t/?k=KC1001'].map(proxied)).toEqual(
-      [true, true, true],
-    );
+    expect(
+      ['/api/index_clients.php', '/push/stream?ticket=x', '/t/?k=KC1001'].map(proxied),
+    ).toEqual([true, true, true]);
     expect(['/', '/tsconfig.json', '/assets/index.js'].map(proxied)).toEqual([false, false, false]);
     vi.unstubAllEnvs();
   });
