@@ -18,6 +18,7 @@ import { JSON_TYPE, send, sendText } from './http/respond';
 import { applySecurityHeaders, builtAppPolicy, type PolicyOrigins } from './http/security_headers';
 import { WorkSlices } from './http/work_slices';
 import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
+import { addressKey } from './limits/address_key';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
@@ -74,9 +75,12 @@ function sameKey(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** The address a request came from: the socket's peer (the demo server stands behind no proxy). */
+/**
+ * The address a request came from, as the limits count it: the socket's peer (the demo server
+ * stands behind no proxy), an IPv6 one by its /64.
+ */
 function peerOf(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? '';
+  return addressKey(req.socket.remoteAddress ?? '');
 }
 
 /** A request from this machine: a loopback peer, or the server's own address as the peer. */
