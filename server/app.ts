@@ -248,7 +248,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
         await admin(req, res, pathname.slice('/__admin__/'.length));
         return;
       case 't':
-        page(req, res, pathname === '/t' || pathname === '/t/', () => clientPage(res, db, url));
+        page(req, res, pathname === '/t' || pathname === '/t/', () =>
+          clientPage(res, db, url, limits.clientPage.take(peerOf(req))),
+        );
         return;
       case 'successful.php':
         page(req, res, pathname === '/successful.php', () => successfulPage(res));
