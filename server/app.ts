@@ -10,19 +10,18 @@ import { clientOfPhone, issueAccessToken } from './auth/tokens';
 import { filesDirOf, openDatabase } from './db/database';
 import { DEMO_CLIENT } from './db/seed';
 import { text, type Answer, type HandlerContext } from './handlers/context';
-import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
+import { readForm } from './http/form_reader';
 import { answerClientError } from './http/client_error';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
 import { applySecurityHeaders, builtAppPolicy, type PolicyOrigins } from './http/security_headers';
-import { WorkSlices } from './http/work_slices';
 import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
 import { addressKey } from './limits/address_key';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
-import { fieldsOf, hasTooManyFields, oversizedField, parseForm, routeFor } from './router';
+import { API_FORM_RULES, requestOf } from './router';
 import { ADMIN_KEY_HEADER } from './settings';
 import { DEFAULT_SERVICE_TIME_ZONE, setServiceTimeZone } from './util';
 import { serverRootOf } from '../src/server_paths';
@@ -58,12 +57,10 @@ export interface DemoServer {
   admin(command: string, options?: Record<string, unknown>): unknown;
 }
 
-/** The whole form body, a licence photo of at most 8 MB in Base64 included. */
-export const API_BODY_LIMIT = 12 * 1024 * 1024;
 const ADMIN_BODY_LIMIT = 64 * 1024;
 
-function sendAnswer(res: ServerResponse, answer: Answer): void {
-  const headers = { 'cache-control': 'no-store' };
+function sendAnswer(res: ServerResponse, answer: Answer, extra: Record<string, string> = {}): void {
+  const headers = { 'cache-control': 'no-store', ...extra };
   if (answer.kind === 'json')
     send(res, answer.status, JSON_TYPE, JSON.stringify(answer.value), headers);
   else sendText(res, answer.status, answer.text, headers);
@@ -99,6 +96,9 @@ function pathOf(req: IncomingMessage): string {
   return (req.url ?? '').split('?')[0]!.slice(0, 200);
 }
 
+/** Connections that Node refused for a malformed request (answered by `answerClientError`). */
+const refusedByNode = new WeakSet<Duplex>();
+
 /** True when a request failed because its client closed the connection while sending it. */
 function wentAway(req: IncomingMessage, error: unknown): boolean {
   return (
@@ -128,43 +128,24 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const relay = new PushRelay(db, now);
   const limits = new ServiceLimits(now, options.limitRules);
   const ctx: HandlerContext = { db, now, filesDir, otp, relay, log, limits, peer: '' };
-  const slices = new WorkSlices();
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readBody(req, API_BODY_LIMIT);
-    if (body.tooLarge) {
-      sendText(res, 413, ANSWERS.tooLarge, { connection: 'close' });
+    const request = requestOf(await readForm(req, API_FORM_RULES));
+    if (request.kind === 'refused') {
+      // A body not read to its end leaves nothing to read the next request from.
+      sendAnswer(res, request.answer, req.complete ? {} : { connection: 'close' });
       return;
     }
-    const form = new TextDecoder('utf-8').decode(body.bytes);
-    const pairs = hasTooManyFields(form) ? [] : parseForm(form);
-    const route = routeFor(pairs.map(([name]) => name));
-    if (!route) {
-      sendAnswer(res, text('unknown', 400));
-      return;
-    }
-    const fields = fieldsOf(pairs);
-    const oversized = oversizedField(route, fields);
-    if (oversized !== null) {
-      sendAnswer(res, route.oversized(oversized));
-      return;
-    }
-    const failed = (error: unknown) => {
+    const { route, fields } = request;
+    try {
+      const answer = await route.handler(fields, { ...ctx, peer: peerOf(req) });
+      sendAnswer(res, answer);
+    } catch (error) {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       sendAnswer(res, text('failed', 500));
-    };
-    // A handler that answers at once is answered within its slice, so the slice counts its time.
-    await slices.run(() => {
-      try {
-        const answer = route.handler(fields, { ...ctx, peer: peerOf(req) });
-        if (!(answer instanceof Promise)) return sendAnswer(res, answer);
-        return answer.then((done) => sendAnswer(res, done), failed);
-      } catch (error) {
-        failed(error);
-      }
-    });
+    }
   }
 
   async function admin(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -195,7 +176,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       input = null;
     }
     if (body.tooLarge || typeof input !== 'object' || input === null || Array.isArray(input)) {
-      send(res, 400, JSON_TYPE, JSON.stringify({ error: 'the options must be a JSON object' }));
+      send(
+        res,
+        400,
+        JSON_TYPE,
+        JSON.stringify({ error: 'the options must be a JSON object' }),
+        body.tooLarge ? { connection: 'close' } : {},
+      );
       return;
     }
     try {
@@ -274,6 +261,8 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const server = createServer((req, res) => {
     applySecurityHeaders(res, appPolicy());
     handle(req, res).catch((error: unknown) => {
+      // A body Node found malformed (a bad chunk size, say) was answered by Node's refusal.
+      if (refusedByNode.has(req.socket)) return;
       if (wentAway(req, error)) {
         // Not a fault of the server: the client closed the connection before its request was in.
         log(`request aborted by the client: ${req.method ?? ''} ${pathOf(req)}`);
@@ -287,11 +276,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       else res.destroy();
     });
   });
-  server.on('clientError', (error: Error & { code?: string }, socket: Duplex) =>
-    answerClientError(error, socket, appPolicy()),
-  );
+  server.on('clientError', (error: Error & { code?: string }, socket: Duplex) => {
+    if (answerClientError(error, socket, appPolicy())) refusedByNode.add(socket);
+  });
   server.requestTimeout = 60_000;
-  server.on('connection', () => slices.noteConnection());
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
