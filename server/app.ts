@@ -13,6 +13,12 @@ import { text, type Answer, type HandlerContext } from './handlers/context';
 import { readBody } from './http/body';
 import { readForm } from './http/form_reader';
 import { answerClientError } from './http/client_error';
+import {
+  applyConnectionBudget,
+  checkingIntervalMs,
+  defaultConnectionBudget,
+  type ConnectionBudget,
+} from './http/connection_budget';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
 import { applySecurityHeaders, builtAppPolicy, type PolicyOrigins } from './http/security_headers';
@@ -41,6 +47,8 @@ export interface DemoServerOptions {
   policyOrigins?: PolicyOrigins;
   /** The budgets per address and number; the service's own by default. */
   limitRules?: LimitRules;
+  /** The connections held per address and in all; the service's own by default. */
+  connectionBudget?: ConnectionBudget;
 }
 
 export interface DemoServer {
@@ -258,7 +266,9 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   }
 
   const appPolicy = builtAppPolicy(distDir, options.policyOrigins);
-  const server = createServer((req, res) => {
+  const budget = options.connectionBudget ?? defaultConnectionBudget();
+  const serverOptions = { connectionsCheckingInterval: checkingIntervalMs(budget) };
+  const server = createServer(serverOptions, (req, res) => {
     applySecurityHeaders(res, appPolicy());
     handle(req, res).catch((error: unknown) => {
       // A body Node found malformed (a bad chunk size, say) was answered by Node's refusal.
@@ -280,6 +290,14 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (answerClientError(error, socket, appPolicy())) refusedByNode.add(socket);
   });
   server.requestTimeout = 60_000;
+  applyConnectionBudget(server, budget, (address) =>
+    limits.sayRefused(
+      log,
+      'connections',
+      address,
+      `Connection refused: ${budget.perAddress} connections are open from ${address}`,
+    ),
+  );
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
