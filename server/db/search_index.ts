@@ -9,7 +9,7 @@ export function searchFold(text: string): string {
   return asciiDigits(text.normalize('NFC').toLowerCase());
 }
 
-/** The index's columns, by the search type that looks in each. */
+/** The index's columns in their order (see schema.ts), by the search type that looks in each. */
 export const SEARCH_COLUMNS = { comp: 'comp', rep: 'rep', inv: 'inv', cmt: 'cmt' } as const;
 export type SearchColumn = (typeof SEARCH_COLUMNS)[keyof typeof SEARCH_COLUMNS];
 

@@ -176,8 +176,11 @@ export const feed: Handler = (fields, { db, now }) => {
       where.push('payment_search MATCH @match');
       match = indexQuery(searched, keyword);
     } else {
-      from = `${RECEIPTS} JOIN payment_search s ON s.rowid = p.cshid`;
-      where.push(`(${searched.map((column) => `instr(s.${column}, @keyword) > 0`).join(' OR ')})`);
+      // The index's own table of its rows (FTS5 keeps column n as "cn"), read by rowid: reading
+      // them through the index costs five times as much.
+      from = `${RECEIPTS} JOIN payment_search_content s ON s.id = p.cshid`;
+      const texts = searched.map((column) => `s.c${ALL_SEARCHED.indexOf(column)}`);
+      where.push(`(${texts.map((text) => `instr(${text}, @keyword) > 0`).join(' OR ')})`);
     }
   }
   const page = db
