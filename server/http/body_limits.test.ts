@@ -62,3 +62,10 @@ describe('a body larger than its request allows', () => {
     expect(t.logs).toEqual([]);
   });
 });
+
+describe('a body refused for a long field', () => {
+  it('is "unknown" when it holds more fields than any request, however long', async () => {
+    const answer = await t.postRaw(`phoneNum=${'7'.repeat(1000)}${'&a'.repeat(200_000)}`);
+    expect([answer.status, answer.body]).toEqual([400, 'unknown']);
+  });
+});

@@ -70,6 +70,11 @@ export function readForm(req: IncomingMessage, rules: FormRules): Promise<FormRe
     const refuse = (read: FormRead) => {
       refusal ??= read;
     };
+    // More fields than any request: whatever else was wrong, the body is no request of ours (and
+    // its names are no longer kept).
+    const tooMany = () => {
+      refusal = { kind: 'unknown' };
+    };
     const oversized = (field: string) => refuse({ kind: 'oversized', field, names, whole: false });
 
     /** A name is complete: the value behind it may be read, or the body is refused. */
@@ -127,7 +132,7 @@ export function readForm(req: IncomingMessage, rules: FormRules): Promise<FormRe
             }
           } else nameDone();
           at = stop + 1;
-          if (separators > rules.mostSeparators) return refuse({ kind: 'unknown' });
+          if (separators > rules.mostSeparators) return tooMany();
           continue;
         }
         const amp = chunk.indexOf(AMP, at);
@@ -143,7 +148,7 @@ export function readForm(req: IncomingMessage, rules: FormRules): Promise<FormRe
         separators += 1;
         valueDone();
         at = amp + 1;
-        if (separators > rules.mostSeparators) return refuse({ kind: 'unknown' });
+        if (separators > rules.mostSeparators) return tooMany();
       }
     };
 
