@@ -12,6 +12,7 @@ import { DEMO_CLIENT } from './db/seed';
 import { text, type Answer, type HandlerContext } from './handlers/context';
 import { readBody } from './http/body';
 import { readForm } from './http/form_reader';
+import { WorkSlices } from './http/work_slices';
 import { answerClientError } from './http/client_error';
 import {
   applyConnectionBudget,
@@ -136,6 +137,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const relay = new PushRelay(db, now);
   const limits = new ServiceLimits(now, options.limitRules);
   const ctx: HandlerContext = { db, now, filesDir, otp, relay, log, limits, peer: '' };
+  const slices = new WorkSlices();
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const request = requestOf(await readForm(req, API_FORM_RULES));
@@ -145,15 +147,22 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       return;
     }
     const { route, fields } = request;
-    try {
-      const answer = await route.handler(fields, { ...ctx, peer: peerOf(req) });
-      sendAnswer(res, answer);
-    } catch (error) {
+    const failed = (error: unknown) => {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
       );
       sendAnswer(res, text('failed', 500));
-    }
+    };
+    // A handler that answers at once is answered within its slice, so the slice counts its time.
+    await slices.run(() => {
+      try {
+        const answer = route.handler(fields, { ...ctx, peer: peerOf(req) });
+        if (!(answer instanceof Promise)) return sendAnswer(res, answer);
+        return answer.then((done) => sendAnswer(res, done), failed);
+      } catch (error) {
+        failed(error);
+      }
+    });
   }
 
   async function admin(req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -290,6 +299,7 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (answerClientError(error, socket, appPolicy())) refusedByNode.add(socket);
   });
   server.requestTimeout = 60_000;
+  server.on('connection', () => slices.noteConnection());
   applyConnectionBudget(server, budget, (address) =>
     limits.sayRefused(
       log,
