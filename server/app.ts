@@ -299,7 +299,6 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     if (answerClientError(error, socket, appPolicy())) refusedByNode.add(socket);
   });
   server.requestTimeout = 60_000;
-  server.on('connection', () => slices.noteConnection());
   applyConnectionBudget(server, budget, (address) =>
     limits.sayRefused(
       log,
@@ -308,6 +307,10 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       `Connection refused: ${budget.perAddress} connections are open from ${address}`,
     ),
   );
+  // After the budget: a connection it closed brings no work.
+  server.on('connection', (socket: Duplex) => {
+    if (!socket.destroyed) slices.noteConnection();
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
