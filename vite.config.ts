@@ -10,6 +10,7 @@ import { preloadFonts } from './scripts/build/preload_fonts.ts';
 import { serviceWorker } from './scripts/build/service_worker.ts';
 import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
 import { pageStart } from './scripts/build/page_start.ts';
+import { PROXIED_ROOTS, serverPathPattern } from './src/server_paths.ts';
 import { screenChunks } from './scripts/build/screen_chunks.ts';
 import {
   appPolicyOrigins,
@@ -60,7 +61,7 @@ function builtVersion(): { version: string; build: string } {
 }
 
 /** The dev server hands the service's paths to the demo server of the same HOST and PORT. */
-const PROXIED = ['/api', '/push', '/uploads', '/dashboard', '/t/', '/pay', '/successful.php'];
+const PROXIED = serverPathPattern(PROXIED_ROOTS).source;
 
 export default defineConfig(({ command, mode }) => {
   const built = builtVersion();
@@ -112,7 +113,7 @@ export default defineConfig(({ command, mode }) => {
       ),
     },
     server: {
-      proxy: Object.fromEntries(PROXIED.map((prefix) => [prefix, demoServer])),
+      proxy: { [PROXIED]: demoServer },
     },
     build: {
       target: 'es2022',

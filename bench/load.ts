@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Result } from 'autocannon';
 import { ROUTES } from '../server/router';
 import { distDir } from '../test/demo_server';
+import { runHostileBench } from './hostile';
 import { startLoadServer } from './load_child';
 import { benchTool } from './tools';
 
@@ -15,7 +16,8 @@ const autocannon = await benchTool<typeof import('autocannon').default>('autocan
  * budgets no load spends): the feed at 200 connections for three runs of 10 s, each against its
  * targets; the number check and the app's files at 200 connections; a flood of stream tickets
  * from one push device, after which another device's stream must still work; then 10,000
- * random form bodies against the API, none of which may get a 5xx. LOAD_CONNECTIONS,
+ * random form bodies against the API, none of which may get a 5xx; then the hostile network's
+ * figures (`hostile.ts`). LOAD_CONNECTIONS,
  * LOAD_SECONDS and LOAD_BODIES make it smaller (they cap at 200, 10 and 10,000).
  */
 const CONNECTIONS = Math.min(200, Number(process.env.LOAD_CONNECTIONS ?? 200));
@@ -218,6 +220,10 @@ export async function runLoadBench(): Promise<{ lines: string[]; ok: boolean }> 
         .map(([status, count]) => `${status}×${count}`)
         .join(', ')})`,
     );
+
+    const hostile = await runHostileBench(server.url, server.token);
+    ok &&= hostile.ok;
+    lines.push(...hostile.lines);
   } finally {
     server.stop();
   }

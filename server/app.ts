@@ -10,20 +10,28 @@ import { clientOfPhone, issueAccessToken } from './auth/tokens';
 import { filesDirOf, openDatabase } from './db/database';
 import { DEMO_CLIENT } from './db/seed';
 import { text, type Answer, type HandlerContext } from './handlers/context';
-import { ANSWERS } from './handlers/registration';
 import { readBody } from './http/body';
+import { readForm } from './http/form_reader';
+import { WorkSlices } from './http/work_slices';
 import { answerClientError } from './http/client_error';
+import {
+  applyConnectionBudget,
+  checkingIntervalMs,
+  defaultConnectionBudget,
+  type ConnectionBudget,
+} from './http/connection_budget';
 import { clientPage, payPage, successfulPage } from './http/pages';
 import { JSON_TYPE, send, sendText } from './http/respond';
 import { applySecurityHeaders, builtAppPolicy, type PolicyOrigins } from './http/security_headers';
-import { WorkSlices } from './http/work_slices';
 import { cacheControlFor, resolveInside, serveFile } from './http/static_files';
+import { addressKey } from './limits/address_key';
 import { ServiceLimits, type LimitRules } from './limits/service_limits';
 import { PushRelay } from './push/relay';
 import { pushRoutes } from './push/routes';
-import { fieldsOf, hasTooManyFields, oversizedField, parseForm, routeFor } from './router';
+import { API_FORM_RULES, requestOf } from './router';
 import { ADMIN_KEY_HEADER } from './settings';
 import { DEFAULT_SERVICE_TIME_ZONE, setServiceTimeZone } from './util';
+import { serverRootOf } from '../src/server_paths';
 
 export interface DemoServerOptions {
   host?: string; // default '127.0.0.1' (loopback only by default)
@@ -40,6 +48,8 @@ export interface DemoServerOptions {
   policyOrigins?: PolicyOrigins;
   /** The budgets per address and number; the service's own by default. */
   limitRules?: LimitRules;
+  /** The connections held per address and in all; the service's own by default. */
+  connectionBudget?: ConnectionBudget;
 }
 
 export interface DemoServer {
@@ -56,12 +66,10 @@ export interface DemoServer {
   admin(command: string, options?: Record<string, unknown>): unknown;
 }
 
-/** The whole form body, a licence photo of at most 8 MB in Base64 included. */
-export const API_BODY_LIMIT = 12 * 1024 * 1024;
 const ADMIN_BODY_LIMIT = 64 * 1024;
 
-function sendAnswer(res: ServerResponse, answer: Answer): void {
-  const headers = { 'cache-control': 'no-store' };
+function sendAnswer(res: ServerResponse, answer: Answer, extra: Record<string, string> = {}): void {
+  const headers = { 'cache-control': 'no-store', ...extra };
   if (answer.kind === 'json')
     send(res, answer.status, JSON_TYPE, JSON.stringify(answer.value), headers);
   else sendText(res, answer.status, answer.text, headers);
@@ -73,9 +81,12 @@ function sameKey(given: string, expected: string): boolean {
   return timingSafeEqual(a, b);
 }
 
-/** The address a request came from: the socket's peer (the demo server stands behind no proxy). */
+/**
+ * The address a request came from, as the limits count it: the socket's peer (the demo server
+ * stands behind no proxy), an IPv6 one by its /64.
+ */
 function peerOf(req: IncomingMessage): string {
-  return req.socket.remoteAddress ?? '';
+  return addressKey(req.socket.remoteAddress ?? '');
 }
 
 /** A request from this machine: a loopback peer, or the server's own address as the peer. */
@@ -93,6 +104,9 @@ function fromThisMachine(req: IncomingMessage): boolean {
 function pathOf(req: IncomingMessage): string {
   return (req.url ?? '').split('?')[0]!.slice(0, 200);
 }
+
+/** Connections that Node refused for a malformed request (answered by `answerClientError`). */
+const refusedByNode = new WeakSet<Duplex>();
 
 /** True when a request failed because its client closed the connection while sending it. */
 function wentAway(req: IncomingMessage, error: unknown): boolean {
@@ -126,24 +140,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
   const slices = new WorkSlices();
 
   async function api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readBody(req, API_BODY_LIMIT);
-    if (body.tooLarge) {
-      sendText(res, 413, ANSWERS.tooLarge, { connection: 'close' });
+    const request = requestOf(await readForm(req, API_FORM_RULES));
+    if (request.kind === 'refused') {
+      // A body not read to its end leaves nothing to read the next request from.
+      sendAnswer(res, request.answer, req.complete ? {} : { connection: 'close' });
       return;
     }
-    const form = new TextDecoder('utf-8').decode(body.bytes);
-    const pairs = hasTooManyFields(form) ? [] : parseForm(form);
-    const route = routeFor(pairs.map(([name]) => name));
-    if (!route) {
-      sendAnswer(res, text('unknown', 400));
-      return;
-    }
-    const fields = fieldsOf(pairs);
-    const oversized = oversizedField(route, fields);
-    if (oversized !== null) {
-      sendAnswer(res, route.oversized(oversized));
-      return;
-    }
+    const { route, fields } = request;
     const failed = (error: unknown) => {
       log(
         `request ${route.name} failed: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
@@ -190,7 +193,13 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       input = null;
     }
     if (body.tooLarge || typeof input !== 'object' || input === null || Array.isArray(input)) {
-      send(res, 400, JSON_TYPE, JSON.stringify({ error: 'the options must be a JSON object' }));
+      send(
+        res,
+        400,
+        JSON_TYPE,
+        JSON.stringify({ error: 'the options must be a JSON object' }),
+        body.tooLarge ? { connection: 'close' } : {},
+      );
       return;
     }
     try {
@@ -207,48 +216,73 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
     }
   }
 
-  function files(req: IncomingMessage, res: ServerResponse, pathname: string): void {
-    if (pathname.startsWith('/uploads/') || pathname.startsWith('/dashboard/')) {
-      serveFile(req, res, resolveInside(filesDir, pathname), 'no-cache');
-      return;
-    }
+  function appFile(req: IncomingMessage, res: ServerResponse, pathname: string): void {
     const isPage = pathname === '/' || pathname === '/index.html';
     const file = resolveInside(distDir, isPage ? '/index.html' : pathname);
     if (isPage) res.setHeader('content-security-policy', appPolicy(true));
     serveFile(req, res, file, cacheControlFor(pathname));
   }
 
+  /** Only GET and HEAD reach the server's pages and files. */
+  function readOnly(req: IncomingMessage, res: ServerResponse): boolean {
+    if (req.method === 'GET' || req.method === 'HEAD') return true;
+    sendText(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
+    return false;
+  }
+
+  /** A small page, at its own path alone (the client page at "/t" and "/t/"). */
+  function page(req: IncomingMessage, res: ServerResponse, at: boolean, show: () => void): void {
+    if (!at) sendText(res, 404, 'not found');
+    else if (readOnly(req, res)) show();
+  }
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const { pathname } = url;
-    const method = req.method ?? 'GET';
-    if (pathname === '/api/index_clients.php') {
-      if (method === 'POST') await api(req, res);
-      else sendText(res, 405, 'method not allowed', { allow: 'POST' });
-      return;
+    const root = serverRootOf(pathname);
+    switch (root) {
+      case 'api':
+        if (pathname !== '/api/index_clients.php') sendText(res, 404, 'not found');
+        else if (req.method === 'POST') await api(req, res);
+        else sendText(res, 405, 'method not allowed', { allow: 'POST' });
+        return;
+      case 'push':
+        await pushRoutes(req, res, url, relay, () => limits.pushDevice.take(peerOf(req)));
+        return;
+      case '__admin__':
+        await admin(req, res, pathname.slice('/__admin__/'.length));
+        return;
+      case 't':
+        page(req, res, pathname === '/t' || pathname === '/t/', () =>
+          clientPage(res, db, url, limits.clientPage.take(peerOf(req))),
+        );
+        return;
+      case 'successful.php':
+        page(req, res, pathname === '/successful.php', () => successfulPage(res));
+        return;
+      case 'pay':
+        page(req, res, pathname === '/pay', () => payPage(req, res, url));
+        return;
+      case 'uploads':
+      case 'dashboard':
+        if (readOnly(req, res)) serveFile(req, res, resolveInside(filesDir, pathname), 'no-cache');
+        return;
+      case null:
+        if (readOnly(req, res)) appFile(req, res, pathname);
+        return;
+      default:
+        return root satisfies never;
     }
-    if (pathname.startsWith('/push/')) {
-      await pushRoutes(req, res, url, relay, () => limits.pushDevice.take(peerOf(req)));
-      return;
-    }
-    if (pathname.startsWith('/__admin__/')) {
-      await admin(req, res, pathname.slice('/__admin__/'.length));
-      return;
-    }
-    if (method !== 'GET' && method !== 'HEAD') {
-      sendText(res, 405, 'method not allowed', { allow: 'GET, HEAD' });
-      return;
-    }
-    if (pathname === '/t/' || pathname === '/t') clientPage(res, db, url);
-    else if (pathname === '/successful.php') successfulPage(res);
-    else if (pathname === '/pay') payPage(req, res, url);
-    else files(req, res, pathname);
   }
 
   const appPolicy = builtAppPolicy(distDir, options.policyOrigins);
-  const server = createServer((req, res) => {
+  const budget = options.connectionBudget ?? defaultConnectionBudget();
+  const serverOptions = { connectionsCheckingInterval: checkingIntervalMs(budget) };
+  const server = createServer(serverOptions, (req, res) => {
     applySecurityHeaders(res, appPolicy());
     handle(req, res).catch((error: unknown) => {
+      // A body Node found malformed (a bad chunk size, say) was answered by Node's refusal.
+      if (refusedByNode.has(req.socket)) return;
       if (wentAway(req, error)) {
         // Not a fault of the server: the client closed the connection before its request was in.
         log(`request aborted by the client: ${req.method ?? ''} ${pathOf(req)}`);
@@ -262,11 +296,22 @@ export async function startDemoServer(options: DemoServerOptions): Promise<DemoS
       else res.destroy();
     });
   });
-  server.on('clientError', (error: Error & { code?: string }, socket: Duplex) =>
-    answerClientError(error, socket, appPolicy()),
-  );
+  server.on('clientError', (error: Error & { code?: string }, socket: Duplex) => {
+    if (answerClientError(error, socket, appPolicy())) refusedByNode.add(socket);
+  });
   server.requestTimeout = 60_000;
-  server.on('connection', () => slices.noteConnection());
+  applyConnectionBudget(server, budget, (address) =>
+    limits.sayRefused(
+      log,
+      'connections',
+      address,
+      `Connection refused: ${budget.perAddress} connections are open from ${address}`,
+    ),
+  );
+  // After the budget: a connection it closed brings no work.
+  server.on('connection', (socket: Duplex) => {
+    if (!socket.destroyed) slices.noteConnection();
+  });
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -127,8 +127,15 @@ describe('the entry points read .env', () => {
       default: (env: { command: 'serve'; mode: string }) => UserConfig;
     };
     const proxy = config({ command: 'serve', mode: 'development' }).server?.proxy ?? {};
-    expect(proxy['/api']).toBe('http://127.0.0.2:8123');
-    expect(proxy['/push']).toBe('http://127.0.0.2:8123');
+    const routes = Object.entries(proxy);
+    expect(routes).toHaveLength(1);
+    const [pattern, target] = routes[0]!;
+    expect(target).toBe('http://127.0.0.2:8123');
+    const proxied = (url: string) => new RegExp(pattern).test(url);
+    expect(
+      ['/api/index_clients.php', '/push/stream?ticket=x', '/t/?k=KC1001'].map(proxied),
+    ).toEqual([true, true, true]);
+    expect(['/', '/tsconfig.json', '/assets/index.js'].map(proxied)).toEqual([false, false, false]);
     vi.unstubAllEnvs();
   });
 });

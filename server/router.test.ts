@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ANSWERS } from './handlers/registration';
-import { hasTooManyFields, ROUTES, routeFor, type Route } from './router';
+import { ROUTES, routeFor, type Route } from './router';
 import { DEMO_N10, startTestServer, type TestServer } from './test_support';
 
 describe('routeFor', () => {
@@ -181,11 +181,12 @@ describe('the bounds of the fields', () => {
     }
   });
 
-  it('refuses a body of more fields than any request has before it is parsed', async () => {
-    expect(hasTooManyFields('&'.repeat(3_000_000))).toBe(true);
-    for (const route of ROUTES)
-      expect(hasTooManyFields(route.fields.map((name) => `${name}=a`).join('&'))).toBe(false);
+  it('refuses a body of more fields than any request has, empty ones included', async () => {
     const many = Array.from({ length: 100_000 }, (_, i): [string, string] => [`f${i}`, '1']);
     expect((await t.post(many)).body).toBe('unknown');
+    // Empty fields are no fields to a form reader: a few are let through, a flood is not.
+    const check = 'phoneNum=7901234567';
+    expect((await t.postRaw(`${check}&&&`)).body).toBe('valid');
+    expect((await t.postRaw(`${check}${'&'.repeat(3_000_000)}`)).body).toBe('unknown');
   });
 });

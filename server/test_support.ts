@@ -12,6 +12,8 @@ export interface TestServer {
   post(
     fields: ReadonlyArray<readonly [string, string]> | Record<string, string>,
   ): Promise<TestAnswer>;
+  /** POSTs a body as it is, form-typed, to the API endpoint. */
+  postRaw(body: string): Promise<TestAnswer>;
   stop(): Promise<void>;
 }
 
@@ -37,23 +39,27 @@ export async function startTestServer(
     limitRules: ROOMY_LIMIT_RULES,
     ...options,
   });
+  const postRaw = async (body: string): Promise<TestAnswer> => {
+    const response = await fetch(`${server.url}/api/index_clients.php`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+    });
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type'),
+      body: await response.text(),
+    };
+  };
   return {
     server,
     dir,
     logs,
-    async post(fields) {
+    post(fields) {
       const pairs = Array.isArray(fields) ? fields : Object.entries(fields);
-      const response = await fetch(`${server.url}/api/index_clients.php`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-        body: new URLSearchParams(pairs as Array<[string, string]>).toString(),
-      });
-      return {
-        status: response.status,
-        contentType: response.headers.get('content-type'),
-        body: await response.text(),
-      };
+      return postRaw(new URLSearchParams(pairs as Array<[string, string]>).toString());
     },
+    postRaw,
     async stop() {
       await server.close();
       rmSync(dir, { recursive: true, force: true });

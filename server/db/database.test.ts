@@ -115,13 +115,15 @@ describe('keepPreparedStatements', () => {
 });
 
 describe('openDatabase', () => {
-  it('keeps a file of its owner alone, in write-ahead logging', () => {
+  it('keeps a file of its owner alone, in write-ahead logging, each commit on the disk', () => {
     dir = mkdtempSync(path.join(tmpdir(), 'kuvrel-db-'));
     const file = path.join(dir, 'demo.sqlite');
     const db = openDatabase(file, path.join(dir, 'files'), Date.now());
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(db.prepare('PRAGMA journal_mode').get()).toEqual({ journal_mode: 'wal' });
     expect(db.prepare('PRAGMA foreign_keys').get()).toEqual({ foreign_keys: 1 });
+    // FULL: a power cut loses no acknowledged commit (NORMAL would leave it to the checkpoint).
+    expect(db.prepare('PRAGMA synchronous').get()).toEqual({ synchronous: 2 });
     db.close();
   });
 

@@ -106,10 +106,11 @@ export function openDatabase(dbPath: string, filesDir: string, now: number): Dat
   chmodSync(dbPath, 0o600);
   const db = new Libsql(dbPath);
   db.exec('PRAGMA journal_mode = WAL');
-  // A commit is in the write-ahead log before it is acknowledged, so a killed process loses
-  // nothing; NORMAL leaves the log's flush to disk to the checkpoint (only a power cut could cost
-  // the last commits), which doubles the writes per second against FULL.
-  db.exec('PRAGMA synchronous = NORMAL');
+  // Each commit is flushed to disk before it is acknowledged, so neither a killed process nor a
+  // power cut loses an acknowledged code, token or registration. It costs 0.16-0.33 ms a commit
+  // (NORMAL: 0.025 ms, which leaves the flush to the checkpoint), and the service commits a few
+  // times per sign-in or registration, never for a read.
+  db.exec('PRAGMA synchronous = FULL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 5000');
   keepPreparedStatements(db);

@@ -59,7 +59,8 @@ CREATE TABLE IF NOT EXISTS payments (
   exchamount   TEXT NOT NULL DEFAULT '0',
   exchrate     TEXT NOT NULL DEFAULT '0',
   cshcpcode    TEXT NOT NULL DEFAULT '',
-  cshcpval     TEXT NOT NULL DEFAULT '0'
+  cshcpval     TEXT NOT NULL DEFAULT '0',
+  searchable   INTEGER                            -- 1: its texts are in payment_search; NULL: not yet
 );
 CREATE INDEX IF NOT EXISTS payments_by_client ON payments (cltid, cshcreated DESC, cshid DESC);
 
@@ -178,7 +179,35 @@ CREATE TABLE IF NOT EXISTS device_topics (
 /** Columns added since a database was first made: added to an older file when it opens. */
 const ADDED_COLUMNS: ReadonlyArray<readonly [table: string, column: string, definition: string]> = [
   ['otp_codes', 'peer_hash', "TEXT NOT NULL DEFAULT ''"],
+  ['payments', 'searchable', 'INTEGER'],
 ];
+
+/**
+ * The feed's search index: each receipt's company, representative, invoice and comment, folded
+ * (`search_index.ts`), by trigrams, so that a search for a text finds the receipts that hold it
+ * without reading the others. A receipt is written plainly by whoever records it and put in the
+ * index by the next search of its client; a receipt whose texts change (its company's or
+ * representative's name included) is put in again.
+ */
+const SEARCH_SQL = `
+CREATE VIRTUAL TABLE IF NOT EXISTS payment_search
+  USING fts5(comp, rep, inv, cmt, tokenize = 'trigram case_sensitive 1');
+CREATE INDEX IF NOT EXISTS payments_unsearchable ON payments (cltid) WHERE searchable IS NULL;
+CREATE TRIGGER IF NOT EXISTS payments_search_changed
+  AFTER UPDATE OF invoice, comment, compid, repid ON payments BEGIN
+  UPDATE payments SET searchable = NULL WHERE cshid = NEW.cshid;
+END;
+CREATE TRIGGER IF NOT EXISTS payments_search_gone AFTER DELETE ON payments BEGIN
+  DELETE FROM payment_search WHERE rowid = OLD.cshid;
+END;
+CREATE TRIGGER IF NOT EXISTS companies_search_changed AFTER UPDATE OF compname ON companies BEGIN
+  UPDATE payments SET searchable = NULL WHERE compid = NEW.compid;
+END;
+CREATE TRIGGER IF NOT EXISTS representatives_search_changed
+  AFTER UPDATE OF repname ON representatives BEGIN
+  UPDATE payments SET searchable = NULL WHERE repid = NEW.repid;
+END;
+`;
 
 export function createSchema(db: Database): void {
   db.exec(SCHEMA_SQL);
@@ -187,4 +216,5 @@ export function createSchema(db: Database): void {
     if (!columns.some((c) => c.name === column))
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
   }
+  db.exec(SEARCH_SQL);
 }

@@ -162,6 +162,9 @@ describe('the feed', () => {
     for (const q of [
       { sType: 'inv', sKeyword: '_' },
       { sType: 'comp', sKeyword: 'no such company' },
+      // the index's own query words and quotes are plain text to a search
+      { sType: '', sKeyword: '"baghdad" OR {inv} : *' },
+      { sType: 'rep', sKeyword: 'NEAR("a" "b")' },
       { startDate: '2021-01-01', endDate: '2021-01-02' },
     ]) {
       const { main } = await feed(q);
@@ -235,5 +238,64 @@ describe('the date filter', () => {
     expect(ids(answer)).toEqual(['9003']);
     const none = await feed({ as: other, sType: 'comp', sKeyword: otherCompany, ...day });
     expect(ids(none)).toEqual(['0']);
+  });
+});
+
+describe('a search and its digits', () => {
+  let digits: string;
+  beforeAll(() => {
+    const db = t.server.db;
+    const compid = Number(
+      db.prepare("INSERT INTO companies (compname) VALUES ('Store ٢٤')").run().lastInsertRowid,
+    );
+    const repid = Number(
+      db.prepare("INSERT INTO representatives (compid, repname) VALUES (?, 'Rep 37')").run(compid)
+        .lastInsertRowid,
+    );
+    const cltid = Number(
+      db
+        .prepare(
+          `INSERT INTO clients (cltname, cltcode, phone, invkey, notifylastread, created)
+           VALUES ('Digits', 'KC9998', '7509999998', 'digitskey', '2025-01-01T00:00:00', '2025-01-01T00:00:00')`,
+        )
+        .run().lastInsertRowid,
+    );
+    const insert = db.prepare(
+      `INSERT INTO payments (cshid, cltid, compid, repid, cshcreated, invoice, comment, amount, actual)
+       VALUES (?, ?, ?, ?, ?, ?, ?, '1,000', '1,000')`,
+    );
+    insert.run(9101, cltid, compid, repid, '2025-03-01T10:00:00', 'فاتورة ٤٤٧', 'box ۹۹');
+    insert.run(9102, cltid, compid, repid, '2025-03-02T10:00:00', 'INV-447', 'box 99');
+    digits = t.server.issueToken('7509999998');
+  });
+
+  it.each([
+    // [type, Western keyword, Arabic-Indic keyword, the receipts both find]
+    ['comp', '24', '٢٤', ['9102', '9101']],
+    ['rep', '37', '٣٧', ['9102', '9101']],
+    ['inv', '447', '٤٤٧', ['9102', '9101']],
+    ['cmt', '99', '۹۹', ['9102', '9101']],
+    ['', '447', '٤٤٧', ['9102', '9101']],
+  ])('%j finds the same receipts for %j and %j', async (sType, western, arabic, expected) => {
+    expect(ids(await feed({ as: digits, sType, sKeyword: western }))).toEqual(expected);
+    expect(ids(await feed({ as: digits, sType, sKeyword: arabic }))).toEqual(expected);
+  });
+
+  it('finds the seed receipt with an Arabic-Indic invoice number by either kind of digits', async () => {
+    expect(ids(await feed({ sType: 'inv', sKeyword: '447' }))).toEqual(['1033']);
+    expect(ids(await feed({ sType: 'inv', sKeyword: '٤٤٧' }))).toEqual(['1033']);
+  });
+
+  it('finds a receipt by its changed texts, not its old ones', async () => {
+    expect(ids(await feed({ as: digits, sType: 'cmt', sKeyword: 'box' }))).toHaveLength(2);
+    t.server.db.prepare("UPDATE payments SET comment = 'crate' WHERE cshid = 9101").run();
+    t.server.db
+      .prepare("UPDATE companies SET compname = 'Shop ٢٤' WHERE compname = 'Store ٢٤'")
+      .run();
+    expect(ids(await feed({ as: digits, sType: 'cmt', sKeyword: 'box' }))).toEqual(['9102']);
+    expect(ids(await feed({ as: digits, sType: 'cmt', sKeyword: 'CRATE' }))).toEqual(['9101']);
+    expect(ids(await feed({ as: digits, sType: 'comp', sKeyword: 'shop 24' }))).toHaveLength(2);
+    t.server.db.prepare('DELETE FROM payments WHERE cshid = 9102').run();
+    expect(ids(await feed({ as: digits, sType: 'cmt', sKeyword: 'box' }))).toEqual(['0']);
   });
 });

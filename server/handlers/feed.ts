@@ -1,5 +1,13 @@
 import type { Database } from 'libsql';
 import { clientOfToken, type ClientRow } from '../auth/tokens';
+import {
+  INDEXED_LENGTH,
+  SEARCH_COLUMNS,
+  indexNewReceipts,
+  indexQuery,
+  searchFold,
+  type SearchColumn,
+} from '../db/search_index';
 import { serviceText } from '../util';
 import { field, json, type Handler } from './context';
 
@@ -56,14 +64,18 @@ interface PaymentRow {
   cshcpval: string;
 }
 
-/** Search types and the record texts they look in. */
-const SEARCHED: Record<string, ReadonlyArray<keyof PaymentRow>> = {
-  comp: ['compname'],
-  rep: ['repname'],
-  inv: ['invoice'],
-  cmt: ['comment'],
+/** Search types and the index columns they look in; any other type looks in all of them. */
+const SEARCHED: Record<string, readonly SearchColumn[]> = {
+  comp: [SEARCH_COLUMNS.comp],
+  rep: [SEARCH_COLUMNS.rep],
+  inv: [SEARCH_COLUMNS.inv],
+  cmt: [SEARCH_COLUMNS.cmt],
 };
-const ALL_SEARCHED: ReadonlyArray<keyof PaymentRow> = ['compname', 'repname', 'invoice', 'comment'];
+const ALL_SEARCHED: readonly SearchColumn[] = Object.values(SEARCH_COLUMNS);
+
+/** The receipt with its company's and representative's names. */
+const RECEIPTS = `SELECT p.*, c.compname, r.repname FROM payments p
+  JOIN companies c ON c.compid = p.compid JOIN representatives r ON r.repid = p.repid`;
 
 /** Every value a text; `tasdidstatus` is left out when the receipt has no bill. */
 function toRecord(row: PaymentRow): PaymentRecord {
@@ -111,10 +123,6 @@ function parseOffset(text: string): number {
   return /^\d{1,9}$/.test(text) ? Number(text) : 0;
 }
 
-function fold(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
-
 export function userRecord(client: ClientRow) {
   return {
     cltname: client.cltname,
@@ -136,14 +144,16 @@ export function notificationsOf(db: Database, cltid: number) {
 
 /**
  * The feed: the client's receipts newest first, ten from `offset`, narrowed by a search
- * (contains, case-insensitive) and by the receipt's day (both days included).
+ * (contains, case-insensitive, either kind of digits) and by the receipt's day (both days
+ * included). The database searches and pages: a text of three characters or more is found by the
+ * search index, a shorter one by reading the client's receipts in order until the page is full.
  */
 export const feed: Handler = (fields, { db, now }) => {
   const client = clientOfToken(db, field(fields, 'token'));
   if (!client) return json('false');
 
   const offset = parseOffset(field(fields, 'offset'));
-  const keyword = fold(field(fields, 'sKeyword').trim());
+  const keyword = searchFold(field(fields, 'sKeyword').trim());
   const sType = field(fields, 'sType');
   const searched =
     keyword === '' ? null : Object.hasOwn(SEARCHED, sType) ? SEARCHED[sType]! : ALL_SEARCHED;
@@ -153,18 +163,40 @@ export const feed: Handler = (fields, { db, now }) => {
   const where = ['p.cltid = @cltid'];
   if (startDate) where.push('substr(p.cshcreated, 1, 10) >= @startDate');
   if (endDate) where.push('substr(p.cshcreated, 1, 10) <= @endDate');
-  const sql = `SELECT p.*, c.compname, r.repname FROM payments p
-    JOIN companies c ON c.compid = p.compid JOIN representatives r ON r.repid = p.repid
-    WHERE ${where.join(' AND ')} ORDER BY p.cshcreated DESC, p.cshid DESC`;
-  const params = { cltid: client.cltid, startDate, endDate };
-
-  const page: PaymentRow[] = searched
-    ? (db.prepare(sql).all(params) as PaymentRow[])
-        .filter((row) => searched.some((key) => fold(String(row[key])).includes(keyword)))
-        .slice(offset, offset + FEED_PAGE_SIZE)
-    : (db
-        .prepare(`${sql} LIMIT @limit OFFSET @offset`)
-        .all({ ...params, limit: FEED_PAGE_SIZE, offset }) as PaymentRow[]);
+  let from = RECEIPTS;
+  let match: string | null = null;
+  if (searched) {
+    indexNewReceipts(db, client.cltid);
+    if ([...keyword].length >= INDEXED_LENGTH) {
+      // The index finds the receipts that hold the text, of every client: the few that match.
+      // CROSS JOIN keeps the index the outer loop: SQLite would otherwise walk the client's receipts.
+      from = `SELECT p.*, c.compname, r.repname FROM payment_search s
+        CROSS JOIN payments p ON p.cshid = s.rowid
+        JOIN companies c ON c.compid = p.compid JOIN representatives r ON r.repid = p.repid`;
+      where.push('payment_search MATCH @match');
+      match = indexQuery(searched, keyword);
+    } else {
+      // The index's own table of its rows (FTS5 keeps column n as "cn"), read by rowid: reading
+      // them through the index costs five times as much.
+      from = `${RECEIPTS} JOIN payment_search_content s ON s.id = p.cshid`;
+      const texts = searched.map((column) => `s.c${ALL_SEARCHED.indexOf(column)}`);
+      where.push(`(${texts.map((text) => `instr(${text}, @keyword) > 0`).join(' OR ')})`);
+    }
+  }
+  const page = db
+    .prepare(
+      `${from} WHERE ${where.join(' AND ')} ORDER BY p.cshcreated DESC, p.cshid DESC
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({
+      cltid: client.cltid,
+      startDate,
+      endDate,
+      keyword,
+      match,
+      limit: FEED_PAGE_SIZE,
+      offset,
+    }) as PaymentRow[];
 
   let main: PaymentRecord[] = page.map(toRecord);
   // A first page without records: a client who has receipts gets the "nothing matched" record.

@@ -2,6 +2,7 @@ import { clientOfPhone, issueAccessToken } from '../auth/tokens';
 import { OTP_MAX_WRONG } from '../auth/otp';
 import { seconds } from '../limits/service_limits';
 import { asciiDigits, maskedNumber, tenDigitsOfInternational } from '../util';
+import { addressRefused } from './address_refusal';
 import { field, text, type Handler, type HandlerContext } from './context';
 
 /** When `peer` may ask for a new code for `phone`, as the console says it. */
@@ -21,17 +22,15 @@ function newCodeWhen({ otp, limits, peer }: HandlerContext, phone: string): stri
  * the console with the time the limit lifts.
  */
 export const otpCheck: Handler = (fields, ctx) => {
-  const { db, otp, now, limits, peer, log } = ctx;
-  if (!limits.wrongCode.admits(peer)) {
-    const wait = seconds(limits.wrongCode.retryInMs(peer));
-    limits.sayRefused(
-      log,
-      'wrongCode',
-      peer,
+  const refused = addressRefused(
+    ctx,
+    'wrongCode',
+    'admits',
+    (peer, wait) =>
       `Code check refused: too many wrong codes from ${peer}; a code can be checked from there again in ${wait} s`,
-    );
-    return text('error');
-  }
+  );
+  if (refused) return text('error');
+  const { db, otp, now, limits, peer, log } = ctx;
   const n = tenDigitsOfInternational(field(fields, 'phone'));
   if (n === null) return text('error');
   const phone = `+964${n}`;

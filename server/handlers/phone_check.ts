@@ -1,5 +1,5 @@
 import { clientOfPhone } from '../auth/tokens';
-import { seconds } from '../limits/service_limits';
+import { addressRefused } from './address_refusal';
 import { tenDigits } from '../util';
 import { field, text, type Handler } from './context';
 
@@ -8,17 +8,16 @@ import { field, text, type Handler } from './context';
  * numbers faster than a person types them gets "wait" for a time that doubles with each lock-out
  * in a row.
  */
-export const phoneCheck: Handler = (fields, { db, limits, peer, log }) => {
-  if (!limits.phoneCheck.take(peer)) {
-    const wait = seconds(limits.phoneCheck.retryInMs(peer));
-    limits.sayRefused(
-      log,
-      'phoneCheck',
-      peer,
+export const phoneCheck: Handler = (fields, ctx) => {
+  const refused = addressRefused(
+    ctx,
+    'phoneCheck',
+    'take',
+    (peer, wait) =>
       `Number check refused: too many number checks from ${peer}; numbers can be checked from there again in ${wait} s`,
-    );
-    return text('wait', 429);
-  }
+  );
+  if (refused) return text('wait', 429);
+  const { db } = ctx;
   const n = tenDigits(field(fields, 'phoneNum'));
   if (n === null) return text('invalid');
   const client = clientOfPhone(db, n);

@@ -1,6 +1,7 @@
 import { clientOfPhone } from '../auth/tokens';
 import { seconds } from '../limits/service_limits';
 import { maskedNumber, tenDigitsOfInternational } from '../util';
+import { addressRefused } from './address_refusal';
 import { field, text, type Handler } from './context';
 
 /**
@@ -8,17 +9,16 @@ import { field, text, type Handler } from './context';
  * message is a line on the console: the only place where a code or a whole number is written out.
  * A request that a limit refuses is said on the console with the time the limit lifts.
  */
-export const twilioSendOtp: Handler = (fields, { db, otp, log, limits, peer }) => {
-  if (!limits.codeSendPerPeer.take(peer)) {
-    const wait = seconds(limits.codeSendPerPeer.retryInMs(peer));
-    limits.sayRefused(
-      log,
-      'codeSendPerPeer',
-      peer,
+export const twilioSendOtp: Handler = (fields, ctx) => {
+  const refused = addressRefused(
+    ctx,
+    'codeSendPerPeer',
+    'take',
+    (peer, wait) =>
       `No code sent: too many code requests from ${peer}; a new code can be asked for from there in ${wait} s`,
-    );
-    return text('wait', 429);
-  }
+  );
+  if (refused) return text('wait', 429);
+  const { db, otp, log, limits, peer } = ctx;
   const n = tenDigitsOfInternational(field(fields, 'twilioSendOtp'));
   if (n === null) return text('invalid');
   const client = clientOfPhone(db, n);

@@ -3,37 +3,36 @@ import type { IncomingMessage } from 'node:http';
 export type Body =
   { readonly tooLarge: false; readonly bytes: Buffer } | { readonly tooLarge: true };
 
-/** Past the limit the rest is read and dropped (so the client gets the answer), up to this much. */
-const DRAIN_LIMIT = 64 * 1024 * 1024;
-
-/** Reads a request's whole body, at most `limit` bytes. */
+/**
+ * Reads a request's whole body, at most `limit` bytes. A body declared or found larger is not read
+ * on: the caller answers it and closes the connection (`connection: close`).
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Body> {
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > DRAIN_LIMIT) {
-      req.destroy();
+    if (Number.isFinite(declared) && declared > limit) {
       resolve({ tooLarge: true });
       return;
     }
     const chunks: Buffer[] = [];
     let size = 0;
+    let settled = false;
     req.on('data', (chunk: Buffer) => {
+      if (settled) return;
       size += chunk.length;
-      if (size > DRAIN_LIMIT) {
-        req.destroy();
+      if (size > limit) {
+        settled = true;
+        resolve({ tooLarge: true });
         return;
       }
-      if (size <= limit) chunks.push(chunk);
-      else chunks.length = 0;
+      chunks.push(chunk);
     });
-    req.on('end', () =>
-      resolve(
-        size > limit ? { tooLarge: true } : { tooLarge: false, bytes: Buffer.concat(chunks) },
-      ),
-    );
-    req.on('close', () => {
-      if (size > DRAIN_LIMIT) resolve({ tooLarge: true });
+    req.on('end', () => {
+      if (!settled) resolve({ tooLarge: false, bytes: Buffer.concat(chunks) });
+      settled = true;
     });
-    req.on('error', reject);
+    req.on('error', (error) => {
+      if (!settled) reject(error);
+    });
   });
 }

@@ -13,17 +13,20 @@ function statusOf(code: string | undefined): number {
  * Answers a request that Node refused before the server saw it (a malformed request line or
  * header, headers too large, too slow), as the server answers everything: with the security
  * headers, then closes the connection. A connection that is gone already is only let go.
+ * True when it was answered.
  */
 export function answerClientError(
   error: Error & { code?: string },
   socket: Duplex,
   policy: string,
-): void {
+): boolean {
   // A response on its way already (Node's own handler leaves it too): an answer would corrupt it.
   const inFlight = (socket as { _httpMessage?: { headersSent?: boolean } })._httpMessage;
-  if (error.code === 'ECONNRESET' || !socket.writable || inFlight?.headersSent) {
+  // The client closed its side in the middle of a request (HPE_INVALID_EOF_STATE): it is gone.
+  const gone = error.code === 'ECONNRESET' || error.code === 'HPE_INVALID_EOF_STATE';
+  if (gone || !socket.writable || inFlight?.headersSent) {
     socket.destroy();
-    return;
+    return false;
   }
   const status = statusOf(error.code);
   const body = STATUS_CODES[status]?.toLowerCase() ?? 'bad request';
@@ -38,4 +41,5 @@ export function answerClientError(
     .map(([name, value]) => `${name}: ${value}\r\n`)
     .join('');
   socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+  return true;
 }

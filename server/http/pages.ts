@@ -3,7 +3,16 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { escapeHtml, sendPage } from './respond';
 
 /** The page a client's QR code leads to: it names the client with that code. */
-export function clientPage(res: ServerResponse, db: Database, url: URL): void {
+export function clientPage(res: ServerResponse, db: Database, url: URL, allowed: boolean): void {
+  if (!allowed) {
+    sendPage(
+      res,
+      429,
+      'Kuvrel',
+      '<h1>Too many pages</h1><p>This network asked for many client pages. Please try again later.</p>',
+    );
+    return;
+  }
   const code = url.searchParams.get('k') ?? '';
   const client = db
     .prepare('SELECT cltname, cltcode FROM clients WHERE cltcode = ? AND active = 1')

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { startTestServer } from '../test_support';
 import { WorkSlices } from './work_slices';
 
 /** A clock that each piece of work moves on by the time it "takes". */
@@ -62,5 +63,21 @@ describe('work slices', () => {
     const { clock, slices } = slicesOf(4);
     const long = () => slices.run(() => (clock.now += 50));
     expect(await Promise.all([long(), long()])).toEqual([50, 100]);
+  });
+});
+
+describe("the API's work", () => {
+  it('runs in the slices, which hear of each new connection', async () => {
+    const run = vi.spyOn(WorkSlices.prototype, 'run');
+    const noted = vi.spyOn(WorkSlices.prototype, 'noteConnection');
+    const t = await startTestServer();
+    try {
+      expect((await t.post({ phoneNum: '7901234567' })).body).toBe('valid');
+      expect(run).toHaveBeenCalledTimes(1);
+      expect(noted).toHaveBeenCalled();
+    } finally {
+      vi.restoreAllMocks();
+      await t.stop();
+    }
   });
 });

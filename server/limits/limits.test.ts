@@ -56,6 +56,18 @@ function postFrom(
   });
 }
 
+/** GETs a path from a given loopback address; resolves with the status. */
+function getFrom(server: TestServer, from: string, pathname: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(`${server.server.url}${pathname}`, { localAddress: from }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode ?? 0));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
 const OWNER = '127.0.0.1';
 const STRANGER = '127.0.0.2';
 const png = (size: number) =>
@@ -183,7 +195,13 @@ interface LimitCase {
 
 let stranger = '';
 const LIMIT_CASES: Record<
-  'phoneCheck' | 'codeSendPerPeer' | 'wrongCode' | 'registration' | 'pushDevice' | 'pushToken',
+  | 'phoneCheck'
+  | 'codeSendPerPeer'
+  | 'wrongCode'
+  | 'registration'
+  | 'pushDevice'
+  | 'pushToken'
+  | 'clientPage',
   LimitCase
 > = {
   phoneCheck: {
@@ -237,6 +255,13 @@ const LIMIT_CASES: Record<
     },
     probe: async (s) =>
       (await postFrom(s, STRANGER, { fcmToken: 'token-a', phoneId: DEMO_N10 })).status !== 429,
+    probeCounts: true,
+  },
+  clientPage: {
+    spend: async (s) => {
+      expect(await getFrom(s, STRANGER, '/t/?k=KC1001')).toBe(200);
+    },
+    probe: async (s) => (await getFrom(s, STRANGER, '/t/?k=KC1002')) !== 429,
     probeCounts: true,
   },
 };

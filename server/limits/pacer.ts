@@ -6,8 +6,7 @@ export interface PaceRule {
   readonly gapMs: number;
 }
 
-/** Keys kept before the quiet ones are swept. */
-const SWEEP_AT = 20_000;
+import { SWEEP_PER_REQUEST } from './rate_limiter';
 
 /**
  * Counts events per key in memory, like a rate limiter, but one past the budget does not lock:
@@ -15,6 +14,7 @@ const SWEEP_AT = 20_000;
  * pace at most, and nobody is kept waiting longer than one gap.
  */
 export class Pacer {
+  /** By the time each key was last counted, the longest untouched first. */
   private readonly keys = new Map<string, number[]>();
 
   constructor(
@@ -34,8 +34,10 @@ export class Pacer {
   /** Counts an event of the key (asked `retryInMs` first). */
   record(key: string): void {
     const now = this.now();
-    if (this.keys.size >= SWEEP_AT) this.sweep(now);
-    this.keys.set(key, [...this.live(key, now), now]);
+    this.sweep(now);
+    const stamps = [...this.live(key, now), now];
+    this.keys.delete(key);
+    this.keys.set(key, stamps);
   }
 
   forget(key: string): void {
@@ -50,8 +52,17 @@ export class Pacer {
     return (this.keys.get(key) ?? []).filter((at) => now - at < this.rule.windowMs);
   }
 
+  get size(): number {
+    return this.keys.size;
+  }
+
+  /** Lets go the quiet keys at the front, a few at most (as the rate limiter does). */
   private sweep(now: number): void {
-    for (const [key, stamps] of this.keys)
-      if (stamps.every((at) => now - at >= this.rule.windowMs)) this.keys.delete(key);
+    let swept = 0;
+    for (const [key, stamps] of this.keys) {
+      if (swept === SWEEP_PER_REQUEST || now - stamps.at(-1)! < this.rule.windowMs) return;
+      this.keys.delete(key);
+      swept += 1;
+    }
   }
 }

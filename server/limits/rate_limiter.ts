@@ -29,8 +29,8 @@ function sum(stamps: readonly Stamp[]): number {
   return stamps.reduce((total, stamp) => total + stamp.weight, 0);
 }
 
-/** Keys kept before the expired ones are swept. */
-const SWEEP_AT = 20_000;
+/** The most expired keys one request lets go: the cost of a request stays the same at any count. */
+export const SWEEP_PER_REQUEST = 4;
 
 /**
  * Counts events per key (an address, a number) in memory. `take` counts one (of a weight: the
@@ -39,6 +39,7 @@ const SWEEP_AT = 20_000;
  * `maxLockMs`.
  */
 export class RateLimiter {
+  /** By the time each key was last counted, the longest untouched first (a key moves to the end). */
   private readonly keys = new Map<string, KeyState>();
 
   constructor(
@@ -98,14 +99,21 @@ export class RateLimiter {
     this.keys.clear();
   }
 
-  /** The key's state with the events that left the window dropped (and a new one if none). */
+  /** Keys kept: those that still hold a count, a lock-out or the memory of one, and a few more. */
+  get size(): number {
+    return this.keys.size;
+  }
+
+  /**
+   * The key's state, moved to the end of the keys, with the events that left the window dropped
+   * (and a new one if none). The longest untouched keys are let go first, when they have expired.
+   */
   private fresh(key: string, now: number): KeyState {
-    if (this.keys.size >= SWEEP_AT) this.sweep(now);
+    this.sweep(now);
     let state = this.keys.get(key);
-    if (!state) {
-      state = { stamps: [], lockedUntil: 0, strikes: 0, lastLock: 0 };
-      this.keys.set(key, state);
-    }
+    if (state) this.keys.delete(key);
+    else state = { stamps: [], lockedUntil: 0, strikes: 0, lastLock: 0 };
+    this.keys.set(key, state);
     if (state.strikes > 0 && now - state.lastLock > this.rule.maxLockMs) state.strikes = 0;
     state.stamps = state.stamps.filter((stamp) => now - stamp.at < this.rule.windowMs);
     return state;
@@ -120,11 +128,26 @@ export class RateLimiter {
     state.stamps = [];
   }
 
+  /**
+   * Lets go the expired keys at the front, a few at most: each request adds at most one key, so
+   * expired keys never pile up. A key at the front that still holds something stops the sweep;
+   * the keys behind it were touched later, so they are kept no longer than it is.
+   */
   private sweep(now: number): void {
+    let swept = 0;
     for (const [key, state] of this.keys) {
-      const quiet = state.stamps.every((stamp) => now - stamp.at >= this.rule.windowMs);
-      if (quiet && now >= state.lockedUntil && now - state.lastLock > this.rule.maxLockMs)
-        this.keys.delete(key);
+      if (swept === SWEEP_PER_REQUEST || !this.expired(state, now)) return;
+      this.keys.delete(key);
+      swept += 1;
     }
+  }
+
+  private expired(state: KeyState, now: number): boolean {
+    const last = state.stamps.at(-1);
+    return (
+      (last === undefined || now - last.at >= this.rule.windowMs) &&
+      now >= state.lockedUntil &&
+      (state.strikes === 0 || now - state.lastLock > this.rule.maxLockMs)
+    );
   }
 }

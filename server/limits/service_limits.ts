@@ -24,6 +24,8 @@ export interface LimitRules {
   readonly pushDevice: LimitRule;
   /** Push tokens recorded per address (the request carries no credential). */
   readonly pushToken: LimitRule;
+  /** Client pages (a QR code's address) shown per address: client codes are sequential. */
+  readonly clientPage: LimitRule;
 }
 
 export const DEFAULT_LIMIT_RULES: LimitRules = {
@@ -35,6 +37,7 @@ export const DEFAULT_LIMIT_RULES: LimitRules = {
   registrationBytes: { max: 24 * 1024 * 1024, windowMs: DAY, lockMs: 0, maxLockMs: 0 },
   pushDevice: { max: 20, windowMs: HOUR, lockMs: 10 * MINUTE, maxLockMs: DAY },
   pushToken: { max: 20, windowMs: HOUR, lockMs: 10 * MINUTE, maxLockMs: DAY },
+  clientPage: { max: 30, windowMs: MINUTE, lockMs: MINUTE, maxLockMs: HOUR },
 };
 
 /** Budgets roomy enough for a browser suite that signs in many times from one address. */
@@ -80,6 +83,7 @@ export class ServiceLimits {
   readonly registrationBytes: RateLimiter;
   readonly pushDevice: RateLimiter;
   readonly pushToken: RateLimiter;
+  readonly clientPage: RateLimiter;
   readonly ownerAddresses = new OwnerAddresses();
   private readonly said = new Map<string, number>();
 
@@ -95,6 +99,7 @@ export class ServiceLimits {
     this.registrationBytes = new RateLimiter(rules.registrationBytes, now);
     this.pushDevice = new RateLimiter(rules.pushDevice, now);
     this.pushToken = new RateLimiter(rules.pushToken, now);
+    this.clientPage = new RateLimiter(rules.clientPage, now);
   }
 
   /**

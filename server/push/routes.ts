@@ -67,8 +67,8 @@ export async function pushRoutes(
   }
   if (route === 'subscribe' || route === 'unsubscribe') {
     const body = await readBody(req, FORM_LIMIT);
-    if (body.tooLarge) return sendText(res, 413, 'error');
-    const fields = fieldsOf(parseForm(body.bytes.toString('utf8')));
+    if (body.tooLarge) return sendText(res, 413, 'error', { connection: 'close' });
+    const fields = fieldsOf(parseForm(body.bytes));
     const topic = fields.get('topic') ?? '';
     const result =
       route === 'subscribe'

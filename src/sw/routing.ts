@@ -1,3 +1,5 @@
+import { serverPathPattern } from '../server_paths';
+
 /** One file the service worker keeps: its path under the app, and its content's hash when its name carries none. */
 export interface PrecacheEntry {
   url: string;
@@ -5,8 +7,7 @@ export interface PrecacheEntry {
 }
 
 /** Paths the service worker leaves to the network: the API, the pictures and the server's pages. */
-export const NETWORK_ONLY =
-  /^\/(?:api|push|uploads|dashboard|t|pay|successful\.php|__admin__)(?:[/?#]|$)/;
+export const NETWORK_ONLY = serverPathPattern();
 
 /** The page every navigation inside the app is answered with. */
 export const APP_SHELL = 'index.html';
