@@ -1,16 +1,19 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { appVersion } from '../../../scripts/android/app_version';
 import { SimPlugin, type PluginCall } from '../bridge';
 
-/** The installed package as the Android build describes it (android/app/build.gradle). */
+/**
+ * The installed package as the Android build describes it (android/app/build.gradle, whose
+ * version it takes from package.json as the build does).
+ */
 export function installedPackage(): { name: string; id: string; version: string; build: string } {
   const gradle = readFileSync(path.resolve('android/app/build.gradle'), 'utf8');
   const strings = readFileSync(path.resolve('android/app/src/main/res/values/strings.xml'), 'utf8');
   return {
     name: /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1] ?? '',
     id: /applicationId\s+"([^"]+)"/.exec(gradle)?.[1] ?? '',
-    version: /versionName\s+"([^"]+)"/.exec(gradle)?.[1] ?? '',
-    build: /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '',
+    ...appVersion(),
   };
 }
 
