@@ -36,6 +36,7 @@ export interface OldPage {
   on(event: 'pageerror', listener: (error: Error) => void): void;
   on(event: 'console', listener: (message: { type(): string; text(): string }) => void): void;
   keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void> };
+  touchscreen: { tap(x: number, y: number): Promise<void> };
 }
 
 interface OldContext {
