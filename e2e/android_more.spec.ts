@@ -206,7 +206,7 @@ test.describe('the menu screens on the phone', () => {
 
     await openMenuEntry(page, 'About');
     const about = page.getByTestId('about-page');
-    await expect(about.getByTestId('version-line')).toHaveText('Version: 1.0 - Build: 1');
+    await expect(about.getByTestId('version-line')).toHaveText('Version: 1.0.0 - Build: 1');
     await about.getByRole('button', { name: 'DELETE MY ACCOUNT' }).click();
     await page
       .getByRole('dialog', { name: 'Deleting your account' })

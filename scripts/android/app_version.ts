@@ -4,8 +4,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-/** From the repository's root, where every tool runs. */
-const PACKAGE = path.resolve('package.json');
+const PACKAGE = path.resolve(import.meta.dirname, '../../package.json');
 
 export interface AppVersion {
   version: string;

@@ -2,11 +2,10 @@
 // ("chrome >= N", the WebView's Chromium major version), which lint reads as it is. The build's
 // targets and capacitor.config.ts's minWebViewVersion are made from it here.
 import { readFileSync } from 'node:fs';
-import path from 'node:path';
 
-// From the repository's root, where every tool runs (Capacitor's CLI loads its config as CommonJS,
-// which has no import.meta).
-const PACKAGE = path.resolve('package.json');
+// From the repository's root, where every tool runs: Capacitor's CLI loads its config as CommonJS,
+// which has no import.meta.
+const PACKAGE = 'package.json';
 
 /** The floor's Chromium major version, from a browserslist of the one query "chrome >= N". */
 export function floorOf(browserslist: unknown): number {
