@@ -1,4 +1,5 @@
 import { parse } from 'acorn';
+import { ESLint } from 'eslint';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInContext, createContext } from 'node:vm';
@@ -35,6 +36,53 @@ describe('the WebView floor', () => {
     expect(config.android?.minWebViewVersion).toBe(webViewFloor());
     expect(existsSync(path.join(root, 'public', errorPath))).toBe(true);
   });
+});
+
+describe("the app's lint", () => {
+  /** The floor findings of the project's lint on `code` as a file of the app. */
+  async function findings(code: string): Promise<string[]> {
+    const [result] = await new ESLint({ cwd: root }).lintText(code, {
+      filePath: path.join(root, 'src/app/floor_probe.ts'),
+    });
+    return result!.messages
+      .filter((m) => m.ruleId === 'floor/floor-apis')
+      .map((m) => m.message.replace(/ after the floor.*/, ''));
+  }
+
+  it('flags each API the floor lacks: a global, a static member, one on the global object or a singleton', async () => {
+    expect(
+      await findings(
+        [
+          'export const a = new CloseWatcher();',
+          'export const b = Object.groupBy([1], (n) => n);',
+          "export const c = URL.canParse('x');",
+          'export const d = window.Promise.withResolvers();',
+          'export const e = navigator.share;',
+        ].join('\n'),
+      ),
+    ).toEqual([
+      'CloseWatcher came with Android System WebView 126,',
+      'Object.groupBy came with Android System WebView 117,',
+      'URL.canParse came with Android System WebView 120,',
+      'Promise.withResolvers came with Android System WebView 119,',
+      'navigator.share is in no Android System WebView: put it behind a feature check',
+    ]);
+  }, 30_000);
+
+  it('lets pass what the floor has, what a feature check guards, and names of its own', async () => {
+    expect(
+      await findings(
+        [
+          "export const a = Object.hasOwn({}, 'a') && structuredClone(1);",
+          "export const b = typeof Object.groupBy === 'function' ? Object.groupBy([1], (n) => n) : {};",
+          "if ('share' in navigator) void navigator.share();",
+          'export const c = window.CloseWatcher && new window.CloseWatcher();',
+          'export function d(CloseWatcher: () => number) { return CloseWatcher(); }',
+          'export const e: CloseWatcher | null = null;',
+        ].join('\n'),
+      ),
+    ).toEqual([]);
+  }, 30_000);
 });
 
 describe('the update page', () => {
