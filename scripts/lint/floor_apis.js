@@ -64,9 +64,11 @@ function propertyName(node) {
 function featureChecked(node, name, sourceCode) {
   const names = new RegExp(`\\b${name}\\b`);
   for (let child = node, parent = node.parent; parent; child = parent, parent = parent.parent) {
-    if (parent.type === 'UnaryExpression' && parent.operator === 'typeof') return true;
-    if (parent.type === 'BinaryExpression' && parent.operator === 'in') return true;
-    // The feature itself as the test (`if (window.X)`, `window.X && ...`, `!window.X`).
+    // The feature itself as the test: `typeof X`, `'y' in X`, `if (window.X)`, `X && ...`, `!X`.
+    if (child === node && parent.type === 'UnaryExpression' && parent.operator === 'typeof')
+      return true;
+    if (child === node && parent.type === 'BinaryExpression' && parent.operator === 'in')
+      return true;
     const bare = child === node || (child.type === 'UnaryExpression' && child.operator === '!');
     if (
       bare &&
