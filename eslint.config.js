@@ -1,10 +1,19 @@
 import js from '@eslint/js';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import globals from 'globals';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+import floorApis from './scripts/lint/floor_apis.js';
+
+/** The floor's Chromium major version, from package.json's browserslist ("chrome >= N"). */
+function webViewFloor() {
+  const { browserslist } = JSON.parse(readFileSync('package.json', 'utf8'));
+  const floor = Number(/^chrome >= (\d+)$/.exec(browserslist?.[0] ?? '')?.[1]);
+  if (!Number.isInteger(floor)) throw new Error("package.json's browserslist names no floor");
+  return floor;
+}
 
 /**
  * The one-way flow of imports: the composition root (src/app/, main.tsx) builds the screens; the
@@ -96,6 +105,14 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
+    // The app runs on every WebView from the floor that package.json's browserslist names
+    // (scripts/build/webview_floor.ts): an API newer than that is used only behind a feature check.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { floor: floorApis },
+    rules: { 'floor/floor-apis': ['error', { floor: webViewFloor() }] },
+  },
+  {
     files: [
       'server/**/*.ts',
       'e2e/**/*.ts',
@@ -103,6 +120,7 @@ export default tseslint.config(
       'scripts/**/*.ts',
       '*.config.ts',
       'test/**/*.ts',
+      'scripts/**/*.js',
       '.ci/**/*.mjs',
     ],
     languageOptions: { globals: globals.node },

@@ -1,6 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildRecord } from './scripts/build/build_record.ts';
 import { compileHints } from './scripts/build/compile_hints.ts';
@@ -12,6 +11,8 @@ import { localUrl, runSettings, withDotEnv } from './server/settings.ts';
 import { pageStart } from './scripts/build/page_start.ts';
 import { PROXIED_ROOTS, serverPathPattern } from './src/server_paths.ts';
 import { screenChunks } from './scripts/build/screen_chunks.ts';
+import { floorTarget } from './scripts/build/webview_floor.ts';
+import { appVersion } from './scripts/android/app_version.ts';
 import {
   appPolicyOrigins,
   contentSecurityPolicy,
@@ -53,18 +54,11 @@ const ROOT_SCREENS = {
   phone: /\/src\/screens\/phone_verify\/PhoneVerify\.tsx$/,
 };
 
-/** The version and build number the browser build shows: the package's version, the Android version code. */
-function builtVersion(): { version: string; build: string } {
-  const pkg = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
-  const gradle = readFileSync('android/app/build.gradle', 'utf8');
-  return { version: pkg.version, build: /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '1' };
-}
-
 /** The dev server hands the service's paths to the demo server of the same HOST and PORT. */
 const PROXIED = serverPathPattern(PROXIED_ROOTS).source;
 
 export default defineConfig(({ command, mode }) => {
-  const built = builtVersion();
+  const built = appVersion();
   const demoServer = command === 'serve' ? localUrl(runSettings(withDotEnv())) : '';
   return {
     plugins: [
@@ -105,18 +99,17 @@ export default defineConfig(({ command, mode }) => {
       alias: { 'firebase/messaging': path.resolve('src/platform/push/no_web_messaging.ts') },
     },
     define: {
-      'import.meta.env.VITE_APP_VERSION': JSON.stringify(
-        process.env.VITE_APP_VERSION ?? built.version,
-      ),
-      'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(
-        process.env.VITE_APP_BUILD_NUMBER ?? built.build,
-      ),
+      // The version About shows, the same as the phone build's (android/app/build.gradle).
+      'import.meta.env.VITE_APP_VERSION': JSON.stringify(built.version),
+      'import.meta.env.VITE_APP_BUILD_NUMBER': JSON.stringify(built.build),
     },
     server: {
       proxy: { [PROXIED]: demoServer },
     },
     build: {
-      target: 'es2022',
+      // The oldest WebView the phone build admits: what it lacks is lowered where it can be.
+      target: floorTarget(),
+      cssTarget: floorTarget(),
       sourcemap: false,
       manifest: true,
       chunkSizeWarningLimit: 600,

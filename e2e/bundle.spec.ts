@@ -30,6 +30,7 @@ const ALLOWED_ORIGINS = new Set([
   'https://mui.com',
   'https://github.com',
   'https://capacitorjs.com',
+  'https://play.google.com', // the update page's link to Android System WebView in the store
 ]);
 
 /** The origins of the deployment's own address settings, when they are set. */

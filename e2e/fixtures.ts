@@ -62,7 +62,7 @@ export const test = base.extend<TestFixtures>({
 let secureStorageScript: string | null = null;
 
 /** The app's own web secure storage, bundled for the page (the app itself exposes no hook). */
-function secureStorageBundle(): string {
+export function secureStorageBundle(): string {
   secureStorageScript ??= buildSync({
     stdin: {
       contents:

@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { appVersion } from '../../scripts/android/app_version';
 
 /** A plugin class as the bridge registers it: its id and its Java source. */
 export interface RegisteredPlugin {
@@ -136,17 +137,17 @@ export function registeredPlugins(): RegisteredPlugin[] {
   return [...byId.values()];
 }
 
-/** The installed package as the Android build describes it (android/app/build.gradle). */
+/**
+ * The installed package as the Android build describes it (android/app/build.gradle, whose
+ * version and build number it takes from package.json as the build does).
+ */
 export function installedPackage(): { name: string; id: string; version: string; build: string } {
   const gradle = read('android/app/build.gradle');
   const strings = read('android/app/src/main/res/values/strings.xml');
-  const pkg = JSON.parse(read('package.json')) as { version?: string };
   return {
     name: /<string name="app_name">([^<]*)<\/string>/.exec(strings)?.[1] ?? '',
     id: /applicationId\s+"([^"]+)"/.exec(gradle)?.[1] ?? '',
-    // A build that computes its version names none here: it takes package.json's.
-    version: /versionName\s+"([^"]+)"/.exec(gradle)?.[1] ?? pkg.version ?? '',
-    build: /versionCode\s+(\d+)/.exec(gradle)?.[1] ?? '1',
+    ...appVersion(),
   };
 }
 

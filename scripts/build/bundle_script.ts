@@ -2,6 +2,7 @@
 // the values the build puts in (`define`).
 import path from 'node:path';
 import { build } from 'esbuild';
+import { floorTarget } from './webview_floor.ts';
 
 /** The code of `entry` (a path from the repository's root) with `define` in place. */
 export async function bundleScript(entry: string, define: Record<string, string>): Promise<string> {
@@ -9,7 +10,7 @@ export async function bundleScript(entry: string, define: Record<string, string>
     entryPoints: [path.resolve(import.meta.dirname, '../..', entry)],
     bundle: true,
     format: 'iife',
-    target: 'es2022',
+    target: floorTarget(),
     minify: true,
     write: false,
     logLevel: 'silent',

@@ -53,7 +53,9 @@ describe('dynamic imports that ask again at a fresh address', () => {
       const first = await part();
       console.log(JSON.stringify({ failed, same: first === (await part()) }));`;
     writeFileSync(path.join(dir, 'driver.mjs'), driver);
-    const out = execFileSync(process.execPath, [path.join(dir, 'driver.mjs')], { encoding: 'utf8' });
+    const out = execFileSync(process.execPath, [path.join(dir, 'driver.mjs')], {
+      encoding: 'utf8',
+    });
     expect(JSON.parse(out)).toEqual({ failed: true, same: true });
   });
 });

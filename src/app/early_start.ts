@@ -104,7 +104,10 @@ export function takeTokenRead(): Promise<string | null> | null {
   if (start) {
     start.untaken = null;
     // The answer may still come: a signed-in start takes it from the home screen.
-    void start.read.then(() => letGoWhenTaken(start), () => letGoWhenTaken(start));
+    void start.read.then(
+      () => letGoWhenTaken(start),
+      () => letGoWhenTaken(start),
+    );
   }
   return read;
 }

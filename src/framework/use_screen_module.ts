@@ -11,7 +11,9 @@ export function useScreenModule<P extends object>(
   props: P & { key?: string },
 ): ReactElement | null {
   const [, loadedNow] = useReducer((n: number) => n + 1, 0);
-  const [failure, setFailure] = useState<{ module: ComponentModule<P>; error: unknown } | null>(null);
+  const [failure, setFailure] = useState<{ module: ComponentModule<P>; error: unknown } | null>(
+    null,
+  );
   useEffect(() => {
     if (!module || module.loaded) return;
     let live = true;

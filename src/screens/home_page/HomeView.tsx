@@ -152,7 +152,7 @@ export function HomeView(props: HomeViewProps) {
           onAbout={on.onAbout}
           onLogout={on.onLogout}
         />
-    )}
+      )}
       <PullToRefresh onRefresh={on.onRefresh} scrollTop={scrollTop}>
         {fields.searchOpen && (
           <Suspense fallback={null}>

@@ -1,0 +1,120 @@
+import { spawnSync } from 'node:child_process';
+import { createReadStream, createWriteStream, existsSync, readFileSync, renameSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import { createBrotliDecompress } from 'node:zlib';
+import { CHROMIUM_ARGS } from '../../test/chromium';
+
+/**
+ * Old Chromium engines, the engines of the Android System WebViews of those versions, with a
+ * driver of their time. They weigh about a hundred megabytes, so they stay out of the project's
+ * install: pinned in e2e/old_webview/package.json (and its lockfile), installed into
+ * e2e/old_webview/node_modules the first time a test asks for one, from the npm registry.
+ */
+const TOOLS_DIR = import.meta.dirname;
+
+/** Each engine by the name package.json gives it, with the driver of its time. */
+const DRIVERS = {
+  'chromium-106': 'puppeteer-core-19',
+  'chromium-92': 'puppeteer-core-10',
+} as const;
+
+export type EngineName = keyof typeof DRIVERS;
+
+/** What the tests use of the driver's page (puppeteer-core's, of the engines' time). */
+export interface OldPage {
+  goto(url: string, options?: { waitUntil?: string }): Promise<unknown>;
+  reload(): Promise<unknown>;
+  url(): string;
+  evaluate<T>(code: string | ((...args: never[]) => T)): Promise<T>;
+  waitForFunction(code: string, options?: { timeout?: number }): Promise<unknown>;
+  setViewport(viewport: Record<string, unknown>): Promise<void>;
+  emulateTimezone(zone: string): Promise<void>;
+  screenshot(options: { path: string }): Promise<unknown>;
+  on(event: 'pageerror', listener: (error: Error) => void): void;
+  on(event: 'console', listener: (message: { type(): string; text(): string }) => void): void;
+  keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void> };
+  touchscreen: { tap(x: number, y: number): Promise<void> };
+}
+
+interface OldContext {
+  newPage(): Promise<OldPage>;
+  close(): Promise<void>;
+}
+
+export interface OldBrowser {
+  version(): Promise<string>;
+  createIncognitoBrowserContext(): Promise<OldContext>;
+  close(): Promise<void>;
+}
+
+/** The installed version of a dependency of the tools' package, if any. */
+function installedVersion(name: string): string | undefined {
+  try {
+    const file = path.join(TOOLS_DIR, 'node_modules', name, 'package.json');
+    return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Installs the pinned engines and driver unless they are there already. */
+function ensureInstalled(): void {
+  const manifest = JSON.parse(readFileSync(path.join(TOOLS_DIR, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  // An alias ("npm:@sparticuz/chromium@106.0.2") is pinned by what follows its last "@".
+  const pinned = Object.entries(manifest.dependencies).map(
+    ([name, spec]) => [name, spec.slice(spec.lastIndexOf('@') + 1)] as const,
+  );
+  if (pinned.every(([name, version]) => installedVersion(name) === version)) return;
+  console.log(
+    `The old-WebView tests need ${pinned.map(([name, v]) => `${name} ${v}`).join(', ')}, ` +
+      "which the project's install leaves out; installing them once into " +
+      `${path.relative(process.cwd(), TOOLS_DIR)}/node_modules from the npm registry...`,
+  );
+  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
+    cwd: TOOLS_DIR,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0)
+    throw new Error(
+      `the old engines could not be installed (see above); try: cd ${TOOLS_DIR} && npm ci`,
+    );
+}
+
+/**
+ * The engine's executable, unpacked once beside the package it came in. The package's own
+ * `executablePath` would unpack every version to one fixed file in the temporary folder.
+ */
+async function unpacked(name: EngineName): Promise<string> {
+  const dir = path.join(TOOLS_DIR, 'node_modules', '.engines', name);
+  const executable = path.join(dir, 'chromium');
+  if (existsSync(executable)) return executable;
+  await mkdir(dir, { recursive: true });
+  const partial = `${executable}.${process.pid}.part`;
+  await pipeline(
+    createReadStream(path.join(TOOLS_DIR, 'node_modules', name, 'bin', 'chromium.br')),
+    createBrotliDecompress(),
+    createWriteStream(partial, { mode: 0o755 }),
+  );
+  renameSync(partial, executable);
+  return executable;
+}
+
+/** Starts the engine, headless, as a phone's WebView draws: no GPU, no sandbox of its own. */
+export async function launchOldEngine(name: EngineName): Promise<OldBrowser> {
+  ensureInstalled();
+  const executablePath = await unpacked(name);
+  const puppeteer = createRequire(path.join(TOOLS_DIR, 'package.json'))(DRIVERS[name]) as {
+    launch(options: Record<string, unknown>): Promise<OldBrowser>;
+  };
+  return puppeteer.launch({
+    executablePath,
+    headless: true,
+    // The engines are built for a server without a sandbox helper (and the tests run as root).
+    args: [...CHROMIUM_ARGS, '--no-sandbox', '--disable-dev-shm-usage', '--lang=en-US'],
+  });
+}
