@@ -247,6 +247,41 @@ test.describe(`the oldest WebView the app admits (Chromium ${webViewFloor()})`, 
     await app.back('[data-testid="register-page"]');
     await app.waitFor('input[aria-label="Phone number"]');
   });
+  test('a pushed page and the home screen whose code failed to download once come back', async () => {
+    // Each request for the chunks named here fails while `cut` holds: a first visit, offline,
+    // with no service worker to answer from its cache.
+    let cut = true;
+    await app.page.evaluateOnNewDocument('delete Navigator.prototype.serviceWorker');
+    await app.page.setRequestInterception(true);
+    app.page.on('request', (request) => {
+      const chunk = /\/assets\/(MyBills|HomePage)-[^/]+\.js(\?|$)/.test(request.url());
+      void (chunk && cut ? request.abort('connectionreset') : request.continue());
+    });
+    await app.page.goto(server.url);
+    await app.page.evaluate(secureStorageBundle());
+    await app.page.evaluate(
+      `window.__kuvrelSecureStorage.write('token', ${JSON.stringify(server.issueToken(DEMO_N))}).then(() => localStorage.setItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}, '1'))`,
+    );
+    await app.page.reload();
+    await app.waitFor('[data-testid="page-error"]');
+    cut = false;
+    await app.tap('[data-testid="page-error"] button', 'Try again');
+    await app.waitFor('[data-testid="payment-card"]');
+
+    cut = true;
+    await app.tap('button', 'My Bills');
+    await app.waitFor('[data-testid="page-error"]');
+    cut = false;
+    await app.tap('[data-testid="page-error"] button', 'Back');
+    await app.waitFor('[data-testid="page-error"]', true);
+    await app.tap('button', 'My Bills');
+    await app.waitFor('[data-testid="bills-page"] [data-testid="bill-status"]');
+    // What the cut-off downloads left in the console (React's own report of the error among it).
+    const expected =
+      /Failed to load resource|failed to draw|dynamically imported module|JSHandle@error/;
+    expect(app.errors.filter((line) => !expected.test(line))).toEqual([]);
+    app.errors.length = 0;
+  });
 });
 
 /** The accessible name `tap` would match for the first element of `selector` on the screen. */

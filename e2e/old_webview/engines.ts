@@ -35,8 +35,18 @@ export interface OldPage {
   screenshot(options: { path: string }): Promise<unknown>;
   on(event: 'pageerror', listener: (error: Error) => void): void;
   on(event: 'console', listener: (message: { type(): string; text(): string }) => void): void;
+  on(event: 'request', listener: (request: OldRequest) => void): void;
+  setRequestInterception(on: boolean): Promise<void>;
+  evaluateOnNewDocument(code: string): Promise<unknown>;
   keyboard: { type(text: string): Promise<void>; press(key: string): Promise<void> };
   touchscreen: { tap(x: number, y: number): Promise<void> };
+}
+
+/** A request the page makes while its requests are intercepted. */
+export interface OldRequest {
+  url(): string;
+  abort(reason?: string): Promise<void>;
+  continue(): Promise<void>;
 }
 
 interface OldContext {

@@ -6,7 +6,8 @@
 // chunk's modules are instantiated once.
 //
 // A chunk that another chunk imports statically keeps its one address: the importing chunk would
-// ask for it by the plain address and get a second copy of its modules.
+// ask for it by the plain address and get a second copy of its modules. The home screen's chunk is
+// one; the root screens reload the page instead (src/framework/reload_when_kept.ts).
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
