@@ -19,6 +19,11 @@ test.describe('start-up', () => {
     });
     await page.goto('/', { waitUntil: 'commit' });
     await expect(page.getByTestId('root-spinner')).toBeVisible();
+    // Both arcs swing as they turn.
+    const swings = await page
+      .locator('.kv-start-half > span')
+      .evaluateAll((arcs) => arcs.map((arc) => getComputedStyle(arc).animationDuration));
+    expect(swings).toEqual(['1.333s', '1.333s']);
     releaseScreen();
     await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
     await expect(page.getByTestId('root-spinner')).toHaveCount(0);
