@@ -120,13 +120,17 @@ async function openPhonePage(
 }
 
 /** Stores the demo client's token the way the app does and starts the app with it. */
-async function signInWithToken(app: OldEnginePage, server: DemoServer): Promise<void> {
+async function startSignedIn(app: OldEnginePage, server: DemoServer): Promise<void> {
   await app.page.goto(server.url);
   await app.page.evaluate(secureStorageBundle());
   await app.page.evaluate(
     `window.__kuvrelSecureStorage.write('token', ${JSON.stringify(server.issueToken(DEMO_N))}).then(() => localStorage.setItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}, '1'))`,
   );
   await app.page.reload();
+}
+
+async function signInWithToken(app: OldEnginePage, server: DemoServer): Promise<void> {
+  await startSignedIn(app, server);
   await app.waitFor('[data-testid="payment-card"]');
 }
 
@@ -257,12 +261,7 @@ test.describe(`the oldest WebView the app admits (Chromium ${webViewFloor()})`, 
       const chunk = /\/assets\/(MyBills|HomePage)-[^/]+\.js(\?|$)/.test(request.url());
       void (chunk && cut ? request.abort('connectionreset') : request.continue());
     });
-    await app.page.goto(server.url);
-    await app.page.evaluate(secureStorageBundle());
-    await app.page.evaluate(
-      `window.__kuvrelSecureStorage.write('token', ${JSON.stringify(server.issueToken(DEMO_N))}).then(() => localStorage.setItem(${JSON.stringify(SIGNED_IN_HINT_KEY)}, '1'))`,
-    );
-    await app.page.reload();
+    await startSignedIn(app, server);
     await app.waitFor('[data-testid="page-error"]');
     cut = false;
     await app.tap('[data-testid="page-error"] button', 'Try again');

@@ -1,10 +1,10 @@
-import { spawnSync } from 'node:child_process';
-import { createReadStream, createWriteStream, existsSync, readFileSync, renameSync } from 'node:fs';
+import { createReadStream, createWriteStream, existsSync, renameSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress } from 'node:zlib';
+import { ensurePinnedTools } from '../../scripts/pinned_tools';
 import { CHROMIUM_ARGS } from '../../test/chromium';
 
 /**
@@ -60,41 +60,6 @@ export interface OldBrowser {
   close(): Promise<void>;
 }
 
-/** The installed version of a dependency of the tools' package, if any. */
-function installedVersion(name: string): string | undefined {
-  try {
-    const file = path.join(TOOLS_DIR, 'node_modules', name, 'package.json');
-    return (JSON.parse(readFileSync(file, 'utf8')) as { version: string }).version;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Installs the pinned engines and driver unless they are there already. */
-function ensureInstalled(): void {
-  const manifest = JSON.parse(readFileSync(path.join(TOOLS_DIR, 'package.json'), 'utf8')) as {
-    dependencies: Record<string, string>;
-  };
-  // An alias ("npm:@sparticuz/chromium@106.0.2") is pinned by what follows its last "@".
-  const pinned = Object.entries(manifest.dependencies).map(
-    ([name, spec]) => [name, spec.slice(spec.lastIndexOf('@') + 1)] as const,
-  );
-  if (pinned.every(([name, version]) => installedVersion(name) === version)) return;
-  console.log(
-    `The old-WebView tests need ${pinned.map(([name, v]) => `${name} ${v}`).join(', ')}, ` +
-      "which the project's install leaves out; installing them once into " +
-      `${path.relative(process.cwd(), TOOLS_DIR)}/node_modules from the npm registry...`,
-  );
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], {
-    cwd: TOOLS_DIR,
-    stdio: 'inherit',
-  });
-  if (result.status !== 0)
-    throw new Error(
-      `the old engines could not be installed (see above); try: cd ${TOOLS_DIR} && npm ci`,
-    );
-}
-
 /**
  * The engine's executable, unpacked once beside the package it came in. The package's own
  * `executablePath` would unpack every version to one fixed file in the temporary folder.
@@ -116,7 +81,7 @@ async function unpacked(name: EngineName): Promise<string> {
 
 /** Starts the engine, headless, as a phone's WebView draws: no GPU, no sandbox of its own. */
 export async function launchOldEngine(name: EngineName): Promise<OldBrowser> {
-  ensureInstalled();
+  ensurePinnedTools(TOOLS_DIR, 'The old-WebView tests');
   const executablePath = await unpacked(name);
   const puppeteer = createRequire(path.join(TOOLS_DIR, 'package.json'))(DRIVERS[name]) as {
     launch(options: Record<string, unknown>): Promise<OldBrowser>;
