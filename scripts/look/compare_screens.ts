@@ -66,7 +66,10 @@ async function main(): Promise<void> {
   const only = onlyAt >= 0 ? args.splice(onlyAt, 2)[1]!.split(',') : null;
   const screens = EVERY_SCREEN.filter((screen) => !only || only.includes(screen.name));
   const [base, current = 'dist'] = args.map((dir) => path.resolve(dir));
-  if (!base) throw new Error('usage: compare_screens.ts <base dist> [<dist>] [--out <folder>] [--only <name>,...]');
+  if (!base)
+    throw new Error(
+      'usage: compare_screens.ts <base dist> [<dist>] [--out <folder>] [--only <name>,...]',
+    );
   mkdirSync(out, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   let differing = 0;
