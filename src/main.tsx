@@ -2,6 +2,7 @@
 import './app/start_early';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
+import './widgets/tokens/tokens.css';
 import './app/baseline.css';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';

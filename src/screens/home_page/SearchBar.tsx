@@ -13,7 +13,7 @@ import type { FocusNode } from './focus_node';
 import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_fields';
 
 /** The chosen search type's text, dark enough on the toggle's green tint. */
-const SELECTED_TEXT = '#1B5E20';
+const SELECTED_TEXT = 'var(--kv-green-900)';
 
 /** The date chip's label: "Date Range:  dd-MM-yyyy  -  dd-MM-yyyy ". */
 export function dateChipLabel(range: DayRange): string {
@@ -58,7 +58,13 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
 
   return (
     <Box
-      sx={{ bgcolor: '#fff', borderBottom: '1px solid #e0e0e0', px: 1.5, pt: 1.5, pb: 1 }}
+      sx={{
+        bgcolor: 'var(--kv-white)',
+        borderBottom: '1px solid var(--kv-grey-300)',
+        px: 1.5,
+        pt: 1.5,
+        pb: 1,
+      }}
       data-testid="search-bar"
     >
       <Box component="form" role="search" onSubmit={submit} noValidate>
@@ -84,14 +90,14 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
             hasRange
               ? {
                   bgcolor: 'primary.main',
-                  color: '#fff',
+                  color: 'var(--kv-white)',
                   borderRadius: 1,
                   '&:hover': { bgcolor: 'primary.dark' },
                 }
               : {
-                  bgcolor: '#fff',
-                  color: 'rgba(0,0,0,0.87)',
-                  border: '1px solid #9e9e9e',
+                  bgcolor: 'var(--kv-white)',
+                  color: 'var(--kv-text-primary)',
+                  border: '1px solid var(--kv-grey-500)',
                   borderRadius: 1,
                 }
           }

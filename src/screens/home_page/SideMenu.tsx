@@ -12,7 +12,7 @@ import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
 /** The menu's green, dark enough for text on white. */
-const GREEN = '#2E7D32';
+const GREEN = 'var(--kv-green-800)';
 
 export interface SideMenuProps {
   open: boolean;
@@ -71,7 +71,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
       <Box
         component="header"
         sx={{
-          bgcolor: '#fff',
+          bgcolor: 'var(--kv-white)',
           py: 3,
           px: 2,
           display: 'flex',
@@ -101,7 +101,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
         </Typography>
         {props.userLoaded ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="menu-phone">
-            <Icon path={ICON.verified} size="20px" color="#1E88E5" />
+            <Icon path={ICON.verified} size="20px" color="var(--kv-blue-600)" />
             <Typography component="span">{`+964 ${props.phone}`}</Typography>
           </Box>
         ) : (

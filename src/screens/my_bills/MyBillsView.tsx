@@ -1,4 +1,3 @@
-import { grey } from '@mui/material/colors';
 import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
 import Typography from '@mui/material/Typography';
 import type { JsonRecord } from '../../service/json_record';
@@ -140,8 +139,8 @@ export function MyBillsView({ state, fields, onBack }: MyBillsViewProps) {
     );
   } else if (fields.viewState === VIEW_EMPTY) {
     body = (
-      <CentredView testId="bills-empty" style={{ color: '#757575' }}>
-        <Icon path={ICON.list} size="50px" color={grey[500]} />
+      <CentredView testId="bills-empty" style={{ color: 'var(--kv-grey-600)' }}>
+        <Icon path={ICON.list} size="50px" color="var(--kv-grey-500)" />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', color: 'grey.600' }}>
           {EMPTY_TEXT}
         </Typography>

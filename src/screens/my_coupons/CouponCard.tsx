@@ -6,7 +6,12 @@ import './CouponCard.css';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
-const BORDER = { color: '#4CAF50', strokeWidth: 2, radius: 20, dashPattern: [6, 3, 2, 3] };
+const BORDER = {
+  color: 'var(--kv-green-500)',
+  strokeWidth: 2,
+  radius: 20,
+  dashPattern: [6, 3, 2, 3],
+};
 
 /** One coupon: its code with the copy button, its state, where it comes from, value and age. */
 export const CouponCard = memo(function CouponCard({

@@ -26,10 +26,10 @@ export interface NotifyPageViewProps {
   initialItemCount?: number;
 }
 
-const UNREAD_ICON = '#4CAF50';
-const READ_ICON = '#C2C2C2';
-const UNREAD_BACKGROUND = '#F5F5F5';
-const READ_BACKGROUND = '#FFFFFF';
+const UNREAD_ICON = 'var(--kv-green-500)';
+const READ_ICON = 'var(--kv-grey-read)';
+const UNREAD_BACKGROUND = 'var(--kv-grey-100)';
+const READ_BACKGROUND = 'var(--kv-white)';
 
 export const EMPTY_TEXT = "You don't have any notifications\n\n:)";
 

@@ -1,4 +1,3 @@
-import { grey } from '@mui/material/colors';
 import { memo, useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
@@ -37,11 +36,11 @@ const PartnerCard = memo(function PartnerCard({ record }: { record: JsonRecord }
   return (
     <Card className="kv-partner-card" dir="rtl" data-testid="partner-card">
       <div className="kv-partner-line">
-        <Icon path={ICON.store} size={ICON_SIZE.medium} color={grey[600]} />
+        <Icon path={ICON.store} size={ICON_SIZE.medium} color="var(--kv-grey-600)" />
         <span className="kv-partner-name">{name}</span>
       </div>
       <div className="kv-partner-line kv-partner-address">
-        <Icon path={ICON.locationOn} size={ICON_SIZE.medium} color={grey[600]} />
+        <Icon path={ICON.locationOn} size={ICON_SIZE.medium} color="var(--kv-grey-600)" />
         <span>{address}</span>
       </div>
     </Card>
@@ -84,7 +83,7 @@ export function PartnersView({ state, fields, onBack, initialItemCount }: Partne
       )}
       {fields.viewState === 'empty' && (
         <CentredView testId="partners-empty" style={{ padding: 16 }}>
-          <Icon path={ICON.moneyOutlined} size="50px" color={grey[600]} />
+          <Icon path={ICON.moneyOutlined} size="50px" color="var(--kv-grey-600)" />
           <Box sx={{ height: 10 }} />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}

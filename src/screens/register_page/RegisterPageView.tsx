@@ -8,7 +8,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { green, grey } from '@mui/material/colors';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 import './RegisterPageView.css';
@@ -23,7 +22,7 @@ import { REGISTER_PHONE_LENGTH } from './register_rules';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
-const CAPTION_GREY = grey[700];
+const CAPTION_GREY = 'var(--kv-grey-700)';
 
 /** What the form asks of its state; `state` is read at once after SUBMIT, to focus an error. */
 export type RegisterPageActions = Pick<
@@ -85,7 +84,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           </Typography>
           <Typography align="center" sx={{ fontWeight: 700, mt: 1.5 }}>
             Your phone number must be valid and linked with an active
-            <Box component="span" sx={{ color: green[800] }}>
+            <Box component="span" sx={{ color: 'var(--kv-green-800)' }}>
               {' WhatsApp '}
             </Box>
             account so we can reach you out and perform a quick verification of your account
@@ -141,7 +140,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
             SelectDisplayProps={{ 'aria-label': 'Governorate' }}
             // The list opens inside the page, so that it stays within the page's landmark.
             MenuProps={{ disablePortal: true }}
-            sx={{ mt: 3, '&::before': { borderBottomColor: grey[400] } }}
+            sx={{ mt: 3, '&::before': { borderBottomColor: 'var(--kv-grey-400)' } }}
           >
             {GOVERNORATES.map((g) => (
               <MenuItem key={g.value} value={g.value}>
@@ -167,7 +166,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
             sx={{
               position: 'relative',
               height: 180,
-              bgcolor: grey[200],
+              bgcolor: 'var(--kv-grey-200)',
               borderRadius: 1,
               overflow: 'hidden',
               display: 'flex',
@@ -198,11 +197,11 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                   aria-describedby={f.imageError !== null ? imageErrorId : undefined}
                   onClick={() => void state.selectImage('camera')}
                   sx={{
-                    bgcolor: '#fff',
+                    bgcolor: 'var(--kv-white)',
                     boxShadow: 2,
                     width: 56,
                     height: 56,
-                    '&:hover': { bgcolor: '#fff' },
+                    '&:hover': { bgcolor: 'var(--kv-white)' },
                   }}
                 >
                   <Icon path={ICON.photoCamera} size={ICON_SIZE.medium} />
@@ -211,11 +210,11 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                   aria-label="Gallery"
                   onClick={() => void state.selectImage('library')}
                   sx={{
-                    bgcolor: '#fff',
+                    bgcolor: 'var(--kv-white)',
                     boxShadow: 2,
                     width: 56,
                     height: 56,
-                    '&:hover': { bgcolor: '#fff' },
+                    '&:hover': { bgcolor: 'var(--kv-white)' },
                   }}
                 >
                   <Icon path={ICON.photoLibrary} size={ICON_SIZE.medium} />
@@ -253,8 +252,8 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
               sx={{
                 mt: 3,
                 p: 2,
-                bgcolor: green[50],
-                border: `1px solid ${green[600]}`,
+                bgcolor: 'var(--kv-green-50)',
+                border: `1px solid var(--kv-green-600)`,
                 borderRadius: 2,
                 textAlign: 'center',
                 fontWeight: 700,

@@ -20,8 +20,8 @@ export interface DateRangeDialogProps {
   onClose: (range: DayRange | null) => void;
 }
 
-const ACCENT = '#4caf50'; // the theme's main green
-const ACCENT_BACKGROUND = '#c8e6c9';
+const ACCENT = 'var(--kv-green-500)'; // the theme's main green
+const ACCENT_BACKGROUND = 'var(--kv-green-100)';
 const DAY_LABELS = { labelDayButton: dayButtonLabel };
 
 /** A full-screen range calendar; "SAVE" confirms, the close button or Back cancels. */
