@@ -396,7 +396,7 @@ test.describe('search and date filter', () => {
       `${String(d.getDate()).padStart(2, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${d.getFullYear()}`;
     const chip = page.getByTestId('date-chip');
     await expect(chip).toHaveText(`Date Range:  ${dd(yesterday)}  -  ${dd(today)} `);
-    await expect(page.getByTestId('date-button')).toHaveAttribute('data-has-range', 'true');
+    await expect(page.getByTestId('date-button')).toHaveAccessibleName('Change date range');
     await page.screenshot({
       path: test.info().outputPath('search-bar.png'),
       animations: 'disabled',

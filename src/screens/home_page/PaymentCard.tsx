@@ -8,6 +8,7 @@ import {
   type RowIcon,
   type StatusColumn,
 } from './card_rules';
+import { Card } from '../../widgets/card/Card';
 import './card_icons.css';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { arabicLang } from '../../text/arabic_direction';
@@ -126,7 +127,14 @@ export const PaymentCard = memo(function PaymentCard({
   const toggle = () => onToggle(index);
   const open = () => onOpenImage(index);
   return (
-    <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
+    <Card
+      element="article"
+      elevation="light"
+      className="kv-payment-card"
+      data-testid="payment-card"
+      data-index={index}
+      data-cshid={cshid}
+    >
       <div
         className="kv-card-detail"
         role="button"
@@ -167,6 +175,6 @@ export const PaymentCard = memo(function PaymentCard({
           <RightSideIcon status={card.status} />
         </div>
       )}
-    </article>
+    </Card>
   );
 });

@@ -4,9 +4,9 @@ import Box from '@mui/material/Box';
 import { Button } from '../../widgets/button/Button';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
+import { IconButton } from '../../widgets/icon_button/IconButton';
 import { TextField } from '../../widgets/text_field/TextField';
 import './SearchBar.css';
-import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { FocusNode } from './focus_node';
@@ -84,25 +84,10 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
         <IconButton
-          aria-label={hasRange ? 'Change date range' : 'Pick date range'}
+          label={hasRange ? 'Change date range' : 'Pick date range'}
           onClick={props.onDate}
-          sx={
-            hasRange
-              ? {
-                  bgcolor: 'primary.main',
-                  color: 'var(--kv-white)',
-                  borderRadius: 1,
-                  '&:hover': { bgcolor: 'primary.dark' },
-                }
-              : {
-                  bgcolor: 'var(--kv-white)',
-                  color: 'var(--kv-text-primary)',
-                  border: '1px solid var(--kv-grey-500)',
-                  borderRadius: 1,
-                }
-          }
-          data-testid="date-button"
-          data-has-range={hasRange}
+          className={hasRange ? 'kv-date-button kv-date-button-set' : 'kv-date-button'}
+          testId="date-button"
         >
           <Icon path={ICON.calendarMonth} size={ICON_SIZE.medium} />
         </IconButton>

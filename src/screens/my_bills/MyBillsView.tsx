@@ -12,6 +12,7 @@ import { arabicLang } from '../../text/arabic_direction';
 import './MyBills.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
@@ -59,7 +60,8 @@ const BillCardView = memo(function BillCardView({
     }
   };
   return (
-    <div
+    <Card
+      elevation="light"
       className="kv-bill-card"
       role="button"
       tabIndex={0}
@@ -105,7 +107,7 @@ const BillCardView = memo(function BillCardView({
           </span>
         </div>
       )}
-    </div>
+    </Card>
   );
 });
 

@@ -1,7 +1,6 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -12,6 +11,7 @@ import './NotifyPage.css';
 import type { NotifyPageFields, NotifyPageState, NotifyRow } from './notify_page_state';
 import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 import { CentredView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 

@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { JsonRecord } from '../../service/json_record';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
@@ -11,6 +10,7 @@ import { partnerCard, type PartnersFields, type PartnersState } from './partners
 import './Partners.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 

@@ -3,7 +3,6 @@ import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
@@ -21,6 +20,7 @@ import type {
 import { REGISTER_PHONE_LENGTH } from './register_rules';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
+import { IconButton } from '../../widgets/icon_button/IconButton';
 
 const CAPTION_GREY = 'var(--kv-grey-700)';
 
@@ -192,30 +192,18 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
             {!answered && (
               <>
                 <IconButton
-                  aria-label="Camera"
+                  label="Camera"
                   ref={cameraRef}
-                  aria-describedby={f.imageError !== null ? imageErrorId : undefined}
+                  describedBy={f.imageError !== null ? imageErrorId : undefined}
                   onClick={() => void state.selectImage('camera')}
-                  sx={{
-                    bgcolor: 'var(--kv-white)',
-                    boxShadow: 2,
-                    width: 56,
-                    height: 56,
-                    '&:hover': { bgcolor: 'var(--kv-white)' },
-                  }}
+                  className="kv-photo-button"
                 >
                   <Icon path={ICON.photoCamera} size={ICON_SIZE.medium} />
                 </IconButton>
                 <IconButton
-                  aria-label="Gallery"
+                  label="Gallery"
                   onClick={() => void state.selectImage('library')}
-                  sx={{
-                    bgcolor: 'var(--kv-white)',
-                    boxShadow: 2,
-                    width: 56,
-                    height: 56,
-                    '&:hover': { bgcolor: 'var(--kv-white)' },
-                  }}
+                  className="kv-photo-button"
                 >
                   <Icon path={ICON.photoLibrary} size={ICON_SIZE.medium} />
                 </IconButton>
