@@ -115,6 +115,7 @@ export const EVERY_SCREEN: ScreenView[] = [
     async open(page, server) {
       await home(page, server);
       await menuItem(page, 'My QR Code');
+      await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
     // The code holds the moment it was drawn.

@@ -18,10 +18,13 @@ import './PaymentCard.css';
 // mounts cards while it scrolls, and this keeps each mount to React's own work.
 
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
-  // The label is drawn by the stylesheet from `data-row`, so a row is one element and its text.
+  // The icon and the label are drawn by the stylesheet (the label from `data-row`), so a row is
+  // its element and its text's.
   return (
-    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto" lang={arabicLang(children)}>
-      {children}
+    <div className={`kv-row kv-i-${icon}`} data-row={label}>
+      <span dir="auto" lang={arabicLang(children)}>
+        {children}
+      </span>
     </div>
   );
 }

@@ -82,7 +82,17 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           inputClassName="kv-search-input"
         />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+      {/* Large text on a narrow screen puts the types under the date button, and wraps them. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 1,
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          mt: 1,
+        }}
+      >
         <IconButton
           label={hasRange ? 'Change date range' : 'Pick date range'}
           onClick={props.onDate}
@@ -97,6 +107,7 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           color="primary"
           value={selectedIndex}
           aria-label="Search type"
+          sx={{ flexWrap: 'wrap' }}
           onChange={(_event, index: number | null) => {
             if (index !== null) props.onType(index);
           }}

@@ -1,0 +1,112 @@
+import type { Page } from '@playwright/test';
+import { EVERY_SCREEN } from './every_screen';
+import { expect, test } from './fixtures';
+
+/** A narrow phone (320 CSS px) with the text setting at twice its usual size. */
+test.use({ viewport: { width: 320, height: 640 } });
+
+async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  // Two frames: what the larger text lays out anew (measured rows, wrapped lines) is drawn.
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+}
+
+/**
+ * What does not hold on the screen as it stands: a control (wholly or in part) beside the
+ * screen, two texts drawn over each other, a word broken across two lines. Only what is shown
+ * counts: the top dialog when one is open, otherwise the top page.
+ */
+function layoutFaults(): string[] {
+  const faults: string[] = [];
+  const width = document.documentElement.clientWidth;
+  const dialogs = [...document.querySelectorAll<HTMLElement>('[role="dialog"]')].filter((element) =>
+    element.checkVisibility(),
+  );
+  const scope: HTMLElement = dialogs.at(-1) ?? document.body;
+  const shown = (element: Element) =>
+    element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const name = (element: Element) =>
+    `${element.tagName.toLowerCase()} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 30)}"`;
+
+  const controls = scope.querySelectorAll(
+    'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="combobox"], [role="checkbox"], [role="tab"]',
+  );
+  for (const control of controls) {
+    if (!shown(control)) continue;
+    const box = control.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    if (box.left < -0.5 || box.right > width + 0.5)
+      faults.push(
+        `${name(control)} runs off the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`,
+      );
+  }
+
+  // Every line box of every text, with the element it belongs to.
+  const lines: { rect: DOMRect; owner: Element; text: string }[] = [];
+  const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
+  const range = document.createRange();
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent ?? '';
+    const owner = node.parentElement;
+    if (!owner || !text.trim() || !shown(owner)) continue;
+    const style = getComputedStyle(owner);
+    // Text cut with an ellipsis on purpose is one line by design.
+    const clipped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none';
+    range.selectNodeContents(node);
+    for (const rect of range.getClientRects())
+      if (rect.width > 0 && rect.height > 0) lines.push({ rect, owner, text: text.trim() });
+    if (clipped) continue;
+    for (const word of text.matchAll(/\S+/g)) {
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const tops = new Set(
+        [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+      );
+      if (tops.size > 1) faults.push(`the word "${word[0]}" is broken across lines`);
+    }
+  }
+  // Two lines of different texts overlap when they share more than a sliver both ways; a text
+  // clipped by its box (an ellipsis) is measured by its box.
+  const boxOf = (line: (typeof lines)[number]) => {
+    const clip = line.owner.getBoundingClientRect();
+    const style = getComputedStyle(line.owner);
+    if (style.overflow === 'visible') return line.rect;
+    return new DOMRect(
+      Math.max(line.rect.left, clip.left),
+      Math.max(line.rect.top, clip.top),
+      Math.max(0, Math.min(line.rect.right, clip.right) - Math.max(line.rect.left, clip.left)),
+      Math.max(0, Math.min(line.rect.bottom, clip.bottom) - Math.max(line.rect.top, clip.top)),
+    );
+  };
+  const boxes = lines.map((line) => ({ ...line, box: boxOf(line) }));
+  for (let i = 0; i < boxes.length; i++)
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i]!;
+      const b = boxes[j]!;
+      if (a.owner === b.owner) continue;
+      const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+      const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+      if (across > 2 && down > Math.min(a.box.height, b.box.height) / 3)
+        faults.push(`"${a.text.slice(0, 20)}" and "${b.text.slice(0, 20)}" overlap`);
+    }
+  return faults;
+}
+
+test.describe('at 320 CSS px with 200 % text', () => {
+  for (const screen of EVERY_SCREEN) {
+    test(`${screen.name}: every control on the screen, no text over another, words whole`, async ({
+      page,
+      server,
+    }) => {
+      await screen.open(page, server);
+      await doubleText(page);
+      await page.screenshot({
+        path: test.info().outputPath(`${screen.name}.png`),
+        animations: 'disabled',
+      });
+      expect(await page.evaluate(layoutFaults)).toEqual([]);
+    });
+  }
+});
