@@ -22,7 +22,9 @@ const homeButton = (page: Page, name: string) =>
 
 async function menuItem(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.getByRole('navigation', { name: 'Menu' }).getByText(name, { exact: true }).click();
+  const menu = page.getByRole('navigation', { name: 'Menu' });
+  await menu.getByText(name, { exact: true }).click();
+  await expect(menu).toBeHidden();
 }
 
 async function invoices(page: Page, server: DemoServer): Promise<void> {
@@ -115,7 +117,6 @@ export const EVERY_SCREEN: ScreenView[] = [
     async open(page, server) {
       await home(page, server);
       await menuItem(page, 'My QR Code');
-      await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
       await expect(page.getByRole('dialog')).toBeVisible();
     },
     // The code holds the moment it was drawn.

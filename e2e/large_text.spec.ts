@@ -5,12 +5,16 @@ import { expect, test } from './fixtures';
 /** A narrow phone (320 CSS px) with the text setting at twice its usual size. */
 test.use({ viewport: { width: 320, height: 640 } });
 
-async function doubleText(page: Page): Promise<void> {
-  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
-  // Two frames: what the larger text lays out anew (measured rows, wrapped lines) is drawn.
+/** Two frames: what a new layout draws anew (measured rows, wrapped lines) is on the screen. */
+async function settle(page: Page): Promise<void> {
   await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
+}
+
+async function doubleText(page: Page): Promise<void> {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await settle(page);
 }
 
 /**
@@ -104,6 +108,24 @@ test.describe('at 320 CSS px with 200 % text', () => {
       await doubleText(page);
       await page.screenshot({
         path: test.info().outputPath(`${screen.name}.png`),
+        animations: 'disabled',
+      });
+      expect(await page.evaluate(layoutFaults)).toEqual([]);
+    });
+  }
+});
+
+test.describe('at 206 CSS px (200 % display size)', () => {
+  test.use({ viewport: { width: 206, height: 412 } });
+  for (const screen of EVERY_SCREEN) {
+    test(`${screen.name}: every control on the screen, no text over another, words whole`, async ({
+      page,
+      server,
+    }) => {
+      await screen.open(page, server);
+      await settle(page);
+      await page.screenshot({
+        path: test.info().outputPath(`${screen.name}-206.png`),
         animations: 'disabled',
       });
       expect(await page.evaluate(layoutFaults)).toEqual([]);
