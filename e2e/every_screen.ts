@@ -15,6 +15,8 @@ export interface ScreenView {
 async function home(page: Page, server: DemoServer): Promise<void> {
   await signInWithToken(page, server.issueToken(DEMO_N));
   await expect(page.getByTestId('payment-card').first()).toBeVisible();
+  // The client's own record (their name in the menu, their QR code) comes with a request of its own.
+  await expect(page.getByRole('button', { name: 'My QR Code' })).toBeVisible();
 }
 
 const homeButton = (page: Page, name: string) =>

@@ -30,6 +30,16 @@ export interface SideMenuProps {
   onLogout: () => void;
 }
 
+/** Bold; on a tiny screen's narrow menu, one line cut with an ellipsis (a word cannot wrap). */
+const entryTextSx = {
+  fontWeight: 700,
+  '@media (max-width: 259.98px)': {
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  },
+} as const;
+
 function Entry({
   icon,
   title,
@@ -47,7 +57,7 @@ function Entry({
       <ListItemIcon sx={{ color: GREEN, minWidth: 44 }}>
         <Icon path={icon} size={ICON_SIZE.medium} />
       </ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+      <ListItemText primary={title} slotProps={{ primary: { sx: entryTextSx } }} />
       {end}
     </ListItemButton>
   );
@@ -55,7 +65,12 @@ function Entry({
 
 /** The side menu: the client's header, then the entries. An entry closes the menu, then acts. */
 /** The menu opens at the left edge of the app's column, which is centred on a wide screen. */
-const paperSx = { width: 290, left: `max(0px, calc((100% - ${APP_MAX_WIDTH}px) / 2))` } as const;
+const paperSx = {
+  width: 290,
+  // On a screen too narrow for it, the menu leaves 16 px of the page beside it to tap.
+  maxWidth: 'calc(100vw - 16px)',
+  left: `max(0px, calc((100% - ${APP_MAX_WIDTH}px) / 2))`,
+} as const;
 
 export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   const act = (action: () => void) => () => {
