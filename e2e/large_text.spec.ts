@@ -95,6 +95,19 @@ function layoutFaults(): string[] {
       if (across > 2 && down > Math.min(a.box.height, b.box.height) / 3)
         faults.push(`"${a.text.slice(0, 20)}" and "${b.text.slice(0, 20)}" overlap`);
     }
+  // A card row's label is drawn by the stylesheet: its text begins after it or below it.
+  for (const row of scope.querySelectorAll<HTMLElement>('[data-row]')) {
+    const text = row.querySelector('span');
+    if (!text || !shown(row)) continue;
+    const label = getComputedStyle(row, '::before');
+    const box = row.getBoundingClientRect();
+    const labelEnd =
+      box.left + parseFloat(getComputedStyle(row).paddingLeft) + parseFloat(label.width);
+    const labelBottom = box.top + parseFloat(label.height);
+    const drawn = text.getBoundingClientRect();
+    if (!(drawn.left >= labelEnd - 0.5 || drawn.top >= labelBottom - 0.5))
+      faults.push(`the label ${row.dataset.row} and its text "${text.textContent}" overlap`);
+  }
   return faults;
 }
 
