@@ -2,9 +2,6 @@ import type { Page } from '@playwright/test';
 import { EVERY_SCREEN } from './every_screen';
 import { expect, test } from './fixtures';
 
-/** A narrow phone (320 CSS px) with the text setting at twice its usual size. */
-test.use({ viewport: { width: 320, height: 640 } });
-
 /** Two frames: what a new layout draws anew (measured rows, wrapped lines) is on the screen. */
 async function settle(page: Page): Promise<void> {
   await page.evaluate(
@@ -111,37 +108,30 @@ function layoutFaults(): string[] {
   return faults;
 }
 
-test.describe('at 320 CSS px with 200 % text', () => {
-  for (const screen of EVERY_SCREEN) {
-    test(`${screen.name}: every control on the screen, no text over another, words whole`, async ({
-      page,
-      server,
-    }) => {
-      await screen.open(page, server);
-      await doubleText(page);
-      await page.screenshot({
-        path: test.info().outputPath(`${screen.name}.png`),
-        animations: 'disabled',
-      });
-      expect(await page.evaluate(layoutFaults)).toEqual([]);
-    });
-  }
-});
+/**
+ * The sizes every screen must hold at: a narrow phone with the text setting at twice its usual
+ * size, and a phone at twice its usual display size (everything drawn twice as large).
+ */
+const SIZES = [
+  { title: 'at 320 CSS px with 200 % text', width: 320, enlarge: doubleText },
+  { title: 'at 206 CSS px (200 % display size)', width: 206, enlarge: settle },
+];
 
-test.describe('at 206 CSS px (200 % display size)', () => {
-  test.use({ viewport: { width: 206, height: 412 } });
-  for (const screen of EVERY_SCREEN) {
-    test(`${screen.name}: every control on the screen, no text over another, words whole`, async ({
-      page,
-      server,
-    }) => {
-      await screen.open(page, server);
-      await settle(page);
-      await page.screenshot({
-        path: test.info().outputPath(`${screen.name}-206.png`),
-        animations: 'disabled',
+for (const { title, width, enlarge } of SIZES)
+  test.describe(title, () => {
+    test.use({ viewport: { width, height: width * 2 } });
+    for (const screen of EVERY_SCREEN) {
+      test(`${screen.name}: every control on the screen, no text over another, words whole`, async ({
+        page,
+        server,
+      }) => {
+        await screen.open(page, server);
+        await enlarge(page);
+        await page.screenshot({
+          path: test.info().outputPath(`${screen.name}-${width}.png`),
+          animations: 'disabled',
+        });
+        expect(await page.evaluate(layoutFaults)).toEqual([]);
       });
-      expect(await page.evaluate(layoutFaults)).toEqual([]);
-    });
-  }
-});
+    }
+  });
