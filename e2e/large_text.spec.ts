@@ -92,6 +92,35 @@ function layoutFaults(): string[] {
       if (across > 2 && down > Math.min(a.box.height, b.box.height) / 3)
         faults.push(`"${a.text.slice(0, 20)}" and "${b.text.slice(0, 20)}" overlap`);
     }
+  // A field shows the whole of what is typed in it, and no picture covers where it is drawn.
+  const pictures = [...scope.querySelectorAll('img')].filter(shown);
+  for (const input of scope.querySelectorAll('input')) {
+    if (!shown(input) || !input.value) continue;
+    if (input.scrollWidth > input.clientWidth + 1) faults.push(`${name(input)} cuts what is typed`);
+    // Where the typed text is drawn: its width measured on a copy in the same type.
+    const box = input.getBoundingClientRect();
+    const style = getComputedStyle(input);
+    const probe = document.createElement('span');
+    probe.style.cssText = `position:absolute;visibility:hidden;white-space:pre;font:${style.font};letter-spacing:${style.letterSpacing}`;
+    probe.textContent = input.value;
+    document.body.append(probe);
+    const textWidth = probe.getBoundingClientRect().width;
+    probe.remove();
+    const start = box.left + parseFloat(style.paddingLeft);
+    const room = box.right - parseFloat(style.paddingRight) - start;
+    const left = style.textAlign === 'center' ? start + (room - textWidth) / 2 : start;
+    const right = left + textWidth;
+    for (const picture of pictures) {
+      const drawn = picture.getBoundingClientRect();
+      if (
+        drawn.right > left &&
+        drawn.left < right &&
+        drawn.bottom > box.top &&
+        drawn.top < box.bottom
+      )
+        faults.push(`a picture covers what is typed in ${name(input)}`);
+    }
+  }
   // A card row's label is drawn by the stylesheet: its text begins after it or below it.
   for (const row of scope.querySelectorAll<HTMLElement>('[data-row]')) {
     const text = row.querySelector('span');
