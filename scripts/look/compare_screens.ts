@@ -1,8 +1,8 @@
 // Draws every screen of two builds side by side and counts the pixels that differ, so that a
 // change meant to keep the look can show that it does:
 //   npx tsx scripts/look/compare_screens.ts <base dist> [<dist>] [--out <folder>] [--only <name>,...]
-// Each build gets a freshly seeded demo server, and both are drawn in the same run (the feed's
-// "time ago" texts stay the same). Prints one line per screen; writes both pictures of every
+// Each build gets a freshly seeded demo server, both seeded at once for each screen (the
+// records' times stay the same). Prints one line per screen; writes both pictures of every
 // screen that differs, and a third with the differing pixels in red.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -10,10 +10,10 @@ import { chromium, devices, type Browser } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { EVERY_SCREEN, type ScreenView } from '../../e2e/every_screen';
 import { CHROMIUM_ARGS, chromiumPath } from '../../test/chromium';
+import type { DemoServer } from '../../server/app';
 import { startTestServer } from '../../test/demo_server';
 
-async function shoot(browser: Browser, built: string, screen: ScreenView): Promise<Buffer> {
-  const { server, dispose } = await startTestServer('look', { built });
+async function shoot(browser: Browser, server: DemoServer, screen: ScreenView): Promise<Buffer> {
   const context = await browser.newContext({
     ...devices['Pixel 7'],
     baseURL: server.url,
@@ -36,7 +36,6 @@ async function shoot(browser: Browser, built: string, screen: ScreenView): Promi
     });
   } finally {
     await context.close();
-    await dispose();
   }
 }
 
@@ -75,8 +74,18 @@ async function main(): Promise<void> {
   let differing = 0;
   try {
     for (const screen of screens) {
-      const before = PNG.sync.read(await shoot(browser, base, screen));
-      const after = PNG.sync.read(await shoot(browser, current, screen));
+      // Seeded together, the two servers' records bear the same times.
+      const servers = await Promise.all(
+        [base, current].map((built) => startTestServer('look', { built })),
+      );
+      const shots: PNG[] = [];
+      try {
+        for (const { server } of servers)
+          shots.push(PNG.sync.read(await shoot(browser, server, screen)));
+      } finally {
+        await Promise.all(servers.map(({ dispose }) => dispose()));
+      }
+      const [before, after] = shots as [PNG, PNG];
       if (before.width !== after.width || before.height !== after.height) {
         console.log(`${screen.name}: sizes differ`);
         differing++;
