@@ -138,11 +138,12 @@ function layoutFaults(): string[] {
 }
 
 /**
- * The sizes every screen must hold at: a narrow phone with the text setting at twice its usual
- * size, and a phone at twice its usual display size (everything drawn twice as large).
+ * The sizes every screen must hold at: a narrow and a common phone with the text setting at twice
+ * its usual size, and a phone at twice its usual display size (everything drawn twice as large).
  */
 const SIZES = [
   { title: 'at 320 CSS px with 200 % text', width: 320, enlarge: doubleText },
+  { title: 'at 412 CSS px with 200 % text', width: 412, enlarge: doubleText },
   { title: 'at 206 CSS px (200 % display size)', width: 206, enlarge: settle },
 ];
 
