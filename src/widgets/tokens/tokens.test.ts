@@ -18,6 +18,14 @@ function sources(): { file: string; text: string }[] {
 const COLOUR =
   /(?<![\w&])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})\b|\b(?:rgba?|hsla?)\(|@mui\/material\/colors/gi;
 
+/** A hex colour as "#rrggbb"; anything else as it is. */
+function sixDigits(colour: string): string {
+  const short = /^#([0-9a-f])([0-9a-f])([0-9a-f])$/i.exec(colour);
+  return (
+    short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : colour
+  ).toLowerCase();
+}
+
 describe('the design tokens', () => {
   it('hold every colour: none is written out in the styles or the code', () => {
     const found = sources().flatMap(({ file, text }) =>
@@ -40,11 +48,12 @@ describe('the design tokens', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('are the colours of the page drawn before the code (its spinner, its theme colour)', () => {
-    const values = new Set([...TOKENS.values()].map((value) => value.toLowerCase()));
-    const page = readFileSync('index.html', 'utf8');
-    const written = [...page.matchAll(COLOUR)].map((match) => match[0].toLowerCase());
+  it('give the colours written where no style sheet reaches: the page before its code, the web manifest, the notification icon', () => {
+    const values = new Set([...TOKENS.values()].map(sixDigits));
+    const written = ['index.html', 'vite.config.ts', 'capacitor.config.ts'].flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(COLOUR)].map((match) => `${file}: ${match[0]}`),
+    );
     expect(written.length).toBeGreaterThan(0);
-    expect(written.filter((colour) => !values.has(colour))).toEqual([]);
+    expect(written.filter((colour) => !values.has(sixDigits(colour.split(': ')[1]!)))).toEqual([]);
   });
 });
