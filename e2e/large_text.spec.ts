@@ -34,10 +34,22 @@ function layoutFaults(): string[] {
   const controls = scope.querySelectorAll(
     'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="combobox"], [role="checkbox"], [role="tab"]',
   );
+  // A floating button stands over the list by design.
+  const isFloating = (control: Element) => control.matches('.kv-fab');
+  const placed: { control: Element; box: DOMRect }[] = [];
   for (const control of controls) {
-    if (!shown(control)) continue;
+    if (!shown(control) || isFloating(control)) continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
+    // Two controls side by side may touch, not cover each other (one inside the other is a part of it).
+    for (const other of placed) {
+      if (other.control.contains(control) || control.contains(other.control)) continue;
+      const across = Math.min(box.right, other.box.right) - Math.max(box.left, other.box.left);
+      const down = Math.min(box.bottom, other.box.bottom) - Math.max(box.top, other.box.top);
+      if (across > 2 && down > 2)
+        faults.push(`${name(control)} and ${name(other.control)} overlap`);
+    }
+    placed.push({ control, box });
     if (box.left < -0.5 || box.right > width + 0.5)
       faults.push(
         `${name(control)} runs off the screen (${Math.round(box.left)}–${Math.round(box.right)} of ${width})`,
@@ -82,6 +94,17 @@ function layoutFaults(): string[] {
     );
   };
   const boxes = lines.map((line) => ({ ...line, box: boxOf(line) }));
+  // No control covers a text of something else (a field's own label is drawn in it by design).
+  for (const line of boxes) {
+    if (line.owner.closest('label')) continue;
+    for (const { control, box } of placed) {
+      if (control.contains(line.owner) || line.owner.contains(control)) continue;
+      const across = Math.min(box.right, line.box.right) - Math.max(box.left, line.box.left);
+      const down = Math.min(box.bottom, line.box.bottom) - Math.max(box.top, line.box.top);
+      if (across > 2 && down > 2)
+        faults.push(`${name(control)} covers "${line.text.slice(0, 20)}"`);
+    }
+  }
   for (let i = 0; i < boxes.length; i++)
     for (let j = i + 1; j < boxes.length; j++) {
       const a = boxes[i]!;

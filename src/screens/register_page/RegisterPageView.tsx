@@ -165,13 +165,14 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           <Box
             sx={{
               position: 'relative',
-              height: 180,
+              // The buttons in the middle and the caption at the foot, 180 px high, or higher
+              // where large text makes the caption taller than the room under the buttons.
+              display: 'grid',
+              gridTemplateRows: '1fr auto 1fr',
+              minHeight: 180,
               bgcolor: 'var(--kv-grey-200)',
               borderRadius: 1,
               overflow: 'hidden',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
             }}
             data-testid="licence-box"
           >
@@ -190,7 +191,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
               />
             )}
             {!answered && (
-              <>
+              <Box sx={{ gridRow: 2, display: 'flex', justifyContent: 'space-evenly' }}>
                 <IconButton
                   label="Camera"
                   ref={cameraRef}
@@ -207,7 +208,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                 >
                   <Icon path={ICON.photoLibrary} size={ICON_SIZE.medium} />
                 </IconButton>
-              </>
+              </Box>
             )}
             {/* Gone once a photo is shown: the photo covers the box. */}
             {!f.licenceImage && (
@@ -216,10 +217,9 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                 dir="rtl"
                 lang="ar"
                 sx={{
-                  position: 'absolute',
-                  bottom: 6,
-                  left: 0,
-                  right: 0,
+                  gridRow: 3,
+                  alignSelf: 'end',
+                  mb: '6px',
                   textAlign: 'center',
                   color: CAPTION_GREY,
                 }}
