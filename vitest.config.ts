@@ -12,6 +12,8 @@ export default defineConfig({
       'bench/**/*.test.ts',
     ],
     setupFiles: ['./test/setup.ts'],
+    // The MUI theme reads the design tokens from their style sheet's text.
+    css: { include: [/tokens\.css/] },
     reporters: ['default', ['json', { outputFile: 'reports/vitest.json' }]],
     restoreMocks: true,
     // A component test's first render in its file pays for MUI's styles and the lazy screens, and

@@ -203,21 +203,27 @@ test.describe('at 200 % text', () => {
     await doubleText(page);
     const card = page.getByTestId('payment-card').first();
     await expect(card).toBeVisible();
-    // Each row's label (drawn before its text) ends before the row's text begins.
+    // Each row's label (drawn before its text) ends before the row's text begins, or the text
+    // stands on the lines below the label's.
     const clashes = await card.locator('[data-row]').evaluateAll(
       (rows) =>
         rows.filter((row) => {
           const label = getComputedStyle(row, '::before');
+          const box = row.getBoundingClientRect();
           const labelEnd =
-            parseFloat(label.left) + row.dataset.row!.length * parseFloat(label.fontSize) * 0.75;
-          return labelEnd > parseFloat(getComputedStyle(row).paddingLeft);
+            box.left + parseFloat(getComputedStyle(row).paddingLeft) + parseFloat(label.width);
+          const labelBottom = box.top + parseFloat(label.height);
+          const text = row.querySelector('span')!.getBoundingClientRect();
+          if (!Number.isFinite(labelEnd + labelBottom)) return true; // a label not measured
+          return text.left < labelEnd - 0.5 && text.top < labelBottom - 0.5;
         }).length,
     );
     expect(clashes).toBe(0);
     await card.screenshot({ path: test.info().outputPath('card-200.png'), animations: 'disabled' });
     await page.getByRole('button', { name: 'Open menu' }).click();
     await expect(page.getByRole('navigation', { name: 'Menu' })).toBeVisible();
-    await page.waitForTimeout(400);
+    // Slid in all the way.
+    await expect(page.locator('.MuiDrawer-paper')).toHaveCSS('transform', 'none');
     await page.screenshot({ path: test.info().outputPath('menu-200.png'), animations: 'disabled' });
   });
 });

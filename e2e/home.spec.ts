@@ -423,7 +423,7 @@ test.describe('search and date filter', () => {
     const chip = page.getByTestId('date-chip');
     const chipText = `Date Range:  ${dd(first)}  -  ${dd(last)} `;
     await expect(chip).toHaveText(chipText);
-    await expect(page.getByTestId('date-button')).toHaveAttribute('data-has-range', 'true');
+    await expect(page.getByTestId('date-button')).toHaveAccessibleName('Change date range');
     await page.screenshot({
       path: test.info().outputPath('search-bar.png'),
       animations: 'disabled',

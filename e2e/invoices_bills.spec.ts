@@ -72,6 +72,8 @@ test.describe('what the client owes', () => {
     await expect(rows.nth(1)).toContainText('150,000 IQD');
     await expect(rows.nth(1)).toContainText('25.5 USD');
     await expect(rows.nth(2)).toContainText('1,250 USD');
+    // The amounts are in the card's own type, not the browser's button font.
+    await expect(rows.nth(1).locator('[data-line="usd"]')).toHaveCSS('font-family', /^"?Roboto/);
     // The names stand at the right of their rows, each drawn in its own order.
     for (const name of ['Baghdad Mobile Co.', 'Zagros Trading LLC']) {
       expect(await drawnLines(invoices.getByText(name, { exact: true }))).toEqual([name]);

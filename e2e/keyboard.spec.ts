@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../server/app';
-import { FOCUS_RING } from '../src/framework/mui/theme';
+import { readTokenSheet } from '../src/widgets/tokens/token_sheet';
 import { expect, test } from './fixtures';
+
+const FOCUS_RING = readTokenSheet(readFileSync('src/widgets/tokens/tokens.css', 'utf8')).get(
+  'focus-ring',
+)!;
 
 /**
  * A client of this test alone (a one-time code is asked for its number here, and the demo

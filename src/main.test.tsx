@@ -25,6 +25,8 @@ vi.mock('./app/start_early', () => {
 });
 let startSettled: Promise<void> = Promise.resolve();
 vi.mock('./app/early_start', () => ({ earlyStartSettled: () => startSettled }));
+// Capacitor keeps its plugins on the window, which outlives the module reset of each test.
+vi.mock('./platform/native_channel/kuvrel_msgs', () => ({ KuvrelMsgs: {} }));
 vi.mock('./app/KuvrelClientsMainApp', () => ({
   KuvrelClientsMainApp: () => <p>the app</p>,
 }));
@@ -68,6 +70,9 @@ describe('the start sequence', () => {
 
   it('shows the failure screen, not the app, when push cannot be initialised', async () => {
     initialize.mockRejectedValue(new Error('no push service'));
+    const lines: string[] = [];
+    const { setDebugLine } = await import('./platform/debug_log/quietly');
+    setDebugLine((line) => lines.push(line));
     await import('./main');
     await waitFor(() =>
       expect(screen.getByRole('alert')).toHaveTextContent(
@@ -76,5 +81,6 @@ describe('the start sequence', () => {
     );
     expect(screen.queryByText('the app')).not.toBeInTheDocument();
     expect(steps).toHaveLength(2);
+    expect(lines).toEqual(['quietly: push start failed: Error']);
   });
 });

@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 // Bold: its file is fetched when bold text is first laid out (no preload), never faked.
 import '@fontsource/roboto/latin-700.css';
+import './widgets/tokens/tokens.css';
 import './app/baseline.css';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';

@@ -11,8 +11,8 @@ import { appPages } from './pages';
 
 export { APP_TITLE } from '../widgets/page_title_bar/document_title';
 
-/** The banner's card is MUI's: its code comes after the first paint (never on the phone). */
-const WebBannerCard = latePart(() => import('../platform/local_notifications/WebBannerCard'), {
+/** The banner's card comes after the first paint (never on the phone). */
+const WebBannerCard = latePart(() => import('./WebBannerCard'), {
   preloadAfterFirstPaint: !isNative,
   optional: true,
 });

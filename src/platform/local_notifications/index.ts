@@ -5,7 +5,7 @@ import { createWebLocalNotifications } from './web';
 
 export type { LocalNotifications, NotificationTap, NotificationTapHandler } from './types';
 export { FOREGROUND_CHANNEL } from './types';
-export { LocalNotificationBanner } from './web_banner';
+export { LocalNotificationBanner, type BannerCardProps } from './web_banner';
 
 export const localNotifications: LocalNotifications = isNative
   ? createNativeLocalNotifications()

@@ -2,8 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebLocalNotifications } from './web';
-import { LocalNotificationBanner } from './web_banner';
-import WebBannerCard from './WebBannerCard';
+import { LocalNotificationBanner, type BannerCardProps } from './web_banner';
 import { BANNER_MS, BannerStore } from './web_banner_store';
 
 class FakeNotification {
@@ -24,6 +23,17 @@ class FakeNotification {
   }
 }
 
+/** The app's card stands apart from the platform: a plain one draws the banner here. */
+function BannerCard({ banner, onTap }: BannerCardProps) {
+  return (
+    <div data-testid="local-notification-banner">
+      <button type="button" onClick={onTap}>
+        {banner.title}: {banner.body}
+      </button>
+    </div>
+  );
+}
+
 function setUp() {
   const store = new BannerStore();
   const doc = { visibilityState: 'visible' as DocumentVisibilityState };
@@ -35,7 +45,7 @@ function setUp() {
     doc,
     iconUrl: '/i.png',
   });
-  render(<LocalNotificationBanner Card={WebBannerCard} store={store} />);
+  render(<LocalNotificationBanner Card={BannerCard} store={store} />);
   return { store, doc, win, notifications };
 }
 

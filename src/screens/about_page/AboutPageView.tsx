@@ -29,7 +29,7 @@ export interface AboutPageViewProps {
 export const DESCRIPTION =
   'Kuvrel is a digital solution for managing and tracking cash payments. It offers a secure platform for both individuals and businesses to monitor their payment history. With features like keyword search, date filtering, QR code access, and phone number verification, it eliminates the need for paper receipts. The app sends instant notifications for transactions and showcases unpaid invoices, ensuring users are always updated on their finances.';
 
-const GREEN = '#4CAF50';
+const GREEN = 'var(--kv-green-500)';
 
 const centred15 = { fontSize: '0.9375rem', textAlign: 'center' } as const;
 

@@ -10,6 +10,7 @@ import type { InvoiceCard as CardModel, Pill } from './invoice_card';
 import './CompInvPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
@@ -55,7 +56,7 @@ const InvoiceCard = memo(function InvoiceCard({
   onAttachment: (newName: string) => void;
 }) {
   return (
-    <div className="kv-invoice-card" data-testid="invoice-card">
+    <Card elevation="light" className="kv-invoice-card" data-testid="invoice-card">
       <div className="kv-invoice-header">{card.header}</div>
       <Field label="Invoice No.">
         <span>{card.invnumber}</span>
@@ -87,7 +88,7 @@ const InvoiceCard = memo(function InvoiceCard({
           ))}
         </div>
       )}
-    </div>
+    </Card>
   );
 });
 

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { TitleBar, TitleBarButton } from '../../widgets/title_bar/TitleBar';
+import { TitleBar } from '../../widgets/title_bar/TitleBar';
+import { IconButton } from '../../widgets/icon_button/IconButton';
 import { Icon } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 import './HomeTitleBar.css';
@@ -19,20 +20,20 @@ export interface HomeTitleBarProps {
 export const HomeTitleBar = memo(function HomeTitleBar(props: HomeTitleBarProps) {
   return (
     <TitleBar rowClassName="kv-home-bar">
-      <TitleBarButton label="Open menu" onClick={props.onMenu}>
+      <IconButton label="Open menu" onClick={props.onMenu}>
         <Icon path={ICON.menu} />
-      </TitleBarButton>
+      </IconButton>
       <span className="kv-home-bar-gap" />
-      <TitleBarButton label="My Bills" onClick={props.onBills}>
+      <IconButton label="My Bills" onClick={props.onBills}>
         <Icon path={ICON.list} />
-      </TitleBarButton>
-      <TitleBarButton label="Unpaid Invoices" onClick={props.onInvoices}>
+      </IconButton>
+      <IconButton label="Unpaid Invoices" onClick={props.onInvoices}>
         <Icon path={ICON.receipt} />
-      </TitleBarButton>
-      <TitleBarButton label="My Coupons" onClick={props.onCoupons}>
+      </IconButton>
+      <IconButton label="My Coupons" onClick={props.onCoupons}>
         <Icon path={ICON.diamond} />
-      </TitleBarButton>
-      <TitleBarButton
+      </IconButton>
+      <IconButton
         label={
           props.unreadCount > 0 ? `Notifications, ${props.unreadCount} unread` : 'Notifications'
         }
@@ -45,15 +46,15 @@ export const HomeTitleBar = memo(function HomeTitleBar(props: HomeTitleBarProps)
             {props.unreadCount}
           </span>
         )}
-      </TitleBarButton>
-      <TitleBarButton
+      </IconButton>
+      <IconButton
         label="Search"
         pressed={props.searchOpen}
         onClick={props.onSearch}
         className="kv-home-bar-search"
       >
         <Icon path={ICON.search} />
-      </TitleBarButton>
+      </IconButton>
     </TitleBar>
   );
 });

@@ -8,6 +8,7 @@ import {
   type RowIcon,
   type StatusColumn,
 } from './card_rules';
+import { Card } from '../../widgets/card/Card';
 import './card_icons.css';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { arabicLang } from '../../text/arabic_direction';
@@ -17,10 +18,13 @@ import './PaymentCard.css';
 // mounts cards while it scrolls, and this keeps each mount to React's own work.
 
 function Row({ icon, label, children }: { icon: RowIcon; label: string; children: string }) {
-  // The label is drawn by the stylesheet from `data-row`, so a row is one element and its text.
+  // The icon and the label are drawn by the stylesheet (the label from `data-row`), so a row is
+  // its element and its text's.
   return (
-    <div className={`kv-row kv-i-${icon}`} data-row={label} dir="auto" lang={arabicLang(children)}>
-      {children}
+    <div className={`kv-row kv-i-${icon}`} data-row={label}>
+      <span dir="auto" lang={arabicLang(children)}>
+        {children}
+      </span>
     </div>
   );
 }
@@ -126,7 +130,14 @@ export const PaymentCard = memo(function PaymentCard({
   const toggle = () => onToggle(index);
   const open = () => onOpenImage(index);
   return (
-    <article className="kv-card" data-testid="payment-card" data-index={index} data-cshid={cshid}>
+    <Card
+      element="article"
+      elevation="light"
+      className="kv-payment-card"
+      data-testid="payment-card"
+      data-index={index}
+      data-cshid={cshid}
+    >
       <div
         className="kv-card-detail"
         role="button"
@@ -167,6 +178,6 @@ export const PaymentCard = memo(function PaymentCard({
           <RightSideIcon status={card.status} />
         </div>
       )}
-    </article>
+    </Card>
   );
 });

@@ -4,16 +4,16 @@ import Box from '@mui/material/Box';
 import { Button } from '../../widgets/button/Button';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
+import { IconButton } from '../../widgets/icon_button/IconButton';
 import { TextField } from '../../widgets/text_field/TextField';
 import './SearchBar.css';
-import IconButton from '@mui/material/IconButton';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import type { FocusNode } from './focus_node';
 import { SEARCH_TYPES, type DayRange, type SearchTypeFlags } from './home_fields';
 
 /** The chosen search type's text, dark enough on the toggle's green tint. */
-const SELECTED_TEXT = '#1B5E20';
+const SELECTED_TEXT = 'var(--kv-green-900)';
 
 /** The date chip's label: "Date Range:  dd-MM-yyyy  -  dd-MM-yyyy ". */
 export function dateChipLabel(range: DayRange): string {
@@ -58,7 +58,13 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
 
   return (
     <Box
-      sx={{ bgcolor: '#fff', borderBottom: '1px solid #e0e0e0', px: 1.5, pt: 1.5, pb: 1 }}
+      sx={{
+        bgcolor: 'var(--kv-white)',
+        borderBottom: '1px solid var(--kv-grey-300)',
+        px: 1.5,
+        pt: 1.5,
+        pb: 1,
+      }}
       data-testid="search-bar"
     >
       <Box component="form" role="search" onSubmit={submit} noValidate>
@@ -76,27 +82,22 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           inputClassName="kv-search-input"
         />
       </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
+      {/* Large text on a narrow screen puts the types under the date button, and wraps them. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          gap: 1,
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          mt: 1,
+        }}
+      >
         <IconButton
-          aria-label={hasRange ? 'Change date range' : 'Pick date range'}
+          label={hasRange ? 'Change date range' : 'Pick date range'}
           onClick={props.onDate}
-          sx={
-            hasRange
-              ? {
-                  bgcolor: 'primary.main',
-                  color: '#fff',
-                  borderRadius: 1,
-                  '&:hover': { bgcolor: 'primary.dark' },
-                }
-              : {
-                  bgcolor: '#fff',
-                  color: 'rgba(0,0,0,0.87)',
-                  border: '1px solid #9e9e9e',
-                  borderRadius: 1,
-                }
-          }
-          data-testid="date-button"
-          data-has-range={hasRange}
+          className={hasRange ? 'kv-date-button kv-date-button-set' : 'kv-date-button'}
+          testId="date-button"
         >
           <Icon path={ICON.calendarMonth} size={ICON_SIZE.medium} />
         </IconButton>
@@ -106,6 +107,7 @@ export const SearchBar = memo(function SearchBar(props: SearchBarProps) {
           color="primary"
           value={selectedIndex}
           aria-label="Search type"
+          sx={{ flexWrap: 'wrap' }}
           onChange={(_event, index: number | null) => {
             if (index !== null) props.onType(index);
           }}

@@ -12,7 +12,7 @@ import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
 /** The menu's green, dark enough for text on white. */
-const GREEN = '#2E7D32';
+const GREEN = 'var(--kv-green-800)';
 
 export interface SideMenuProps {
   open: boolean;
@@ -29,6 +29,16 @@ export interface SideMenuProps {
   onAbout: () => void;
   onLogout: () => void;
 }
+
+/** Bold; on a tiny screen's narrow menu, one line cut with an ellipsis (a word cannot wrap). */
+const entryTextSx = {
+  fontWeight: 700,
+  '@media (max-width: 259.98px)': {
+    overflow: 'hidden',
+    whiteSpace: 'nowrap',
+    textOverflow: 'ellipsis',
+  },
+} as const;
 
 function Entry({
   icon,
@@ -47,7 +57,7 @@ function Entry({
       <ListItemIcon sx={{ color: GREEN, minWidth: 44 }}>
         <Icon path={icon} size={ICON_SIZE.medium} />
       </ListItemIcon>
-      <ListItemText primary={title} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
+      <ListItemText primary={title} slotProps={{ primary: { sx: entryTextSx } }} />
       {end}
     </ListItemButton>
   );
@@ -55,7 +65,12 @@ function Entry({
 
 /** The side menu: the client's header, then the entries. An entry closes the menu, then acts. */
 /** The menu opens at the left edge of the app's column, which is centred on a wide screen. */
-const paperSx = { width: 290, left: `max(0px, calc((100% - ${APP_MAX_WIDTH}px) / 2))` } as const;
+const paperSx = {
+  width: 290,
+  // On a screen too narrow for it, the menu leaves 16 px of the page beside it to tap.
+  maxWidth: 'calc(100vw - 16px)',
+  left: `max(0px, calc((100% - ${APP_MAX_WIDTH}px) / 2))`,
+} as const;
 
 export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
   const act = (action: () => void) => () => {
@@ -71,7 +86,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
       <Box
         component="header"
         sx={{
-          bgcolor: '#fff',
+          bgcolor: 'var(--kv-white)',
           py: 3,
           px: 2,
           display: 'flex',
@@ -101,7 +116,7 @@ export const SideMenu = memo(function SideMenu(props: SideMenuProps) {
         </Typography>
         {props.userLoaded ? (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }} data-testid="menu-phone">
-            <Icon path={ICON.verified} size="20px" color="#1E88E5" />
+            <Icon path={ICON.verified} size="20px" color="var(--kv-blue-600)" />
             <Typography component="span">{`+964 ${props.phone}`}</Typography>
           </Box>
         ) : (

@@ -139,11 +139,11 @@ export function amountLines(v: AmountValues): AmountLines {
   };
 }
 
-export const STATUS_AMBER = '#FFC107';
-export const STATUS_GREEN = '#198754';
-export const STATUS_RED = '#DC3545';
-export const STATUS_OTHER = '#000000';
-export const RECEIPT_ICON_COLOUR = '#5F70DD';
+export const STATUS_AMBER = 'var(--kv-amber-500)';
+export const STATUS_GREEN = 'var(--kv-status-green)';
+export const STATUS_RED = 'var(--kv-status-red)';
+export const STATUS_OTHER = 'var(--kv-black)';
+export const RECEIPT_ICON_COLOUR = 'var(--kv-indigo-receipt)';
 
 export type StatusColumn =
   | { kind: 'progress' }

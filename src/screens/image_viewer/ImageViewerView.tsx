@@ -1,5 +1,4 @@
 import Box from '@mui/material/Box';
-import { grey } from '@mui/material/colors';
 import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import type { ViewedImage } from './viewed_image';
@@ -30,12 +29,23 @@ export function ImageViewerView({ title, image, onBack }: ImageViewerViewProps) 
     >
       <PageTitleBar title={title} leave="back" onLeave={onBack} />
       <Box
-        sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden', bgcolor: '#000' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          position: 'relative',
+          overflow: 'hidden',
+          bgcolor: 'var(--kv-black)',
+        }}
         data-testid="image-viewer-view"
       >
         {image.status === 'failed' ? (
           <Box sx={centredSx}>
-            <Icon path={ICON.brokenImage} testId="image-broken" size="40px" color={grey[500]} />
+            <Icon
+              path={ICON.brokenImage}
+              testId="image-broken"
+              size="40px"
+              color="var(--kv-grey-500)"
+            />
           </Box>
         ) : image.status === 'shown' ? (
           <ZoomableImage image={image.image} alt={title} />

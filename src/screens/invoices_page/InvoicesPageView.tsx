@@ -1,7 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import type { JsonRecord } from '../../service/json_record';
 import { LottieAnimation, preloadAnimationPlayer } from '../../widgets/animation/LottieAnimation';
@@ -15,6 +13,7 @@ import { arabicLang } from '../../text/arabic_direction';
 import './InvoicesPage.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Card, CardButton } from '../../widgets/card/Card';
 
 /** Rows drawn before the list has measured its view (where there is no layout, in tests). */
 const FIRST_ROWS = 10;
@@ -35,10 +34,7 @@ function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void
   const row = invoiceTotalsRow(record);
   return (
     <Card data-testid="company-row">
-      <CardActionArea
-        onClick={onOpen}
-        sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.5, minHeight: 56 }}
-      >
+      <CardButton onClick={onOpen} className="kv-company-button">
         <div className="kv-company-totals">
           {row.iqd !== null && <span data-line="iqd">{row.iqd}</span>}
           {row.gap && <div className="kv-company-gap" />}
@@ -53,7 +49,7 @@ function CompanyRow({ record, onOpen }: { record: JsonRecord; onOpen: () => void
         >
           {row.compname}
         </Typography>
-      </CardActionArea>
+      </CardButton>
     </Card>
   );
 }

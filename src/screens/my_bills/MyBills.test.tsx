@@ -46,7 +46,7 @@ describe('MyBills', () => {
     expect(screen.getByRole('heading', { name: 'My Bills (Tasdid)' })).toBeInTheDocument();
     const chip = within(cards[0]!).getByTestId('bill-status');
     expect(chip).toHaveTextContent('Unknown');
-    expect(chip).toHaveStyle({ background: '#000000', color: '#FFFFFF' });
+    expect(chip).toHaveStyle({ background: 'var(--kv-black)', color: 'var(--kv-white)' });
     expect(cards[0]).toHaveTextContent('25,000 IQD');
     expect(cards[0]).toHaveTextContent('Bill No.: P1');
     expect(cards[0]).toHaveTextContent('Self Billing');

@@ -1,4 +1,3 @@
-import { grey } from '@mui/material/colors';
 import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
 import Typography from '@mui/material/Typography';
 import type { JsonRecord } from '../../service/json_record';
@@ -13,6 +12,7 @@ import { arabicLang } from '../../text/arabic_direction';
 import './MyBills.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
@@ -60,7 +60,8 @@ const BillCardView = memo(function BillCardView({
     }
   };
   return (
-    <div
+    <Card
+      elevation="light"
       className="kv-bill-card"
       role="button"
       tabIndex={0}
@@ -106,7 +107,7 @@ const BillCardView = memo(function BillCardView({
           </span>
         </div>
       )}
-    </div>
+    </Card>
   );
 });
 
@@ -140,8 +141,8 @@ export function MyBillsView({ state, fields, onBack }: MyBillsViewProps) {
     );
   } else if (fields.viewState === VIEW_EMPTY) {
     body = (
-      <CentredView testId="bills-empty" style={{ color: '#757575' }}>
-        <Icon path={ICON.list} size="50px" color={grey[500]} />
+      <CentredView testId="bills-empty" style={{ color: 'var(--kv-grey-600)' }}>
+        <Icon path={ICON.list} size="50px" color="var(--kv-grey-500)" />
         <Typography align="center" sx={{ whiteSpace: 'pre-line', color: 'grey.600' }}>
           {EMPTY_TEXT}
         </Typography>

@@ -1,27 +1,30 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { tokenValue } from '../../widgets/tokens/tokens';
 import { billCard, payLink, statusStyle } from './bill_card';
 
 describe('StatusStyle', () => {
   it.each([
-    [1, 'All', '#757575', '#FFFFFF'],
-    [2, 'Unpaid', '#FFC107', '#000000'],
-    [3, 'Paid', '#4CAF50', '#FFFFFF'],
-    [4, 'Canceled', '#D32F2F', '#FFFFFF'],
-    [5, 'Late', '#03A9F4', '#000000'],
-    [6, 'Reverse', '#1976D2', '#FFFFFF'],
-    [7, 'PartiallyPaid', '#40C4FF', '#000000'],
-    [9, 'Unknown', '#000000', '#FFFFFF'],
-    [0, 'Unknown', '#000000', '#FFFFFF'],
-    ['3', 'Unknown', '#000000', '#FFFFFF'],
-    [undefined, 'Unknown', '#000000', '#FFFFFF'],
+    [1, 'All', 'var(--kv-grey-600)', 'var(--kv-white)'],
+    [2, 'Unpaid', 'var(--kv-amber-500)', 'var(--kv-black)'],
+    [3, 'Paid', 'var(--kv-green-500)', 'var(--kv-white)'],
+    [4, 'Canceled', 'var(--kv-red-700)', 'var(--kv-white)'],
+    [5, 'Late', 'var(--kv-light-blue-500)', 'var(--kv-black)'],
+    [6, 'Reverse', 'var(--kv-blue-700)', 'var(--kv-white)'],
+    [7, 'PartiallyPaid', 'var(--kv-light-blue-a200)', 'var(--kv-black)'],
+    [9, 'Unknown', 'var(--kv-black)', 'var(--kv-white)'],
+    [0, 'Unknown', 'var(--kv-black)', 'var(--kv-white)'],
+    ['3', 'Unknown', 'var(--kv-black)', 'var(--kv-white)'],
+    [undefined, 'Unknown', 'var(--kv-black)', 'var(--kv-white)'],
   ])('status %j: %s', (status, label, backgroundColor, textColor) => {
     expect(statusStyle(status)).toEqual({ label, backgroundColor, textColor });
   });
 });
 
-/** WCAG's relative luminance of "#RRGGBB". */
-function luminance(hex: string): number {
+/** WCAG's relative luminance of a colour token ("var(--kv-…)" of a "#RRGGBB" or "#RGB"). */
+function luminance(token: string): number {
+  const short = tokenValue(/^var\(--kv-([\w-]+)\)$/.exec(token)![1]!);
+  const hex = short.length === 4 ? short.replace(/\w/g, (digit) => digit + digit) : short;
   const [r, g, b] = [1, 3, 5].map((i) => {
     const c = parseInt(hex.slice(i, i + 2), 16) / 255;
     return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
@@ -41,7 +44,7 @@ describe('the status chips read at 4.5:1', () => {
   });
 
   it('but the brand green of "Paid" stays', () => {
-    expect(statusStyle(3).backgroundColor).toBe('#4CAF50');
+    expect(statusStyle(3).backgroundColor).toBe('var(--kv-green-500)');
   });
 });
 
@@ -61,7 +64,11 @@ describe('the bill card', () => {
   it('reads the answer inside billresponse; self billing; no comment row', () => {
     expect(billCard(record)).toEqual({
       amount: '1,000,000 IQD',
-      status: { label: 'PartiallyPaid', backgroundColor: '#40C4FF', textColor: '#000000' },
+      status: {
+        label: 'PartiallyPaid',
+        backgroundColor: 'var(--kv-light-blue-a200)',
+        textColor: 'var(--kv-black)',
+      },
       isCanceling: false,
       payId: '7100012001',
       created: '05-03-2024',

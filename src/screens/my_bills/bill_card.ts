@@ -10,19 +10,19 @@ export interface StatusStyle {
   readonly textColor: string;
 }
 
-const WHITE = '#FFFFFF';
-const BLACK = '#000000';
+const WHITE = 'var(--kv-white)';
+const BLACK = 'var(--kv-black)';
 
 // White labels sit on the darker shades of their hues (grey 600, red 700, blue 700), which read at
 // 4.5:1 or better; the brand green stays as the brand has it.
 const STATUS_STYLES: Readonly<Record<string, StatusStyle>> = {
-  1: { label: 'All', backgroundColor: '#757575', textColor: WHITE },
-  2: { label: 'Unpaid', backgroundColor: '#FFC107', textColor: BLACK },
-  3: { label: 'Paid', backgroundColor: '#4CAF50', textColor: WHITE },
-  4: { label: 'Canceled', backgroundColor: '#D32F2F', textColor: WHITE },
-  5: { label: 'Late', backgroundColor: '#03A9F4', textColor: BLACK },
-  6: { label: 'Reverse', backgroundColor: '#1976D2', textColor: WHITE },
-  7: { label: 'PartiallyPaid', backgroundColor: '#40C4FF', textColor: BLACK },
+  1: { label: 'All', backgroundColor: 'var(--kv-grey-600)', textColor: WHITE },
+  2: { label: 'Unpaid', backgroundColor: 'var(--kv-amber-500)', textColor: BLACK },
+  3: { label: 'Paid', backgroundColor: 'var(--kv-green-500)', textColor: WHITE },
+  4: { label: 'Canceled', backgroundColor: 'var(--kv-red-700)', textColor: WHITE },
+  5: { label: 'Late', backgroundColor: 'var(--kv-light-blue-500)', textColor: BLACK },
+  6: { label: 'Reverse', backgroundColor: 'var(--kv-blue-700)', textColor: WHITE },
+  7: { label: 'PartiallyPaid', backgroundColor: 'var(--kv-light-blue-a200)', textColor: BLACK },
 };
 
 export const UNKNOWN_STATUS: StatusStyle = {

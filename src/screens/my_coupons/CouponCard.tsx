@@ -1,12 +1,17 @@
 import { memo } from 'react';
-import IconButton from '@mui/material/IconButton';
 import { DashedBorder } from '../../widgets/dashed_border/DashedBorder';
 import type { CouponCardModel } from './coupon_rules';
 import './CouponCard.css';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
+import { IconButton } from '../../widgets/icon_button/IconButton';
 import { ICON } from '../../widgets/icon/icons';
 
-const BORDER = { color: '#4CAF50', strokeWidth: 2, radius: 20, dashPattern: [6, 3, 2, 3] };
+const BORDER = {
+  color: 'var(--kv-green-500)',
+  strokeWidth: 2,
+  radius: 20,
+  dashPattern: [6, 3, 2, 3],
+};
 
 /** One coupon: its code with the copy button, its state, where it comes from, value and age. */
 export const CouponCard = memo(function CouponCard({
@@ -21,7 +26,7 @@ export const CouponCard = memo(function CouponCard({
       <div data-testid="coupon-card" data-code={card.code}>
         <div className="kv-coupon-top">
           <div className="kv-coupon-start">
-            <IconButton size="small" aria-label={`Copy ${card.code}`} onClick={onCopy} edge="start">
+            <IconButton size="small" label={`Copy ${card.code}`} onClick={onCopy} edge="start">
               <Icon path={ICON.contentCopy} size={ICON_SIZE.small} />
             </IconButton>
             <span className="kv-coupon-code">{card.code}</span>

@@ -73,7 +73,7 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
       <PageTitleBar title="My Coupons" leave="back" onLeave={onBack} action={partners} />
       {fields.viewState === 'initial' && <LoadingView />}
       {fields.viewState === 'empty' && (
-        <CentredView testId="coupons-empty" style={{ color: '#757575', padding: 16 }}>
+        <CentredView testId="coupons-empty" style={{ color: 'var(--kv-grey-600)', padding: 16 }}>
           <Icon path={ICON.diamondOutlined} size="50px" />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}
@@ -85,7 +85,7 @@ export function MyCouponsView({ state, fields, onBack, initialItemCount }: MyCou
           {fields.validCount >= 2 && (
             <Box
               sx={{
-                bgcolor: '#FFF9C4',
+                bgcolor: 'var(--kv-yellow-100)',
                 display: 'flex',
                 alignItems: 'center',
                 gap: '20px',

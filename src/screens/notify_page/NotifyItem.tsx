@@ -29,7 +29,7 @@ export function NotifyItem({ item, onClose }: { item: JsonRecord; onClose: () =>
             textAlign: 'center',
             fontSize: '1.25rem',
             fontWeight: 700,
-            color: '#000000',
+            color: 'var(--kv-black)',
             whiteSpace: 'pre-wrap',
             overflowWrap: 'anywhere',
           }}
@@ -37,7 +37,7 @@ export function NotifyItem({ item, onClose }: { item: JsonRecord; onClose: () =>
           {title}
         </Typography>
         <Box sx={{ height: 40, display: 'flex', alignItems: 'center' }} aria-hidden>
-          <Box sx={{ height: '1px', width: '100%', bgcolor: '#CACACA' }} />
+          <Box sx={{ height: '1px', width: '100%', bgcolor: 'var(--kv-grey-rule)' }} />
         </Box>
         <Typography
           variant="body1"

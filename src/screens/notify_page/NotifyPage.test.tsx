@@ -70,10 +70,10 @@ describe('NotifyPage', () => {
 
     const [unread, read] = rows as [HTMLElement, HTMLElement];
     expect(within(unread).getByText('5 minutes ago')).toBeInTheDocument();
-    expect(unread).toHaveStyle({ backgroundColor: '#F5F5F5' });
-    expect(within(unread).getByTestId('FlagIcon')).toHaveStyle({ color: '#4CAF50' });
-    expect(read).toHaveStyle({ backgroundColor: '#FFFFFF' });
-    expect(within(read).getByTestId('InfoIcon')).toHaveStyle({ color: '#C2C2C2' });
+    expect(unread).toHaveStyle({ backgroundColor: 'var(--kv-grey-100)' });
+    expect(within(unread).getByTestId('FlagIcon')).toHaveStyle({ color: 'var(--kv-green-500)' });
+    expect(read).toHaveStyle({ backgroundColor: 'var(--kv-white)' });
+    expect(within(read).getByTestId('InfoIcon')).toHaveStyle({ color: 'var(--kv-grey-read)' });
 
     await user.click(unread);
     const item = await screen.findByTestId('notify-item');

@@ -1,7 +1,6 @@
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { useCallback, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -12,6 +11,7 @@ import './NotifyPage.css';
 import type { NotifyPageFields, NotifyPageState, NotifyRow } from './notify_page_state';
 import { arabicLang, checkArabicDirection } from '../../text/arabic_direction';
 import { CentredView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
@@ -26,10 +26,10 @@ export interface NotifyPageViewProps {
   initialItemCount?: number;
 }
 
-const UNREAD_ICON = '#4CAF50';
-const READ_ICON = '#C2C2C2';
-const UNREAD_BACKGROUND = '#F5F5F5';
-const READ_BACKGROUND = '#FFFFFF';
+const UNREAD_ICON = 'var(--kv-green-500)';
+const READ_ICON = 'var(--kv-grey-read)';
+const UNREAD_BACKGROUND = 'var(--kv-grey-100)';
+const READ_BACKGROUND = 'var(--kv-white)';
 
 export const EMPTY_TEXT = "You don't have any notifications\n\n:)";
 

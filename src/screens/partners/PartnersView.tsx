@@ -1,7 +1,5 @@
-import { grey } from '@mui/material/colors';
 import { memo, useCallback, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { JsonRecord } from '../../service/json_record';
 import { RuleListEnd } from '../../widgets/end_of_list/EndOfList';
@@ -12,6 +10,7 @@ import { partnerCard, type PartnersFields, type PartnersState } from './partners
 import './Partners.css';
 import { useListScroller } from '../../widgets/paged_list/use_list_scroller';
 import { CentredView, LoadingView } from '../../widgets/centred_view/CentredView';
+import { Card } from '../../widgets/card/Card';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
 
@@ -37,11 +36,11 @@ const PartnerCard = memo(function PartnerCard({ record }: { record: JsonRecord }
   return (
     <Card className="kv-partner-card" dir="rtl" data-testid="partner-card">
       <div className="kv-partner-line">
-        <Icon path={ICON.store} size={ICON_SIZE.medium} color={grey[600]} />
+        <Icon path={ICON.store} size={ICON_SIZE.medium} color="var(--kv-grey-600)" />
         <span className="kv-partner-name">{name}</span>
       </div>
       <div className="kv-partner-line kv-partner-address">
-        <Icon path={ICON.locationOn} size={ICON_SIZE.medium} color={grey[600]} />
+        <Icon path={ICON.locationOn} size={ICON_SIZE.medium} color="var(--kv-grey-600)" />
         <span>{address}</span>
       </div>
     </Card>
@@ -84,7 +83,7 @@ export function PartnersView({ state, fields, onBack, initialItemCount }: Partne
       )}
       {fields.viewState === 'empty' && (
         <CentredView testId="partners-empty" style={{ padding: 16 }}>
-          <Icon path={ICON.moneyOutlined} size="50px" color={grey[600]} />
+          <Icon path={ICON.moneyOutlined} size="50px" color="var(--kv-grey-600)" />
           <Box sx={{ height: 10 }} />
           <Typography align="center" sx={{ color: 'grey.600' }}>
             {EMPTY_TEXT}

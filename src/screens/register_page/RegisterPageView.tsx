@@ -3,12 +3,10 @@ import { ProgressRing } from '../../widgets/progress_ring/ProgressRing';
 import { PageTitleBar } from '../../widgets/page_title_bar/PageTitleBar';
 import { useEffect, useId, useRef } from 'react';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { green, grey } from '@mui/material/colors';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { digitsPaste } from '../../widgets/digits_field/digits_paste';
 import './RegisterPageView.css';
@@ -22,8 +20,9 @@ import type {
 import { REGISTER_PHONE_LENGTH } from './register_rules';
 import { Icon, ICON_SIZE } from '../../widgets/icon/Icon';
 import { ICON } from '../../widgets/icon/icons';
+import { IconButton } from '../../widgets/icon_button/IconButton';
 
-const CAPTION_GREY = grey[700];
+const CAPTION_GREY = 'var(--kv-grey-700)';
 
 /** What the form asks of its state; `state` is read at once after SUBMIT, to focus an error. */
 export type RegisterPageActions = Pick<
@@ -85,7 +84,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           </Typography>
           <Typography align="center" sx={{ fontWeight: 700, mt: 1.5 }}>
             Your phone number must be valid and linked with an active
-            <Box component="span" sx={{ color: green[800] }}>
+            <Box component="span" sx={{ color: 'var(--kv-green-800)' }}>
               {' WhatsApp '}
             </Box>
             account so we can reach you out and perform a quick verification of your account
@@ -141,7 +140,7 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
             SelectDisplayProps={{ 'aria-label': 'Governorate' }}
             // The list opens inside the page, so that it stays within the page's landmark.
             MenuProps={{ disablePortal: true }}
-            sx={{ mt: 3, '&::before': { borderBottomColor: grey[400] } }}
+            sx={{ mt: 3, '&::before': { borderBottomColor: 'var(--kv-grey-400)' } }}
           >
             {GOVERNORATES.map((g) => (
               <MenuItem key={g.value} value={g.value}>
@@ -166,13 +165,14 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
           <Box
             sx={{
               position: 'relative',
-              height: 180,
-              bgcolor: grey[200],
+              // The buttons in the middle and the caption at the foot, 180 px high, or higher
+              // where large text makes the caption taller than the room under the buttons.
+              display: 'grid',
+              gridTemplateRows: '1fr auto 1fr',
+              minHeight: 180,
+              bgcolor: 'var(--kv-grey-200)',
               borderRadius: 1,
               overflow: 'hidden',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'space-evenly',
             }}
             data-testid="licence-box"
           >
@@ -191,36 +191,24 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
               />
             )}
             {!answered && (
-              <>
+              <Box sx={{ gridRow: 2, display: 'flex', justifyContent: 'space-evenly' }}>
                 <IconButton
-                  aria-label="Camera"
+                  label="Camera"
                   ref={cameraRef}
-                  aria-describedby={f.imageError !== null ? imageErrorId : undefined}
+                  describedBy={f.imageError !== null ? imageErrorId : undefined}
                   onClick={() => void state.selectImage('camera')}
-                  sx={{
-                    bgcolor: '#fff',
-                    boxShadow: 2,
-                    width: 56,
-                    height: 56,
-                    '&:hover': { bgcolor: '#fff' },
-                  }}
+                  className="kv-photo-button"
                 >
                   <Icon path={ICON.photoCamera} size={ICON_SIZE.medium} />
                 </IconButton>
                 <IconButton
-                  aria-label="Gallery"
+                  label="Gallery"
                   onClick={() => void state.selectImage('library')}
-                  sx={{
-                    bgcolor: '#fff',
-                    boxShadow: 2,
-                    width: 56,
-                    height: 56,
-                    '&:hover': { bgcolor: '#fff' },
-                  }}
+                  className="kv-photo-button"
                 >
                   <Icon path={ICON.photoLibrary} size={ICON_SIZE.medium} />
                 </IconButton>
-              </>
+              </Box>
             )}
             {/* Gone once a photo is shown: the photo covers the box. */}
             {!f.licenceImage && (
@@ -229,10 +217,9 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
                 dir="rtl"
                 lang="ar"
                 sx={{
-                  position: 'absolute',
-                  bottom: 6,
-                  left: 0,
-                  right: 0,
+                  gridRow: 3,
+                  alignSelf: 'end',
+                  mb: '6px',
                   textAlign: 'center',
                   color: CAPTION_GREY,
                 }}
@@ -253,8 +240,8 @@ export function RegisterPageView({ state, fields: f, onClose }: RegisterPageView
               sx={{
                 mt: 3,
                 p: 2,
-                bgcolor: green[50],
-                border: `1px solid ${green[600]}`,
+                bgcolor: 'var(--kv-green-50)',
+                border: `1px solid var(--kv-green-600)`,
                 borderRadius: 2,
                 textAlign: 'center',
                 fontWeight: 700,

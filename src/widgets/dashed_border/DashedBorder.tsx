@@ -50,7 +50,7 @@ export function DashedBorder({
           rx={radius}
           ry={radius}
           fill="none"
-          stroke={color}
+          style={{ stroke: color }}
           strokeWidth={strokeWidth}
           strokeDasharray={dashPattern.join(' ')}
         />

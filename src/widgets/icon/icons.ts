@@ -1,3 +1,10 @@
+/**
+ * @license The paths below are copied from Google's Material Design icons
+ * (https://github.com/google/material-design-icons), Copyright Google LLC, licensed under the
+ * Apache License, Version 2.0 (LICENSE-material-design-icons.txt beside this file,
+ * http://www.apache.org/licenses/LICENSE-2.0).
+ */
+
 /** Paths of the Material icons the app shows (24 × 24 view box). */
 export const ICON = {
   menu: 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z',

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { TitleBar, TitleBarButton, TitleBarTitle, type TitleBarTone } from '../title_bar/TitleBar';
+import { TitleBar, TitleBarTitle, type TitleBarTone } from '../title_bar/TitleBar';
+import { IconButton } from '../icon_button/IconButton';
 import { Icon } from '../icon/Icon';
 import { ICON } from '../icon/icons';
 import { useDocumentTitle } from './document_title';
@@ -31,14 +32,14 @@ export function PageTitleBar({
   return (
     // With an action, two equal side columns keep the title in the middle of the bar.
     <TitleBar tone={tone} rowClassName={action === undefined ? undefined : 'kv-page-bar-columns'}>
-      <TitleBarButton
+      <IconButton
         edge="start"
         className="kv-page-bar-leave"
         label={leave === 'back' ? 'Back' : 'Close'}
         onClick={onLeave}
       >
         <Icon path={leave === 'back' ? ICON.arrowBack : ICON.close} />
-      </TitleBarButton>
+      </IconButton>
       {title !== undefined && (
         <>
           <TitleBarTitle>{title}</TitleBarTitle>

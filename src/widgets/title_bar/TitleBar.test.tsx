@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { PageTitleBar } from '../page_title_bar/PageTitleBar';
 import { Icon } from '../icon/Icon';
-import { TitleBar, TitleBarButton } from './TitleBar';
+import { IconButton } from '../icon_button/IconButton';
+import { TitleBar } from './TitleBar';
 
 describe('the title bar', () => {
   it('an icon button is named by its label, pressed by pointer or keyboard, and a toggle when pressed is given', async () => {
@@ -11,12 +12,12 @@ describe('the title bar', () => {
     const onClick = vi.fn();
     render(
       <TitleBar>
-        <TitleBarButton label="Search" pressed={false} onClick={onClick}>
+        <IconButton label="Search" pressed={false} onClick={onClick}>
           <Icon path="M0 0h24v24H0z" />
-        </TitleBarButton>
-        <TitleBarButton label="My Bills" onClick={() => {}}>
+        </IconButton>
+        <IconButton label="My Bills" onClick={() => {}}>
           <Icon path="M0 0h24v24H0z" />
-        </TitleBarButton>
+        </IconButton>
       </TitleBar>,
     );
     expect(screen.getByRole('banner')).toBeInTheDocument();
@@ -31,9 +32,9 @@ describe('the title bar', () => {
 
   it("an icon button's ripple grows from its middle wherever it is pressed, and is cleared after", () => {
     render(
-      <TitleBarButton label="Back" onClick={() => {}}>
+      <IconButton label="Back" onClick={() => {}}>
         <Icon path="M0 0h24v24H0z" />
-      </TitleBarButton>,
+      </IconButton>,
     );
     const button = screen.getByRole('button', { name: 'Back' });
     button.getBoundingClientRect = () => DOMRect.fromRect({ x: 10, y: 20, width: 40, height: 40 });

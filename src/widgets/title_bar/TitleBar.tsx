@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useRipple } from '../ripple/Ripple';
 import './TitleBar.css';
 
 /** How the bar stands out from the page: raised green (the default), less raised, flat green, or flat and bare. */
@@ -31,42 +30,4 @@ export function TitleBar({
 /** The title of a bar: one line, centred, cut with an ellipsis when too long. */
 export function TitleBarTitle({ children }: { children: ReactNode }) {
   return <h1 className="kv-title-bar-title">{children}</h1>;
-}
-
-/**
- * A round icon button of a title bar (48 px around a 24 px icon), named by `label`; `pressed`
- * makes it a toggle. Its ripple grows from its middle.
- */
-export function TitleBarButton({
-  label,
-  onClick,
-  pressed,
-  edge,
-  className,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  pressed?: boolean;
-  /** At the start edge of the bar: drawn into the gutter, so that the icon lines up with it. */
-  edge?: 'start';
-  className?: string;
-  children: ReactNode;
-}) {
-  const { handlers, waves } = useRipple({ centred: true });
-  return (
-    <button
-      type="button"
-      className={['kv-icon-button', 'kv-focus-pulse', edge && 'kv-icon-button-start', className]
-        .filter(Boolean)
-        .join(' ')}
-      aria-label={label}
-      aria-pressed={pressed}
-      onClick={onClick}
-      {...handlers}
-    >
-      {children}
-      {waves}
-    </button>
-  );
 }

@@ -8,7 +8,8 @@ import Typography from '@mui/material/Typography';
 import { Button } from '../../../widgets/button/Button';
 import { Icon } from '../../../widgets/icon/Icon';
 import { ICON } from '../../../widgets/icon/icons';
-import { TitleBar, TitleBarButton } from '../../../widgets/title_bar/TitleBar';
+import { TitleBar } from '../../../widgets/title_bar/TitleBar';
+import { IconButton } from '../../../widgets/icon_button/IconButton';
 import './DateRangeDialog.css';
 import type { DatePickerRequest, DayRange } from '../home_fields';
 import { dayButtonLabel, rangeFromSelection } from './date_range';
@@ -20,8 +21,8 @@ export interface DateRangeDialogProps {
   onClose: (range: DayRange | null) => void;
 }
 
-const ACCENT = '#4caf50'; // the theme's main green
-const ACCENT_BACKGROUND = '#c8e6c9';
+const ACCENT = 'var(--kv-green-500)'; // the theme's main green
+const ACCENT_BACKGROUND = 'var(--kv-green-100)';
 const DAY_LABELS = { labelDayButton: dayButtonLabel };
 
 /** A full-screen range calendar; "SAVE" confirms, the close button or Back cancels. */
@@ -57,9 +58,9 @@ function RangePicker({
   return (
     <>
       <TitleBar tone="flat" rowClassName="kv-range-bar">
-        <TitleBarButton edge="start" label="Cancel" onClick={() => onClose(null)}>
+        <IconButton edge="start" label="Cancel" onClick={() => onClose(null)}>
           <Icon path={ICON.close} />
-        </TitleBarButton>
+        </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             id="date-range-title"

@@ -35,7 +35,7 @@ describe('MyQrDialog', () => {
     // One black path and nothing else: the ground stays transparent.
     expect(svg.children).toHaveLength(1);
     const path = svg.querySelector('path')!;
-    expect(path).toHaveAttribute('fill', '#000000');
+    expect(path).toHaveStyle({ fill: 'var(--kv-black)' });
 
     const expected = darkModules(qrText(code));
     expect(cellsOf(path.getAttribute('d')!)).toEqual(expected.cells);

@@ -54,7 +54,7 @@ function QrImage({ text }: { text: string }) {
       <path
         transform={`translate(${QR_MARGIN} ${QR_MARGIN}) scale(${scale})`}
         d={picture.path}
-        fill="#000000"
+        style={{ fill: 'var(--kv-black)' }}
       />
     </svg>
   );
