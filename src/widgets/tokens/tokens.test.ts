@@ -48,12 +48,22 @@ describe('the design tokens', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('give the colours written where no style sheet reaches: the page before its code, the web manifest, the notification icon', () => {
-    const values = new Set([...TOKENS.values()].map(sixDigits));
-    const written = ['index.html', 'vite.config.ts', 'capacitor.config.ts'].flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(COLOUR)].map((match) => `${file}: ${match[0]}`),
+  it('give the colours written where no style sheet reaches: the page before its code, the page for an old WebView, the web manifest, the notification icon', () => {
+    // Each hex colour and each rgb()/rgba() in the tokens' values (the elevations hold several).
+    const WRITTEN = /#[0-9a-f]{3,8}\b|\brgba?\([^)]*\)/gi;
+    const plain = (colour: string) => sixDigits(colour).replace(/\s+/g, '');
+    const values = new Set(
+      [...TOKENS.values()].flatMap((value) => value.match(WRITTEN) ?? []).map(plain),
+    );
+    const written = [
+      'index.html',
+      'public/update_webview.html',
+      'vite.config.ts',
+      'capacitor.config.ts',
+    ].flatMap((file) =>
+      [...readFileSync(file, 'utf8').matchAll(WRITTEN)].map((match) => `${file}: ${match[0]}`),
     );
     expect(written.length).toBeGreaterThan(0);
-    expect(written.filter((colour) => !values.has(sixDigits(colour.split(': ')[1]!)))).toEqual([]);
+    expect(written.filter((colour) => !values.has(plain(colour.split(': ')[1]!)))).toEqual([]);
   });
 });
