@@ -5,7 +5,8 @@ import { webViewFloor } from './scripts/build/webview_floor';
 const config: CapacitorConfig = {
   appId: 'iq.kuvrel.clients',
   appName: 'Kuvrel Clients',
-  webDir: 'dist',
+  // The build's folder, as the demo server takes it (DIST_DIR, `dist` unless set).
+  webDir: process.env['DIST_DIR'] || 'dist',
   // Capacitor's own log is off in every build: a debug build's would write each plugin call and
   // its result (the stored access token among them) to the console and the system log.
   loggingBehavior: 'none',
