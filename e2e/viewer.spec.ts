@@ -49,7 +49,7 @@ async function viewCentre(page: Page): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two quick taps, then time for the step's animation. */
+/** Two quick taps, then a pause that keeps them apart from the next gesture's. */
 async function doubleTap(page: Page): Promise<void> {
   const { x, y } = await viewCentre(page);
   await page.touchscreen.tap(x, y);
@@ -75,7 +75,6 @@ async function pinch(page: Page, from: number, to: number): Promise<void> {
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(500);
   await cdp.detach();
 }
 
@@ -131,21 +130,21 @@ test.describe('receipt image viewer', () => {
     expect(imageBox!.y + imageBox!.height / 2).toBeCloseTo(viewBox!.y + viewBox!.height / 2, 0);
 
     await doubleTap(page);
-    expect(await shownScale(page)).toBeCloseTo(covering, 3);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(covering, 3);
     await doubleTap(page);
-    expect(await shownScale(page)).toBeCloseTo(1, 3);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(1, 3);
     await doubleTap(page);
-    expect(await shownScale(page)).toBeCloseTo(fitted, 3);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(fitted, 3);
 
     // A pinch has no bounds either way; a double tap after it goes back to fitted.
     await pinch(page, 60, 300);
-    expect(await shownScale(page)).toBeCloseTo(fitted * 5, 1);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(fitted * 5, 1);
     await doubleTap(page);
-    expect(await shownScale(page)).toBeCloseTo(fitted, 3);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(fitted, 3);
     await pinch(page, 300, 30);
-    expect(await shownScale(page)).toBeCloseTo(fitted / 10, 2);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(fitted / 10, 2);
     await doubleTap(page);
-    expect(await shownScale(page)).toBeCloseTo(fitted, 3);
+    await expect.poll(() => shownScale(page)).toBeCloseTo(fitted, 3);
 
     // Back to the feed, then the same image again: from the cache, no new download.
     await page.getByRole('button', { name: 'Back' }).click();
