@@ -1,6 +1,5 @@
 import { MainPage } from './MainPage';
 import { isNative } from '../platform/is_native';
-import { LocalNotificationBanner } from '../platform/local_notifications';
 import type { MessengerStore } from '../framework/messenger';
 import { MessengerContext, MessengerView } from '../framework/MessengerHost';
 import { latePart } from '../framework/mui/late_part';
@@ -11,11 +10,16 @@ import { appPages } from './pages';
 
 export { APP_TITLE } from '../widgets/page_title_bar/document_title';
 
-/** The banner's card is MUI's: its code comes after the first paint (never on the phone). */
-const WebBannerCard = latePart(() => import('../platform/local_notifications/WebBannerCard'), {
-  preloadAfterFirstPaint: !isNative,
-  optional: true,
-});
+/**
+ * The browser's heads-up banner is MUI's: its code comes after the first paint. The phone's
+ * system shows notifications itself, and never loads it.
+ */
+const WebBanner = isNative
+  ? () => null
+  : latePart(() => import('../platform/local_notifications/WebBanner'), {
+      preloadAfterFirstPaint: true,
+      optional: true,
+    });
 
 /**
  * The application shell: one message area, the page stack with `MainPage` at its root, the
@@ -34,7 +38,7 @@ export function KuvrelClientsMainApp({
         <NavigatorHost navigator={navigator} root={<MainPage />} />
       </PagesContext>
       <MessengerView store={messenger} />
-      <LocalNotificationBanner Card={WebBannerCard} />
+      <WebBanner />
     </MessengerContext.Provider>
   );
 }

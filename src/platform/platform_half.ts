@@ -1,0 +1,86 @@
+import { swallowing } from './debug_log/quietly';
+import { isNative } from './is_native';
+import { LateModule } from './late_module';
+
+/**
+ * The half of a facility that runs here, loaded when the facility is first used: the browser
+ * never evaluates a native half (nor the plugin code it imports), the phone never a web half.
+ */
+export function platformHalf<T>(
+  native: () => Promise<T>,
+  web: () => Promise<T>,
+  onNative: boolean = isNative,
+): LateModule<T> {
+  return new LateModule(onNative ? native : web);
+}
+
+type Method = (...args: never[]) => unknown;
+
+/**
+ * How the facility forwards each of its methods to its half: `call` gives the half's answer (a
+ * promise); `listen` hands a listener over once the half is here and returns at once the function
+ * that removes it; `command` is done at once where the half is here, else once it is, in order.
+ */
+export type Forwarding<T> = {
+  readonly [K in keyof T as T[K] extends Method ? K : never]: T[K] extends (
+    ...args: never[]
+  ) => Promise<unknown>
+    ? 'call'
+    : T[K] extends (...args: never[]) => () => void
+      ? 'listen'
+      : T[K] extends (...args: never[]) => void
+        ? 'command'
+        : never;
+};
+
+/** A facility whose half can be loaded ahead of its first use. */
+export interface HalfLoading {
+  /** Loads the half (once) and builds it; rejects when either fails. */
+  loadHalf(): Promise<void>;
+}
+
+/**
+ * The facility whose methods go to its half, loaded with the first of them. A failed load fails
+ * the calls that waited on it (listeners and commands leave a debug line); the next use loads it
+ * again.
+ */
+export function forwarded<T extends object>(
+  facility: string,
+  half: LateModule<T>,
+  forwarding: Forwarding<T>,
+): T & HalfLoading {
+  const methods: Record<string, Method> = {};
+  for (const [name, kind] of Object.entries(forwarding) as [string, string][]) {
+    const method = (loaded: T) => (loaded as Record<string, Method>)[name]!.bind(loaded);
+    const later = (args: never[], use: (result: unknown) => void) =>
+      void half
+        .load()
+        .then((loaded) => use(method(loaded)(...args)))
+        .catch(swallowing(`${facility} ${name}`));
+    if (kind === 'call')
+      methods[name] = async (...args) => method(await half.load())(...args);
+    else if (kind === 'listen')
+      methods[name] = (...args) => {
+        const loaded = half.loaded;
+        if (loaded) return method(loaded)(...args);
+        let removed = false;
+        let remove: (() => void) | null = null;
+        later(args, (result) => {
+          remove = result as () => void;
+          if (removed) remove();
+        });
+        return () => {
+          removed = true;
+          remove?.();
+        };
+      };
+    else
+      methods[name] = (...args) => {
+        const loaded = half.loaded;
+        if (loaded) method(loaded)(...args);
+        else later(args, () => {});
+      };
+  }
+  const loadHalf = async () => void (await half.load());
+  return Object.assign(methods as unknown as T, { loadHalf });
+}
