@@ -1,8 +1,9 @@
+import { useEffect, useState } from 'react';
 import { MainPage } from './MainPage';
 import { isNative } from '../platform/is_native';
 import type { MessengerStore } from '../framework/messenger';
 import { MessengerContext, MessengerView } from '../framework/MessengerHost';
-import { latePart } from '../framework/mui/late_part';
+import { afterFirstScreen, latePart } from '../framework/mui/late_part';
 import type { Navigator } from '../framework/navigator';
 import { NavigatorHost } from '../framework/NavigatorHost';
 import { PagesContext } from '../framework/pages';
@@ -10,16 +11,17 @@ import { appPages } from './pages';
 
 export { APP_TITLE } from '../widgets/page_title_bar/document_title';
 
-/**
- * The browser's heads-up banner is MUI's: its code comes after the first paint. The phone's
- * system shows notifications itself, and never loads it.
- */
-const WebBanner = isNative
-  ? () => null
-  : latePart(() => import('../platform/local_notifications/WebBanner'), {
-      preloadAfterFirstPaint: true,
-      optional: true,
-    });
+/** The browser's heads-up banner, drawn with MUI. The phone's system shows notifications itself. */
+const WebBanner = latePart(() => import('../platform/local_notifications/WebBanner'), {
+  optional: true,
+});
+
+/** The browser draws the banner (and so loads its code) once the first screen is drawn. */
+function useBannerDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (isNative ? undefined : afterFirstScreen(() => setDrawn(true))), []);
+  return drawn;
+}
 
 /**
  * The application shell: one message area, the page stack with `MainPage` at its root, the
@@ -32,13 +34,14 @@ export function KuvrelClientsMainApp({
   navigator: Navigator;
   messenger: MessengerStore;
 }) {
+  const bannerDrawn = useBannerDrawn();
   return (
     <MessengerContext.Provider value={messenger}>
       <PagesContext value={appPages}>
         <NavigatorHost navigator={navigator} root={<MainPage />} />
       </PagesContext>
       <MessengerView store={messenger} />
-      <WebBanner />
+      {bannerDrawn && <WebBanner />}
     </MessengerContext.Provider>
   );
 }

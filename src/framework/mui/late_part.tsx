@@ -146,11 +146,13 @@ export function afterFirstPaint(): () => void {
 }
 
 /**
- * Work of the start that the first screen does not wait for (push start-up): begun once, in idle
+ * Work that the first screen does not wait for (push start-up, the banner): begun once, in idle
  * time, when the first screen is drawn (as `afterFirstPaint` tells), before MUI is fetched.
+ * Returns a function that drops it if not yet begun.
  */
-export function afterFirstScreen(work: () => void): void {
+export function afterFirstScreen(work: () => void): () => void {
   firstScreenWork.add(work);
+  return () => void firstScreenWork.delete(work);
 }
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;
