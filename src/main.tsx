@@ -58,7 +58,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  registerServiceWorker();
 }
 
 void main();
-registerServiceWorker();

@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { screenFiles } from './page_start';
+import { inlineIcons, screenFiles } from './page_start';
 
 const chunk = (
   fileName: string,
@@ -39,5 +42,29 @@ describe("the root screens' files", () => {
 
   it('fails the build when a root screen has no chunk of its own', () => {
     expect(() => screenFiles(chunks, /\/Missing\.tsx$/)).toThrow('no chunk');
+  });
+});
+
+describe("the page's own icons", () => {
+  const publicDir = mkdtempSync(path.join(tmpdir(), 'kuvrel-icons-'));
+  const small = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  writeFileSync(path.join(publicDir, 'small.png'), small);
+  writeFileSync(path.join(publicDir, 'large.png'), Buffer.alloc(4096));
+
+  it.each([
+    [
+      'a small icon is written into the page',
+      '<link rel="icon" href="./small.png" />',
+      `href="data:image/png;base64,${small.toString('base64')}"`,
+    ],
+    ['a large one stays a file', '<link rel="icon" href="./large.png" />', 'href="./large.png"'],
+    ['a missing one stays as it was', '<link rel="icon" href="./gone.png" />', 'href="./gone.png"'],
+    [
+      'the touch icon and the manifest are no page icons',
+      '<link rel="apple-touch-icon" href="./small.png" />',
+      'href="./small.png"',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(inlineIcons(html, publicDir)).toContain(expected);
   });
 });

@@ -34,17 +34,20 @@ function slowHalf(failures = 0) {
       ),
     );
   });
-  const facility = forwarded<Facility>('test', half, {
-    read: 'call',
-    onEvent: 'listen',
-    setLevel: 'command',
-  });
+  const paints: Array<() => void> = [];
+  const facility = forwarded<Facility>(
+    'test',
+    half,
+    { read: 'call', onEvent: 'listen', setLevel: 'command' },
+    (run) => paints.push(run),
+  );
+  const paint = () => paints.splice(0).forEach((run) => run());
   const arrive = async () => {
     for (const next of arrivals.splice(0)) next();
     await new Promise((resolve) => setTimeout(resolve, 0));
   };
   const emit = (event: string) => listeners.forEach((listener) => listener(event));
-  return { facility, seen, arrive, emit, loads: () => loads };
+  return { facility, seen, arrive, paint, emit, loads: () => loads };
 }
 
 describe('a facility whose half loads on first use', () => {
@@ -64,17 +67,30 @@ describe('a facility whose half loads on first use', () => {
     expect(loaded).toEqual(['web', 'native']);
   });
 
+  it('loads for listeners and commands once the frame is painted', async () => {
+    const { facility, arrive, paint, loads } = slowHalf();
+    facility.setLevel(1);
+    facility.onEvent(() => {});
+    await arrive();
+    expect(loads()).toBe(0);
+    paint();
+    await arrive();
+    expect(loads()).toBe(1);
+  });
+
   it('hands over listeners and commands given before the half is here, in order, and drops a listener removed meanwhile', async () => {
-    const { facility, seen, arrive, emit, loads } = slowHalf();
+    const { facility, seen, arrive, paint, emit, loads } = slowHalf();
     const heard: string[] = [];
     facility.setLevel(1);
     facility.onEvent((event) => heard.push(`kept ${event}`));
     const removed = facility.onEvent((event) => heard.push(`removed ${event}`));
-    facility.setLevel(2);
     removed();
-    const answer = facility.read('token');
+    const answer = facility.read('token'); // loads at once
     await arrive();
     expect(await answer).toBe('value of token');
+    facility.setLevel(2); // behind the first, not yet handed over
+    paint();
+    await arrive();
     emit('resumed');
     expect(heard).toEqual(['kept resumed']);
     expect(seen).toEqual(['level 1', 'level 2']);
@@ -87,9 +103,10 @@ describe('a facility whose half loads on first use', () => {
     const lines: string[] = [];
     const restore = setDebugLine((line) => lines.push(line));
     try {
-      const { facility, seen, arrive, loads } = slowHalf(1);
+      const { facility, seen, arrive, paint, loads } = slowHalf(1);
       const failed = expect(facility.read('token')).rejects.toThrow('download failed');
       facility.setLevel(1);
+      paint();
       await arrive();
       await failed;
       expect(lines).toEqual([expect.stringContaining('test setLevel')]);

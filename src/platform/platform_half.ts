@@ -1,3 +1,4 @@
+import { afterPaint } from './after_paint';
 import { swallowing } from './debug_log/quietly';
 import { isNative } from './is_native';
 import { LateModule } from './late_module';
@@ -15,6 +16,9 @@ export function platformHalf<T>(
 }
 
 type Method = (...args: never[]) => unknown;
+
+const methodOf = <T>(loaded: T, name: string): Method =>
+  (loaded as Record<string, Method>)[name]!.bind(loaded);
 
 /**
  * How the facility forwards each of its methods to its half: `call` gives the half's answer (a
@@ -40,32 +44,42 @@ export interface HalfLoading {
 }
 
 /**
- * The facility whose methods go to its half, loaded with the first of them. A failed load fails
- * the calls that waited on it (listeners and commands leave a debug line); the next use loads it
- * again.
+ * The facility whose methods go to its half. A call loads the half at once; a listener or a
+ * command, which waits for no answer, once the frame being drawn is painted (`later`), so that a
+ * first screen that only listens is drawn without waiting for the half's code. A failed load
+ * fails the calls that waited on it (listeners and commands leave a debug line); the next use
+ * loads it again.
  */
 export function forwarded<T extends object>(
   facility: string,
   half: LateModule<T>,
   forwarding: Forwarding<T>,
+  later: (run: () => void) => void = afterPaint,
 ): T & HalfLoading {
   const methods: Record<string, Method> = {};
+  let painted: Promise<void> | null = null;
+  /** Listeners and commands handed over but not yet reached the half: later ones queue behind. */
+  let waiting = 0;
+  const now = () => (waiting === 0 ? half.loaded : null);
+  const whenLoaded = (name: string, args: never[], use: (result: unknown) => void) => {
+    waiting += 1;
+    painted ??= new Promise((resolve) => later(resolve));
+    void painted
+      .then(() => half.load())
+      .then((loaded) => use(methodOf(loaded, name)(...args)))
+      .catch(swallowing(`${facility} ${name}`))
+      .finally(() => (waiting -= 1));
+  };
   for (const [name, kind] of Object.entries(forwarding) as [string, string][]) {
-    const method = (loaded: T) => (loaded as Record<string, Method>)[name]!.bind(loaded);
-    const later = (args: never[], use: (result: unknown) => void) =>
-      void half
-        .load()
-        .then((loaded) => use(method(loaded)(...args)))
-        .catch(swallowing(`${facility} ${name}`));
     if (kind === 'call')
-      methods[name] = async (...args) => method(await half.load())(...args);
+      methods[name] = async (...args) => methodOf(await half.load(), name)(...args);
     else if (kind === 'listen')
       methods[name] = (...args) => {
-        const loaded = half.loaded;
-        if (loaded) return method(loaded)(...args);
+        const loaded = now();
+        if (loaded) return methodOf(loaded, name)(...args);
         let removed = false;
         let remove: (() => void) | null = null;
-        later(args, (result) => {
+        whenLoaded(name, args, (result) => {
           remove = result as () => void;
           if (removed) remove();
         });
@@ -76,9 +90,9 @@ export function forwarded<T extends object>(
       };
     else
       methods[name] = (...args) => {
-        const loaded = half.loaded;
-        if (loaded) method(loaded)(...args);
-        else later(args, () => {});
+        const loaded = now();
+        if (loaded) methodOf(loaded, name)(...args);
+        else whenLoaded(name, args, () => {});
       };
   }
   const loadHalf = async () => void (await half.load());
