@@ -11,7 +11,7 @@ interface Facility {
 }
 
 /** A half that records what reaches it, and whose module arrives when `arrive` is called. */
-function slowHalf(failures = 0) {
+function slowHalf(failures = 0, atFirstUse = false) {
   const seen: string[] = [];
   const listeners = new Set<(event: string) => void>();
   let loads = 0;
@@ -39,7 +39,7 @@ function slowHalf(failures = 0) {
     'test',
     half,
     { read: 'call', onEvent: 'listen', setLevel: 'command' },
-    (run) => paints.push(run),
+    { atFirstUse, afterPaint: (run) => paints.push(run) },
   );
   const paint = () => paints.splice(0).forEach((run) => run());
   const arrive = async () => {
@@ -67,10 +67,13 @@ describe('a facility whose half loads on first use', () => {
     expect(loaded).toEqual(['web', 'native']);
   });
 
-  it('loads for listeners and commands once the frame is painted', async () => {
+  it.each([
+    ['a call', (f: Facility) => void f.read('token')],
+    ['a listener', (f: Facility) => void f.onEvent(() => {})],
+    ['a command', (f: Facility) => f.setLevel(1)],
+  ])('loads for %s once the frame is painted', async (_case, use) => {
     const { facility, arrive, paint, loads } = slowHalf();
-    facility.setLevel(1);
-    facility.onEvent(() => {});
+    use(facility);
     await arrive();
     expect(loads()).toBe(0);
     paint();
@@ -78,8 +81,16 @@ describe('a facility whose half loads on first use', () => {
     expect(loads()).toBe(1);
   });
 
+  it('loads at its first use where the start needs it', async () => {
+    const { facility, arrive, loads } = slowHalf(0, true);
+    const answer = facility.read('token');
+    await arrive();
+    expect(await answer).toBe('value of token');
+    expect(loads()).toBe(1);
+  });
+
   it('hands over listeners and commands given before the half is here, in order, and drops a listener removed meanwhile', async () => {
-    const { facility, seen, arrive, paint, emit, loads } = slowHalf();
+    const { facility, seen, arrive, paint, emit, loads } = slowHalf(0, true);
     const heard: string[] = [];
     facility.setLevel(1);
     facility.onEvent((event) => heard.push(`kept ${event}`));
@@ -103,7 +114,7 @@ describe('a facility whose half loads on first use', () => {
     const lines: string[] = [];
     const restore = setDebugLine((line) => lines.push(line));
     try {
-      const { facility, seen, arrive, paint, loads } = slowHalf(1);
+      const { facility, seen, arrive, paint, loads } = slowHalf(1, true);
       const failed = expect(facility.read('token')).rejects.toThrow('download failed');
       facility.setLevel(1);
       paint();

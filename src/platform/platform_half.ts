@@ -43,36 +43,49 @@ export interface HalfLoading {
   loadHalf(): Promise<void>;
 }
 
+/** When a facility's half is loaded. */
+export interface HalfTiming {
+  /**
+   * The start needs it (the token read, the first request): loaded with its first use. Any other
+   * half is loaded once the frame being drawn at its first use is painted, so that the first
+   * screen is drawn without waiting for its code.
+   */
+  atFirstUse?: boolean;
+  /** Runs a function once the frame being drawn is painted. */
+  afterPaint?: (run: () => void) => void;
+}
+
 /**
- * The facility whose methods go to its half. A call loads the half at once; a listener or a
- * command, which waits for no answer, once the frame being drawn is painted (`later`), so that a
- * first screen that only listens is drawn without waiting for the half's code. A failed load
- * fails the calls that waited on it (listeners and commands leave a debug line); the next use
- * loads it again.
+ * The facility whose methods go to its half, loaded as `timing` says. Listeners and commands
+ * given before the half is here are handed over to it in order. A failed load fails the calls
+ * that waited on it (listeners and commands leave a debug line); the next use loads it again.
  */
 export function forwarded<T extends object>(
   facility: string,
   half: LateModule<T>,
   forwarding: Forwarding<T>,
-  later: (run: () => void) => void = afterPaint,
+  { atFirstUse = false, afterPaint: later = afterPaint }: HalfTiming = {},
 ): T & HalfLoading {
   const methods: Record<string, Method> = {};
   let painted: Promise<void> | null = null;
+  const ready = (): Promise<T> => {
+    if (atFirstUse || half.loaded) return half.load();
+    painted ??= new Promise((resolve) => later(resolve));
+    return painted.then(() => half.load());
+  };
   /** Listeners and commands handed over but not yet reached the half: later ones queue behind. */
   let waiting = 0;
   const now = () => (waiting === 0 ? half.loaded : null);
   const whenLoaded = (name: string, args: never[], use: (result: unknown) => void) => {
     waiting += 1;
-    painted ??= new Promise((resolve) => later(resolve));
-    void painted
-      .then(() => half.load())
+    void ready()
       .then((loaded) => use(methodOf(loaded, name)(...args)))
       .catch(swallowing(`${facility} ${name}`))
       .finally(() => (waiting -= 1));
   };
   for (const [name, kind] of Object.entries(forwarding) as [string, string][]) {
     if (kind === 'call')
-      methods[name] = async (...args) => methodOf(await half.load(), name)(...args);
+      methods[name] = async (...args) => methodOf(await ready(), name)(...args);
     else if (kind === 'listen')
       methods[name] = (...args) => {
         const loaded = now();

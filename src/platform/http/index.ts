@@ -10,4 +10,5 @@ export const httpTransport = forwarded<HttpTransport>(
     async () => (await import('./web')).createWebHttp(),
   ),
   { post: 'call' },
+  { atFirstUse: true },
 );

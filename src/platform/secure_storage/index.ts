@@ -10,6 +10,7 @@ const instance = forwarded<SecureStorage>(
     async () => (await import('./web')).createWebSecureStorage(),
   ),
   { read: 'call', write: 'call', delete: 'call', deleteAll: 'call' },
+  { atFirstUse: true },
 );
 
 /** The one secure storage of this platform; its half loads with the first use. */
