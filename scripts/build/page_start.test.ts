@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inlineIcons, screenFiles } from './page_start';
+import { inlineEntryStyles, inlineIcons, screenFiles } from './page_start';
 
 const chunk = (
   fileName: string,
@@ -66,5 +66,29 @@ describe("the page's own icons", () => {
     ],
   ])('%s', (_case, html, expected) => {
     expect(inlineIcons(html, publicDir)).toContain(expected);
+  });
+});
+
+describe("the entry's styles", () => {
+  const css: Record<string, string> = {
+    'assets/app.css':
+      '@font-face{src:url(./roboto.woff2) format("woff2"),url("roboto.woff")}.a{background:url(data:image/png;base64,AA)}.b{background:url(/abs.png)}',
+    'assets/odd.css': '.a::after{content:"</style>"}',
+  };
+  const page = (file: string) =>
+    `<head><link rel="stylesheet" crossorigin href="./${file}"></head>`;
+  const inlined = (file: string) => inlineEntryStyles(page(file), (name) => css[name] ?? null);
+
+  it('are written into the page, their relative addresses made relative to the page', () => {
+    expect(inlined('assets/app.css')).toBe(
+      '<head><style>@font-face{src:url(./assets/roboto.woff2) format("woff2"),url("./assets/roboto.woff")}.a{background:url(data:image/png;base64,AA)}.b{background:url(/abs.png)}</style></head>',
+    );
+  });
+
+  it.each([
+    ['a sheet the build did not make', 'assets/other.css'],
+    ['a sheet that would end the style element', 'assets/odd.css'],
+  ])('stay links for %s', (_case, file) => {
+    expect(inlined(file)).toBe(page(file));
   });
 });

@@ -66,6 +66,28 @@ export function inlineIcons(html: string, publicDir: string): string {
   );
 }
 
+/** A style sheet link of the page to one of the build's own files. */
+const STYLE_LINK = /<link rel="stylesheet"[^>]*? href="(?:\.\/)?([^"]+\.css)"[^>]*>/g;
+
+/**
+ * The page with the entry's style sheets written into it: a linked sheet holds the first paint
+ * back by one more round trip, beside the entry's code. Their relative addresses (the fonts) are
+ * made relative to the page. `cssOf` gives a built style file's text, or null.
+ */
+export function inlineEntryStyles(html: string, cssOf: (file: string) => string | null): string {
+  return html.replace(STYLE_LINK, (link, file: string) => {
+    const css = cssOf(file);
+    if (css === null || /<\/style/i.test(css)) return link;
+    const folder = path.posix.dirname(file);
+    const rebased = css.replace(
+      /url\((["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\)/gi,
+      (_url, quote: string, address: string) =>
+        `url(${quote}${path.posix.join(folder, address).replace(/^(?!\.)/, './')}${quote})`,
+    );
+    return `<style>${rebased}</style>`;
+  });
+}
+
 /**
  * The plugin. The script goes before the entry's script and styles: a page script placed after a
  * style sheet would wait for that sheet to load.
@@ -97,9 +119,13 @@ export function pageStart(modules: RootScreenModules): Plugin {
         if (!entry)
           throw new Error("index.html has no entry script to put the page's start before");
         const script = `<script>${await pageStartCode(files, env)}</script>\n    `;
-        return inlineIcons(
-          html.slice(0, entry.index) + script + html.slice(entry.index),
-          publicDir,
+        const cssOf = (file: string) => {
+          const asset = ctx.bundle?.[file];
+          return asset?.type === 'asset' && typeof asset.source === 'string' ? asset.source : null;
+        };
+        return inlineEntryStyles(
+          inlineIcons(html.slice(0, entry.index) + script + html.slice(entry.index), publicDir),
+          cssOf,
         );
       },
     },
