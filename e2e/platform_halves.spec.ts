@@ -38,6 +38,13 @@ function loadedScripts(page: Page): Map<string, Promise<string>> {
   return scripts;
 }
 
+/** Opens About (its version comes from the package information facility). */
+async function openAbout(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Menu' }).getByText('About', { exact: true }).click();
+  await expect(page.getByTestId('about-page')).toBeVisible();
+}
+
 /** Capacitor's own code: the error code its plugin proxies reject with. */
 const CAPACITOR = /Unimplemented=`UNIMPLEMENTED`|Unimplemented="UNIMPLEMENTED"/;
 
@@ -52,6 +59,7 @@ browserTest(
     await signInWithToken(page, client.token);
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await waitForPushStream(server, client);
+    await openAbout(page);
 
     const native = halvesOf('native');
     expect(native.size).toBeGreaterThan(5);
@@ -74,6 +82,7 @@ phoneTest(
     await phone.start();
     await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await expect.poll(() => phone.relay().topics.has(client.cltcode)).toBe(true);
+    await openAbout(page);
 
     const web = halvesOf('web');
     expect(web.size).toBeGreaterThan(5);
