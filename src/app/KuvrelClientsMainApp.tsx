@@ -16,11 +16,14 @@ const WebBanner = latePart(() => import('../platform/local_notifications/WebBann
   optional: true,
 });
 
-/** The browser draws the banner (and so loads its code) once the first screen is drawn. */
-function useBannerDrawn(): boolean {
+/**
+ * The browser draws the banner (and so loads its code) once the first screen is drawn; only this
+ * part of the shell is drawn again for it.
+ */
+function LateBanner() {
   const [drawn, setDrawn] = useState(false);
   useEffect(() => (isNative ? undefined : afterFirstScreen(() => setDrawn(true))), []);
-  return drawn;
+  return drawn ? <WebBanner /> : null;
 }
 
 /**
@@ -34,14 +37,13 @@ export function KuvrelClientsMainApp({
   navigator: Navigator;
   messenger: MessengerStore;
 }) {
-  const bannerDrawn = useBannerDrawn();
   return (
     <MessengerContext.Provider value={messenger}>
       <PagesContext value={appPages}>
         <NavigatorHost navigator={navigator} root={<MainPage />} />
       </PagesContext>
       <MessengerView store={messenger} />
-      {bannerDrawn && <WebBanner />}
+      <LateBanner />
     </MessengerContext.Provider>
   );
 }

@@ -46,9 +46,10 @@ export interface HalfLoading {
 /** When a facility's half is loaded. */
 export interface HalfTiming {
   /**
-   * The start needs it (the token read, the first request): loaded with its first use. Any other
-   * half is loaded once the frame being drawn at its first use is painted, so that the first
-   * screen is drawn without waiting for its code.
+   * The start needs it (the token read, the first request): loaded with its first use, or once
+   * the page's first frame is painted if that comes first. Any other half is loaded once the
+   * frame being drawn at its first use is painted, so that the first screen is drawn without
+   * waiting for its code.
    */
   atFirstUse?: boolean;
   /** Runs a function once the frame being drawn is painted. */
@@ -67,6 +68,9 @@ export function forwarded<T extends object>(
   { atFirstUse = false, afterPaint: later = afterPaint }: HalfTiming = {},
 ): T & HalfLoading {
   const methods: Record<string, Method> = {};
+  // Here before its first use after the start, as it was when it came with the entry.
+  if (atFirstUse && typeof document !== 'undefined')
+    later(() => void half.load().catch(swallowing(`${facility} load`)));
   let painted: Promise<void> | null = null;
   const ready = (): Promise<T> => {
     if (atFirstUse || half.loaded) return half.load();
