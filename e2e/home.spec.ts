@@ -371,7 +371,18 @@ test.describe('search and date filter', () => {
     });
     await openHome(page, server.issueToken(DEMO_N));
     await expect(page.getByTestId('payment-card').first()).toHaveAttribute('data-cshid', '1035');
-    const whole = await cardIds(page);
+    // The feed's first page, newest first: the list draws its leading cards, and more of them
+    // ahead in idle time, so the cards drawn are compared with its start.
+    const whole = (
+      server.db
+        .prepare(`SELECT cshid FROM payments WHERE cltid = 1 ORDER BY cshcreated DESC LIMIT 10`)
+        .all() as Array<{ cshid: number }>
+    ).map((r) => String(r.cshid));
+    const drawsStartOf = async (ids: string[]) => {
+      const drawn = await cardIds(page);
+      return drawn.length > 0 && drawn.every((id, i) => id === ids[i]);
+    };
+    expect(await drawsStartOf(whole)).toBe(true);
     await page.getByRole('button', { name: 'Search' }).click();
     await page.getByRole('button', { name: 'Pick date range' }).click();
     const dialog = page.getByRole('dialog');
@@ -448,7 +459,7 @@ test.describe('search and date filter', () => {
     await chip.click();
     await expect(chip).toHaveCount(0);
     expect(feedFields(await cleared)).toMatchObject({ startDate: '', endDate: '' });
-    await expect.poll(() => cardIds(page)).toEqual(whole);
+    await expect.poll(() => drawsStartOf(whole)).toBe(true);
 
     // In all: the first load, SAVE, the pull and the chip; Cancel asked for nothing.
     expect(sent.map((f) => [f.startDate, f.endDate])).toEqual([
