@@ -11,21 +11,34 @@ test('notification permission is asked at the first tap after start-up, within i
   await setUp.goto('/');
   await storeToken(setUp, server.issueToken('7901234567'));
   // Nothing may reach into the page while it starts: Chromium counts each script that Playwright
-  // runs in it (an evaluate, a locator's check) as the person's gesture. The page says on its console what it
-  // asks of the browser (and whether a gesture was at hand), and when the push start-up has kept
-  // the client's code (it asks right after).
+  // runs in it (an evaluate, a locator's check) as the person's gesture. The page says on its
+  // console what it asks of the browser (and whether a gesture was at hand), and when the push
+  // start-up is done.
   await context.addInitScript((key) => {
     const ask = Notification.requestPermission.bind(Notification);
     Notification.requestPermission = (callback) => {
       console.info(`permission asked, in a gesture: ${navigator.userActivation.isActive}`);
       return ask(callback);
     };
+    // The start-up's last step reads the permission to decide whether it may ask: once that call
+    // has run (a microtask after the read), the start-up is done.
+    let codeKept = false;
     const setItem = Storage.prototype.setItem;
     Storage.prototype.setItem = function (name: string, value: string) {
       setItem.call(this, name, value);
-      // Two tasks later: the start-up's next step has run by then.
-      if (name === key) setTimeout(() => setTimeout(() => console.info('push start-up done')));
+      if (name === key) codeKept = true;
     };
+    const permission = Object.getOwnPropertyDescriptor(Notification, 'permission')!;
+    Object.defineProperty(Notification, 'permission', {
+      configurable: true,
+      get() {
+        if (codeKept) {
+          codeKept = false;
+          queueMicrotask(() => console.info('push start-up done'));
+        }
+        return permission.get!.call(Notification);
+      },
+    });
   }, CLIENT_CODE_KEY);
   // A page of its own: the set-up's evaluates counted as gestures on the page they ran in.
   const page = await context.newPage();

@@ -28,7 +28,7 @@ export function ensurePinnedTools(dir: string, whatFor: string): void {
   };
   // An alias ("npm:@sparticuz/chromium@106.0.2") is pinned by what follows its last "@".
   const pinned = Object.entries(manifest.dependencies).map(
-    ([name, spec]) => [name, spec.slice(spec.lastIndexOf('@') + 1)] as const,
+    ([name, wanted]) => [name, wanted.slice(wanted.lastIndexOf('@') + 1)] as const,
   );
   if (pinned.some(([name, version]) => installedVersion(dir, name) !== version)) {
     const list = pinned.map(([name, version]) => `${name} ${version}`).join(', ');
