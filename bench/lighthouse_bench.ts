@@ -15,7 +15,7 @@ import { benchTool } from './tools';
  */
 const RUNS = 3;
 const DEBUG_PORT = 8141;
-export const LIGHTHOUSE_TARGETS = { score: 98, lcpMs: 1500, tbtMs: 50, cls: 0.02 };
+export const LIGHTHOUSE_TARGETS = { score: 99, lcpMs: 1500, tbtMs: 50, cls: 0.02 };
 
 interface Audit {
   numericValue?: number;

@@ -27,7 +27,7 @@ import {
  */
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
-export const STARTUP_TARGETS = { fieldRatio: 1.3, cardRatio: 1.8, phoneJsKb: 95 };
+export const STARTUP_TARGETS = { fieldRatio: 1.25, cardRatio: 1.4, phoneJsKb: 70 };
 const FIELD = 'input[placeholder="07901XXXXXX"]';
 const CARD = '[data-testid="payment-card"]';
 /** After the field shows, the page is watched this long for JS that loads late. */

@@ -19,6 +19,12 @@ vi.mock('./platform/push', () => ({
   },
   holdPushesFromStart: () => steps.push('hold pushes'),
 }));
+/** The start's work that waits for the first screen, begun by `drawFirstScreen`. */
+const firstScreenWork: Array<() => void> = [];
+vi.mock('./framework/mui/late_part', () => ({
+  afterFirstScreen: (work: () => void) => firstScreenWork.push(work),
+}));
+const drawFirstScreen = () => firstScreenWork.splice(0).forEach((work) => work());
 vi.mock('./app/start_early', () => {
   steps.push('start early');
   return {};
@@ -34,6 +40,7 @@ vi.mock('./app/KuvrelClientsMainApp', () => ({
 beforeEach(() => {
   vi.resetModules();
   steps.length = 0;
+  firstScreenWork.length = 0;
   startSettled = Promise.resolve();
   document.body.innerHTML = '<div id="root"></div>';
 });
@@ -42,16 +49,20 @@ afterEach(() => {
 });
 
 describe('the start sequence', () => {
-  it('registers the facilities, then initialises push, then shows the app', async () => {
+  it('shows the app, and once its first screen is drawn registers the facilities, then initialises push', async () => {
     initialize.mockResolvedValue();
     await import('./main');
     expect(await screen.findByText('the app')).toBeInTheDocument();
-    expect(steps).toEqual([
-      'start early',
-      'register image picking, secure storage, plain preferences, url opening',
-      'push',
-      'hold pushes',
-    ]);
+    expect(steps).toEqual(['start early', 'hold pushes']);
+    drawFirstScreen();
+    await waitFor(() =>
+      expect(steps).toEqual([
+        'start early',
+        'hold pushes',
+        'register image picking, secure storage, plain preferences, url opening',
+        'push',
+      ]),
+    );
   });
 
   it('keeps the page as it is until the token read and its screen are in, then draws the app', async () => {
@@ -68,19 +79,20 @@ describe('the start sequence', () => {
     expect(screen.queryByText('the page spinner')).not.toBeInTheDocument();
   });
 
-  it('shows the failure screen, not the app, when push cannot be initialised', async () => {
+  it('shows the failure screen in place of the app when push cannot be initialised', async () => {
     initialize.mockRejectedValue(new Error('no push service'));
     const lines: string[] = [];
     const { setDebugLine } = await import('./platform/debug_log/quietly');
     setDebugLine((line) => lines.push(line));
     await import('./main');
+    expect(await screen.findByText('the app')).toBeInTheDocument();
+    drawFirstScreen();
     await waitFor(() =>
       expect(screen.getByRole('alert')).toHaveTextContent(
         'Kuvrel Clients could not start. Please close the app and open it again.',
       ),
     );
     expect(screen.queryByText('the app')).not.toBeInTheDocument();
-    expect(steps).toHaveLength(2);
-    expect(lines).toEqual(['quietly: push start failed: Error']);
+    expect(lines).toContain('quietly: push start failed: Error');
   });
 });

@@ -8,11 +8,12 @@ import './widgets/tokens/tokens.css';
 import './app/baseline.css';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { earlyStartSettled } from './app/early_start';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './framework/messenger';
 import { registerServiceWorker } from './app/service_worker';
+import { afterFirstScreen } from './framework/mui/late_part';
 import { Navigator } from './framework/navigator';
 import { StartFailure } from './app/StartFailure';
 import { DefaultFirebaseOptions } from './firebase_options';
@@ -24,18 +25,26 @@ import { systemBack } from './platform/system_back';
 import { swallowed } from './platform/debug_log/quietly';
 import './app/first_screen_styles';
 
-async function main(): Promise<void> {
-  const container = document.getElementById('root');
-  if (!container) return;
-  const root = createRoot(container);
+/**
+ * The facilities' platform sides, then push; push that cannot start (the build names no push
+ * service, or another than its own) stops the app.
+ */
+async function startFacilities(root: Root): Promise<void> {
   await registerFacilities(startupFacilities);
   try {
     await push.initialize(DefaultFirebaseOptions.currentPlatform);
   } catch (error) {
     swallowed('push start', error);
     root.render(<StartFailure />);
-    return;
   }
+}
+
+async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) return;
+  const root = createRoot(container);
+  // Their code and the phone's answers are not needed for the first screen.
+  afterFirstScreen(() => void startFacilities(root));
   holdPushesFromStart(async () => (await new EncryptToken().retrieveValue()) !== null);
   const navigator = new Navigator(systemBack);
   const messenger = new MessengerStore();
@@ -49,7 +58,7 @@ async function main(): Promise<void> {
       </StrictMode>,
     ),
   );
+  registerServiceWorker();
 }
 
 void main();
-registerServiceWorker();

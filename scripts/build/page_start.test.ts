@@ -1,6 +1,9 @@
 // @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { screenFiles } from './page_start';
+import { inlineEntryStyles, inlineIcons, screenFiles } from './page_start';
 
 const chunk = (
   fileName: string,
@@ -39,5 +42,53 @@ describe("the root screens' files", () => {
 
   it('fails the build when a root screen has no chunk of its own', () => {
     expect(() => screenFiles(chunks, /\/Missing\.tsx$/)).toThrow('no chunk');
+  });
+});
+
+describe("the page's own icons", () => {
+  const publicDir = mkdtempSync(path.join(tmpdir(), 'kuvrel-icons-'));
+  const small = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  writeFileSync(path.join(publicDir, 'small.png'), small);
+  writeFileSync(path.join(publicDir, 'large.png'), Buffer.alloc(4096));
+
+  it.each([
+    [
+      'a small icon is written into the page',
+      '<link rel="icon" href="./small.png" />',
+      `href="data:image/png;base64,${small.toString('base64')}"`,
+    ],
+    ['a large one stays a file', '<link rel="icon" href="./large.png" />', 'href="./large.png"'],
+    ['a missing one stays as it was', '<link rel="icon" href="./gone.png" />', 'href="./gone.png"'],
+    [
+      'the touch icon and the manifest are no page icons',
+      '<link rel="apple-touch-icon" href="./small.png" />',
+      'href="./small.png"',
+    ],
+  ])('%s', (_case, html, expected) => {
+    expect(inlineIcons(html, publicDir)).toContain(expected);
+  });
+});
+
+describe("the entry's styles", () => {
+  const css: Record<string, string> = {
+    'assets/app.css':
+      '@font-face{src:url(./roboto.woff2) format("woff2"),url("roboto.woff")}.a{background:url(data:image/png;base64,AA)}.b{background:url(/abs.png)}',
+    'assets/odd.css': '.a::after{content:"</style>"}',
+  };
+  const page = (file: string) =>
+    `<head><link rel="stylesheet" crossorigin href="./${file}"></head>`;
+  const inlined = (file: string) => inlineEntryStyles(page(file), (name) => css[name] ?? null);
+
+  it('are written into the page, their relative addresses made relative to the page', () => {
+    expect(inlined('assets/app.css')).toBe(
+      '<head><style>@font-face{src:url(./assets/roboto.woff2) format("woff2"),url("./assets/roboto.woff")}.a{background:url(data:image/png;base64,AA)}.b{background:url(/abs.png)}</style></head>',
+    );
+  });
+
+  it.each([
+    ['a sheet the build did not make', 'assets/other.css'],
+    ['a sheet that would end the style element', 'assets/odd.css'],
+  ])('stay links for %s', (_case, file) => {
+    expect(inlined(file)).toBe(page(file));
   });
 });

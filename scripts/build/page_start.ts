@@ -1,6 +1,8 @@
 // Writes the page's own start script (src/app/page_start_script.ts) into the built index.html,
 // bundled on its own with the names of the files of each root screen's code, so that it runs as
 // soon as the page is parsed, before the app's code has downloaded.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 import type { RootScreenFiles, ScreenFiles } from '../../src/app/page_start.ts';
 import { bundleScript } from './bundle_script.ts';
@@ -44,16 +46,60 @@ export async function pageStartCode(
   return code;
 }
 
+/** The page's icon files the page carries in itself, up to this size. */
+const INLINE_ICON_BYTES = 2048;
+
+/**
+ * The page with each small PNG icon of its own (`<link rel="icon">` to a file of `publicDir`)
+ * written into it: the browser asks for the page's icon once the page has loaded, which on a slow
+ * network is one more round trip beside the first screen's. The manifest's icons stay files.
+ */
+export function inlineIcons(html: string, publicDir: string): string {
+  return html.replace(/<link rel="icon"[^>]*>/g, (link) =>
+    link.replace(/href="\.?\/?([^"]+\.png)"/, (attr, file: string) => {
+      const source = path.join(publicDir, file);
+      if (!existsSync(source)) return attr;
+      const bytes = readFileSync(source);
+      if (bytes.length > INLINE_ICON_BYTES) return attr;
+      return `href="data:image/png;base64,${bytes.toString('base64')}"`;
+    }),
+  );
+}
+
+/** A style sheet link of the page to one of the build's own files. */
+const STYLE_LINK = /<link rel="stylesheet"[^>]*? href="(?:\.\/)?([^"]+\.css)"[^>]*>/g;
+
+/**
+ * The page with the entry's style sheets written into it: a linked sheet holds the first paint
+ * back by one more round trip, beside the entry's code. Their relative addresses (the fonts) are
+ * made relative to the page. `cssOf` gives a built style file's text, or null.
+ */
+export function inlineEntryStyles(html: string, cssOf: (file: string) => string | null): string {
+  return html.replace(STYLE_LINK, (link, file: string) => {
+    const css = cssOf(file);
+    if (css === null || /<\/style/i.test(css)) return link;
+    const folder = path.posix.dirname(file);
+    const rebased = css.replace(
+      /url\((["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\)/gi,
+      (_url, quote: string, address: string) =>
+        `url(${quote}${path.posix.join(folder, address).replace(/^(?!\.)/, './')}${quote})`,
+    );
+    return `<style>${rebased}</style>`;
+  });
+}
+
 /**
  * The plugin. The script goes before the entry's script and styles: a page script placed after a
  * style sheet would wait for that sheet to load.
  */
 export function pageStart(modules: RootScreenModules): Plugin {
   const env: Record<string, unknown> = {};
+  let publicDir = 'public';
   return {
     name: 'kuvrel-page-start',
     apply: 'build',
     configResolved(config) {
+      publicDir = config.publicDir;
       Object.assign(env, config.env);
       for (const [key, value] of Object.entries(config.define ?? {}))
         if (key.startsWith('import.meta.env.') && typeof value === 'string')
@@ -73,7 +119,14 @@ export function pageStart(modules: RootScreenModules): Plugin {
         if (!entry)
           throw new Error("index.html has no entry script to put the page's start before");
         const script = `<script>${await pageStartCode(files, env)}</script>\n    `;
-        return html.slice(0, entry.index) + script + html.slice(entry.index);
+        const cssOf = (file: string) => {
+          const asset = ctx.bundle?.[file];
+          return asset?.type === 'asset' && typeof asset.source === 'string' ? asset.source : null;
+        };
+        return inlineEntryStyles(
+          inlineIcons(html.slice(0, entry.index) + script + html.slice(entry.index), publicDir),
+          cssOf,
+        );
       },
     },
   };

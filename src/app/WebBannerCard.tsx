@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import type { BannerCardProps } from '../platform/local_notifications';
+import type { BannerCardProps } from '../platform/local_notifications/web_banner';
 import { Card, CardButton } from '../widgets/card/Card';
 import './WebBannerCard.css';
 

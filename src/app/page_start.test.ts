@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetEarlyStart, takeTokenRead } from './early_start';
 import { preloadScreenFiles, startPage, type RootScreenFiles } from './page_start';
-import { SIGN_IN_LOGO } from './sign_in_logo';
+import { SIGN_IN_FLAG, SIGN_IN_LOGO } from './sign_in_logo';
 
 vi.mock('../platform/secure_storage/web', () => ({
   createWebSecureStorage: () => ({ read: () => Promise.resolve(null) }),
@@ -64,7 +64,7 @@ describe("the page's own start", () => {
       '1',
       ['assets/HomePage-a.js', 'assets/icons-b.js', 'assets/HomePage-c.css'],
     ],
-    ['signed out', null, [SIGN_IN_LOGO, 'assets/PhoneVerify-d.js']],
+    ['signed out', null, [SIGN_IN_LOGO, SIGN_IN_FLAG, 'assets/PhoneVerify-d.js']],
   ])(
     'in a browser, %s: reads the token and fetches the files of the screen it likely leads to',
     async (_case, hint, fetched) => {

@@ -5,7 +5,7 @@ import { useTheme } from '@mui/material/styles';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { setDebugLine } from '../../platform/debug_log/quietly';
 import { PageErrorBoundary } from '../PageErrorBoundary';
-import { afterFirstInput, afterFirstPaint, latePart } from './late_part';
+import { afterFirstInput, afterFirstPaint, afterFirstScreen, latePart } from './late_part';
 
 const lines: string[] = [];
 const restore = setDebugLine((line) => lines.push(line));
@@ -140,5 +140,21 @@ describe('parts drawn with MUI', () => {
     afterFirstPaint()();
     vi.advanceTimersByTime(5000);
     expect(early).not.toHaveBeenCalled();
+  });
+
+  it("begins the start's waiting work once, with the first screen drawn, and again only if it was dropped before it began", () => {
+    vi.useFakeTimers();
+    const work = vi.fn();
+    afterFirstScreen(work);
+    vi.advanceTimersByTime(5000);
+    expect(work).not.toHaveBeenCalled();
+
+    afterFirstPaint()(); // the screen went away at once
+    vi.advanceTimersByTime(5000);
+    expect(work).not.toHaveBeenCalled();
+    afterFirstPaint();
+    afterFirstPaint(); // a second home screen, after a sign-in
+    vi.advanceTimersByTime(5000);
+    expect(work).toHaveBeenCalledOnce();
   });
 });

@@ -33,6 +33,9 @@ export interface LatePartOptions {
 
 const afterFirstPaintParts: Array<() => Promise<void>> = [];
 
+/** Work of the start that waits for the first screen, each not yet begun. */
+const firstScreenWork = new Set<() => void>();
+
 /** Parts whose load failed while drawn: each starts over when `drawFailedPartsAnew` is called. */
 const failedParts = new Set<() => void>();
 
@@ -127,16 +130,29 @@ class Optional extends Component<{ children: ReactNode }, OptionalState> {
 
 /**
  * The first screen is drawn (the home screen's first answer): in idle time, one after the other,
- * MUI and the parts that may show any moment (the snack bar, the banner) are fetched, so that the
+ * the start's work that waited for it, MUI and the parts that may show any moment (the snack bar, the banner) are fetched, so that the
  * first message, menu or dialog opens without waiting for code (a part already here costs
  * nothing). Returns a function that drops the fetches not yet begun, for whoever asked to call
  * when it goes away.
  */
 export function afterFirstPaint(): () => void {
   return eachWhenIdle([
+    ...[...firstScreenWork].map((work) => () => {
+      if (firstScreenWork.delete(work)) work();
+    }),
     () => void themed.load().catch(swallowing('theme preload')),
     ...afterFirstPaintParts.map((preload) => () => void preload()),
   ]);
+}
+
+/**
+ * Work that the first screen does not wait for (push start-up, the banner): begun once, in idle
+ * time, when the first screen is drawn (as `afterFirstPaint` tells), before MUI is fetched.
+ * Returns a function that drops it if not yet begun.
+ */
+export function afterFirstScreen(work: () => void): () => void {
+  firstScreenWork.add(work);
+  return () => void firstScreenWork.delete(work);
 }
 
 const FIRST_INPUT = ['pointerdown', 'keydown'] as const;

@@ -1,7 +1,13 @@
-import { isNative } from '../is_native';
-import { createNativeBadge } from './native';
-import { createWebBadge } from './web';
+import { forwarded, platformHalf } from '../platform_half';
+import type { Badge } from './types';
 
 export type { Badge } from './types';
 
-export const badge = isNative ? createNativeBadge() : createWebBadge();
+export const badge = forwarded<Badge>(
+  'badge',
+  platformHalf(
+    async () => (await import('./native')).createNativeBadge(),
+    async () => (await import('./web')).createWebBadge(),
+  ),
+  { clear: 'call' },
+);

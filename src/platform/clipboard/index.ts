@@ -1,14 +1,18 @@
-import { isNative } from '../is_native';
-import { createNativeClipboard } from './native';
+import { forwarded, platformHalf } from '../platform_half';
 import type { Clipboard } from './types';
-import { createWebClipboard } from './web';
 
 export type { Clipboard } from './types';
 
-let instance: Clipboard | null = null;
+const instance = forwarded<Clipboard>(
+  'clipboard',
+  platformHalf(
+    async () => (await import('./native')).createNativeClipboard(),
+    async () => (await import('./web')).createWebClipboard(),
+  ),
+  { writeText: 'call' },
+);
 
-/** The one clipboard of this platform, made on first use. */
+/** The one clipboard of this platform; its half loads with the first copy. */
 export function clipboard(): Clipboard {
-  instance ??= isNative ? createNativeClipboard() : createWebClipboard();
   return instance;
 }

@@ -1,14 +1,18 @@
-import { isNative } from '../is_native';
-import { createNativeImagePicker } from './native';
+import { forwarded, platformHalf, type HalfLoading } from '../platform_half';
 import type { ImagePicker } from './types';
-import { createWebImagePicker } from './web';
 
 export type { ImagePicker, ImageSource, PickedImage } from './types';
 
-let instance: ImagePicker | null = null;
+const instance = forwarded<ImagePicker>(
+  'image picker',
+  platformHalf(
+    async () => (await import('./native')).createNativeImagePicker(),
+    async () => (await import('./web')).createWebImagePicker(),
+  ),
+  { pickImage: 'call' },
+);
 
-/** The one image picker of this platform, made on first use. */
-export function imagePicker(): ImagePicker {
-  instance ??= isNative ? createNativeImagePicker() : createWebImagePicker();
+/** The one image picker of this platform; its half loads with the first pick. */
+export function imagePicker(): ImagePicker & HalfLoading {
   return instance;
 }

@@ -1,9 +1,14 @@
-import { isNative } from '../is_native';
-import { createNativeLifecycle } from './native';
+import { forwarded, platformHalf } from '../platform_half';
 import type { Lifecycle } from './types';
-import { createWebLifecycle } from './web';
 
 export type { Lifecycle, LifecycleListener, LifecycleMessage } from './types';
 export { RESUMED } from './types';
 
-export const lifecycle: Lifecycle = isNative ? createNativeLifecycle() : createWebLifecycle();
+export const lifecycle = forwarded<Lifecycle>(
+  'lifecycle',
+  platformHalf(
+    async () => (await import('./native')).createNativeLifecycle(),
+    async () => (await import('./web')).createWebLifecycle(),
+  ),
+  { onLifecycleMessage: 'listen' },
+);

@@ -1,14 +1,18 @@
-import { isNative } from '../is_native';
-import { createNativeLinks } from './native';
+import { forwarded, platformHalf, type HalfLoading } from '../platform_half';
 import type { Links } from './types';
-import { createWebLinks } from './web';
 
 export type { Links } from './types';
 
-let instance: Links | null = null;
+const instance = forwarded<Links>(
+  'links',
+  platformHalf(
+    async () => (await import('./native')).createNativeLinks(),
+    async () => (await import('./web')).createWebLinks(),
+  ),
+  { canOpen: 'call', open: 'call' },
+);
 
-/** The one link opener of this platform, made on first use. */
-export function links(): Links {
-  instance ??= isNative ? createNativeLinks() : createWebLinks();
+/** The one link opener of this platform; its half loads with the first link. */
+export function links(): Links & HalfLoading {
   return instance;
 }

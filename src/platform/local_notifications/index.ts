@@ -1,12 +1,14 @@
-import { isNative } from '../is_native';
-import { createNativeLocalNotifications } from './native';
+import { forwarded, platformHalf } from '../platform_half';
 import type { LocalNotifications } from './types';
-import { createWebLocalNotifications } from './web';
 
 export type { LocalNotifications, NotificationTap, NotificationTapHandler } from './types';
 export { FOREGROUND_CHANNEL } from './types';
-export { LocalNotificationBanner, type BannerCardProps } from './web_banner';
 
-export const localNotifications: LocalNotifications = isNative
-  ? createNativeLocalNotifications()
-  : createWebLocalNotifications();
+export const localNotifications = forwarded<LocalNotifications>(
+  'local notifications',
+  platformHalf(
+    async () => (await import('./native')).createNativeLocalNotifications(),
+    async () => (await import('./web')).createWebLocalNotifications(),
+  ),
+  { initialize: 'call', removeTapHandler: 'command', show: 'call' },
+);

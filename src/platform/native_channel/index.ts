@@ -1,14 +1,20 @@
 import { settings } from '../../settings';
-import { isNative } from '../is_native';
-import { createPluginNativeChannel } from './native';
+import { forwarded, platformHalf } from '../platform_half';
 import { channelNameFor, type NativeChannel } from './types';
-import { createWebNativeChannel } from './web';
 
 export type { NativeChannel, NotificationChannelArgs } from './types';
 export { NativeChannelError } from './types';
 
 const channelName = channelNameFor(settings.serviceBaseUrl);
 
-export const nativeChannel: NativeChannel = isNative
-  ? createPluginNativeChannel(channelName)
-  : createWebNativeChannel(channelName);
+export const nativeChannel: NativeChannel = {
+  channelName,
+  ...forwarded<Omit<NativeChannel, 'channelName'>>(
+    'native channel',
+    platformHalf(
+      async () => (await import('./native')).createPluginNativeChannel(channelName),
+      async () => (await import('./web')).createWebNativeChannel(channelName),
+    ),
+    { createNotificationChannel: 'call' },
+  ),
+};

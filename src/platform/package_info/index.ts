@@ -1,12 +1,19 @@
 import { settings } from '../../settings';
-import { isNative } from '../is_native';
-import { createNativePackageInfo } from './native';
+import { forwarded, platformHalf } from '../platform_half';
 import type { PackageInfo } from './types';
-import { createWebPackageInfo } from './web';
 
 export type { AppPackageInfo, PackageInfo } from './types';
 
 /** The package information of this platform. */
-export const packageInfo: PackageInfo = isNative
-  ? createNativePackageInfo()
-  : createWebPackageInfo({ version: settings.appVersion, buildNumber: settings.appBuildNumber });
+export const packageInfo = forwarded<PackageInfo>(
+  'package info',
+  platformHalf(
+    async () => (await import('./native')).createNativePackageInfo(),
+    async () =>
+      (await import('./web')).createWebPackageInfo({
+        version: settings.appVersion,
+        buildNumber: settings.appBuildNumber,
+      }),
+  ),
+  { read: 'call' },
+);

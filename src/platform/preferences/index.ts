@@ -1,14 +1,18 @@
-import { isNative } from '../is_native';
-import { createNativePreferences } from './native';
+import { forwarded, platformHalf, type HalfLoading } from '../platform_half';
 import type { Preferences } from './types';
-import { createWebPreferences } from './web';
 
 export type { Preferences } from './types';
 
-let instance: Preferences | null = null;
+const instance = forwarded<Preferences>(
+  'preferences',
+  platformHalf(
+    async () => (await import('./native')).createNativePreferences(),
+    async () => (await import('./web')).createWebPreferences(),
+  ),
+  { containsKey: 'call', get: 'call', set: 'call', remove: 'call' },
+);
 
-/** The one preferences store of this platform, made on first use. */
-export function preferences(): Preferences {
-  instance ??= isNative ? createNativePreferences() : createWebPreferences();
+/** The one preferences store of this platform; its half loads with the first use. */
+export function preferences(): Preferences & HalfLoading {
   return instance;
 }

@@ -1,9 +1,7 @@
-import { isNative } from '../is_native';
+import { forwarded, platformHalf } from '../platform_half';
 import { preferences } from '../preferences';
-import { holdPushes, type SignedIn } from './hold';
-import { createNativePush } from './native';
+import type { PushHold, SignedIn } from './hold';
 import type { Push } from './types';
-import { createWebPush } from './web';
 
 export type {
   Push,
@@ -14,17 +12,44 @@ export type {
   PushPermission,
   PushPermissionOptions,
 } from './types';
-export { ALL_ALERTS, isValidTopic } from './message';
+export { ALL_ALERTS, isValidTopic } from './topic';
 
-const nativePush = isNative ? holdPushes(createNativePush()) : null;
+/** The check given at start-up, for the phone's half to hold pushes by once it is here. */
+let startCheck: SignedIn | null = null;
 
-export const push: Push = nativePush ?? createWebPush(preferences());
+const half = platformHalf<Push & Partial<PushHold>>(
+  async () => {
+    const [{ createNativePush }, { holdPushes }] = await Promise.all([
+      import('./native'),
+      import('./hold'),
+    ]);
+    const held = holdPushes(createNativePush());
+    // Before any call reaches it: what the plugin kept goes to the hold, not to a first listener.
+    if (startCheck) held.start(startCheck);
+    return held;
+  },
+  async () => (await import('./web')).createWebPush(preferences()),
+);
+
+export const push = forwarded<Push>('push', half, {
+  initialize: 'call',
+  requestPermission: 'call',
+  getToken: 'call',
+  subscribeToTopic: 'call',
+  unsubscribeFromTopic: 'call',
+  onForegroundMessage: 'listen',
+  onMessageOpenedApp: 'listen',
+  getInitialMessage: 'call',
+  setBackgroundHandler: 'command',
+});
 
 /**
- * Attaches the phone's push listeners at start-up, so that what the plugin kept while the app was
- * not running is held for a signed-in client's home screen or dropped (see `holdPushes`). The
- * browser's relay keeps nothing for a page that is not listening: there it does nothing.
+ * Has the phone's push listeners attached as soon as its half is here (with the first use of
+ * push), so that what the plugin kept while the app was not running is held for a signed-in
+ * client's home screen or dropped (see `holdPushes`). The browser's relay keeps nothing for a
+ * page that is not listening: there it does nothing.
  */
 export function holdPushesFromStart(signedIn: SignedIn): void {
-  nativePush?.start(signedIn);
+  startCheck = signedIn;
+  half.loaded?.start?.(signedIn);
 }

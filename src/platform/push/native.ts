@@ -11,7 +11,8 @@ import {
   type LaunchMessageInfo,
   type NativePushConfiguration,
 } from '../native_channel/kuvrel_msgs';
-import { assertValidTopic, deliver, readData } from './message';
+import { deliver, readData } from './message';
+import { assertValidTopic } from './topic';
 import type {
   Push,
   PushBackgroundHandler,

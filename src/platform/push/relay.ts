@@ -1,7 +1,7 @@
 import type { Preferences } from '../preferences/types';
 import type { SecureStorage } from '../secure_storage/types';
 import { quietly, swallowed } from '../debug_log/quietly';
-import { assertValidTopic } from './message';
+import { assertValidTopic } from './topic';
 
 /**
  * The secure-storage entry that keeps the device the relay issued to this browser: its id (the

@@ -1,13 +1,19 @@
-import { isNative } from '../is_native';
-import { createNativeSecureStorage } from './native';
-import { createWebSecureStorage } from './web';
+import { forwarded, platformHalf, type HalfLoading } from '../platform_half';
+import type { SecureStorage } from './types';
 
 export type { SecureStorage } from './types';
 
-let instance: import('./types').SecureStorage | null = null;
+const instance = forwarded<SecureStorage>(
+  'secure storage',
+  platformHalf(
+    async () => (await import('./native')).createNativeSecureStorage(),
+    async () => (await import('./web')).createWebSecureStorage(),
+  ),
+  { read: 'call', write: 'call', delete: 'call', deleteAll: 'call' },
+  { atFirstUse: true },
+);
 
-/** The one secure storage of this platform, made on first use. */
-export function secureStorage(): import('./types').SecureStorage {
-  instance ??= isNative ? createNativeSecureStorage() : createWebSecureStorage();
+/** The one secure storage of this platform; its half loads with the first use. */
+export function secureStorage(): SecureStorage & HalfLoading {
   return instance;
 }

@@ -1,7 +1,13 @@
-import { isNative } from '../is_native';
-import { createNativeSystemBack } from './native';
-import { createWebSystemBack } from './web';
+import { forwarded, platformHalf } from '../platform_half';
+import type { SystemBack } from './types';
 
 export type { SystemBack } from './types';
 
-export const systemBack = isNative ? createNativeSystemBack() : createWebSystemBack();
+export const systemBack = forwarded<SystemBack>(
+  'system back',
+  platformHalf(
+    async () => (await import('./native')).createNativeSystemBack(),
+    async () => (await import('./web')).createWebSystemBack(),
+  ),
+  { setDepth: 'command', onBack: 'listen', exitApp: 'command' },
+);

@@ -6,7 +6,7 @@ import type {
 } from '../../platform/local_notifications/types';
 import { NativeChannelError, type NativeChannel } from '../../platform/native_channel/types';
 import type { Preferences } from '../../platform/preferences/types';
-import { ALL_ALERTS } from '../../platform/push/message';
+import { ALL_ALERTS } from '../../platform/push/topic';
 import type { Push, PushMessage, PushNotification } from '../../platform/push/types';
 import type { HomeRoutes } from './home_routes';
 
