@@ -121,6 +121,7 @@ export default defineConfig(({ command, mode }) => {
             entry: ENTRY,
             screens: { gathering: [ROOT_SCREENS.home], others: [ROOT_SCREENS.phone] },
             theme: /\/src\/framework\/mui\/Themed\.tsx$/,
+            platformHalf: /\/src\/platform\/([^/]+)\/(native|web)\.tsx?$/,
           }),
         },
       },

@@ -39,6 +39,34 @@ const IMPORTERS: Record<string, string[]> = {
     '/app/node_modules/plugin/web.js',
     '/app/node_modules/plugin/native.js',
   ],
+  // Two facilities, each loading the half for the platform that runs.
+  '/app/src/platform/push/index.ts': ['/app/src/main.tsx'],
+  '/app/src/platform/badge/index.ts': ['/app/src/main.tsx'],
+  '/app/src/platform/push/native.ts': [],
+  '/app/src/platform/push/web.ts': [],
+  '/app/src/platform/badge/native.ts': [],
+  '/app/src/platform/badge/web.ts': [],
+  '/app/src/platform/push/message.ts': [
+    '/app/src/platform/push/native.ts',
+    '/app/src/platform/push/web.ts',
+  ],
+  '/app/src/platform/push/relay.ts': ['/app/src/platform/push/web.ts'],
+  '/app/node_modules/bridge/index.js': [
+    '/app/src/platform/push/native.ts',
+    '/app/src/platform/badge/native.ts',
+  ],
+  '/app/node_modules/messaging/index.js': ['/app/src/platform/push/native.ts'],
+  '/app/node_modules/messaging/web.js': [],
+  '/app/node_modules/messaging/native.js': [],
+  '/app/node_modules/messaging/base.js': [
+    '/app/node_modules/messaging/web.js',
+    '/app/node_modules/messaging/native.js',
+  ],
+  '/app/src/Banner.tsx': [],
+  '/app/src/platform/badge/banner_store.ts': [
+    '/app/src/platform/badge/web.ts',
+    '/app/src/Banner.tsx',
+  ],
 };
 
 /** Each module with the modules it imports dynamically. */
@@ -54,6 +82,19 @@ const DYNAMIC_IMPORTS: Record<string, string[]> = {
     '/app/node_modules/plugin/web.js',
     '/app/node_modules/plugin/native.js',
   ],
+  '/app/src/platform/push/index.ts': [
+    '/app/src/platform/push/native.ts',
+    '/app/src/platform/push/web.ts',
+  ],
+  '/app/src/platform/badge/index.ts': [
+    '/app/src/platform/badge/native.ts',
+    '/app/src/platform/badge/web.ts',
+  ],
+  '/app/node_modules/messaging/index.js': [
+    '/app/node_modules/messaging/web.js',
+    '/app/node_modules/messaging/native.js',
+  ],
+  '/app/src/main.tsx': ['/app/src/Banner.tsx'],
 };
 
 const importersOf = (table: Record<string, string[]>, id: string) =>
@@ -70,6 +111,7 @@ const chunkOf = chunkRules(
     entry: /\/src\/main\.tsx$/,
     screens: { gathering: [/\/src\/Home\.tsx$/], others: [/\/src\/Phone\.tsx$/] },
     theme: /\/src\/Themed\.tsx$/,
+    platformHalf: /\/src\/platform\/([^/]+)\/(native|web)\.ts$/,
   },
 );
 
@@ -121,6 +163,33 @@ describe('the chunk of each module', () => {
       "what a library's lazily loaded modules share: left to the bundler",
       '/app/node_modules/plugin/base.js',
       null,
+    ],
+    ["a facility's half for one platform", '/app/src/platform/push/web.ts', 'push_web'],
+    ['what one half alone needs', '/app/src/platform/push/relay.ts', 'push_web'],
+    [
+      "what one platform's halves of several facilities share",
+      '/app/node_modules/bridge/index.js',
+      'platform_native',
+    ],
+    [
+      "what a library's lazily loaded modules share, when one half loads them",
+      '/app/node_modules/messaging/base.js',
+      'push_native',
+    ],
+    [
+      "a library's lazily loaded module that a half loads: left to the bundler",
+      '/app/node_modules/messaging/web.js',
+      null,
+    ],
+    [
+      "what both of a facility's halves need: the app's, as one of them runs everywhere",
+      '/app/src/platform/push/message.ts',
+      APP_CHUNK,
+    ],
+    [
+      'what a half shares with a part the app loads: the app’s',
+      '/app/src/platform/badge/banner_store.ts',
+      APP_CHUNK,
     ],
   ])('%s', (_case, id, chunk) => {
     expect(chunkOf(id)).toBe(chunk);

@@ -4,7 +4,9 @@
 // chunk beside that screen's. The late parts (the pages, menus and dialogs drawn with MUI) all
 // load with MUI's theme, through the loader that imports the theme: the theme's chunk takes what
 // it needs and what several of them share, so a late part's own chunk holds only what it alone
-// needs. Under the bundler's own rules every set of screens that shares a module gets a chunk of
+// needs. A facility's half for one platform (loaded only where that platform runs) takes what it
+// alone loads, what several halves of one platform share goes in that platform's chunk, and what
+// halves of both platforms need goes with the app. Under the bundler's own rules every set of screens that shares a module gets a chunk of
 // its own: the home screen's start would ask for eleven small files instead of two, and a late
 // part for up to twenty-seven.
 import path from 'node:path';
@@ -30,6 +32,10 @@ export const APP_CHUNK = 'app';
 export const ROOT_SCREENS_CHUNK = 'root_screens';
 /** The chunk of what a root screen that does not gather shares with later parts, by its name. */
 export const sharedChunkOf = (screen: string) => `${screen}_shared`;
+/** The chunk of one facility's half for one platform, with what it alone needs. */
+export const halfChunkOf = (facility: string, platform: string) => `${facility}_${platform}`;
+/** The chunk of what several facilities' halves for one platform share. */
+export const platformChunkOf = (platform: string) => `platform_${platform}`;
 
 /** Every module that `id` reaches by following `next`, `id` included. */
 function walk(id: string, next: (id: string) => readonly string[]): Set<string> {
@@ -77,6 +83,11 @@ export interface ChunkLayout {
    * imports, the module that imports the theme dynamically and loads it with each part.
    */
   theme: RegExp;
+  /**
+   * A facility's half for one platform, loaded only where that platform runs: its first group
+   * names the facility, its second the platform.
+   */
+  platformHalf: RegExp;
 }
 
 /** The chunk of each module of one graph, or null for the bundler's rules. */
@@ -127,9 +138,59 @@ export function chunkRules(graph: ModuleGraph, layout: ChunkLayout): ChunkOfModu
       .map(themeLoadedUnder)
       .find((theme) => theme !== undefined);
 
+  const halfOf = (module: string) => {
+    const match = layout.platformHalf.exec(module);
+    return match ? { facility: match[1]!, platform: match[2]! } : undefined;
+  };
+  const owners = new Map<string, string>();
+  /**
+   * What loads `id`, as far as the halves go: `<facility>/<platform>` when one half holds or
+   * loads every module that reaches it, `platform:<platform>` when several halves of one platform
+   * do, `both` when halves of both platforms or a half and other code do, `none` when no half does.
+   */
+  const ownerOf = (id: string): string =>
+    memo(owners, id, () => {
+      owners.set(id, 'none'); // a cycle of dynamic imports leads to no half
+      const found = new Set<string>();
+      for (const module of reachedFrom(id)) {
+        if (graph.importers(module).length > 0) continue;
+        const half = halfOf(module);
+        if (half) found.add(`${half.facility}/${half.platform}`);
+        else if (!loadedLate(module)) found.add('other');
+        else
+          for (const loader of graph.dynamicImporters(module)) {
+            const owner = ownerOf(loader);
+            found.add(owner === 'none' ? 'other' : owner);
+          }
+      }
+      const halves = [...found].filter((owner) => owner !== 'other');
+      if (halves.length === 0) return 'none';
+      if (found.has('other') || halves.includes('both')) return 'both';
+      const platforms = new Set(halves.map((owner) => owner.split(/[/:]/)[1]));
+      if (platforms.size > 1) return 'both';
+      return halves.length === 1 ? halves[0]! : `platform:${[...platforms][0]}`;
+    });
+
+  /**
+   * The chunk that the platforms' halves decide, for what only halves load: one half's own, what
+   * one platform's halves share, or, for what halves of both platforms need (one of them runs
+   * everywhere), the app's beside the facilities. A library's own lazily loaded modules that a
+   * half loads keep chunks of their own: only one platform's of them runs.
+   */
+  const byHalves = (id: string): string | undefined => {
+    if (loadedLate(id) && !halfOf(id)) return undefined;
+    const owner = ownerOf(id);
+    if (owner === 'none') return undefined;
+    if (owner === 'both') return APP_CHUNK;
+    const [kind, platform] = owner.split(/[/:]/) as [string, string];
+    return owner.startsWith('platform:') ? platformChunkOf(platform) : halfChunkOf(kind, platform);
+  };
+
   return (id) => {
     const chunk = byStart(id);
     if (chunk !== undefined) return chunk;
+    const half = byHalves(id);
+    if (half !== undefined) return half;
     const from = [...reachedFrom(id)];
     const theme = from.find((module) => layout.theme.test(module));
     if (theme) return chunkNameOf(theme);

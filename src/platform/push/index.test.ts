@@ -10,7 +10,8 @@ vi.mock('./web', () => ({
     throw new Error('the phone never builds the web half');
   },
 }));
-vi.mock('./native', () => ({
+vi.mock('./native', async () => ({
+  holdPushes: (await vi.importActual<typeof import('./hold')>('./hold')).holdPushes,
   createNativePush: (): Partial<Push> => ({
     onForegroundMessage: (handler) => {
       steps.push('listener attached');

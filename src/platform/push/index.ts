@@ -19,10 +19,7 @@ let startCheck: SignedIn | null = null;
 
 const half = platformHalf<Push & Partial<PushHold>>(
   async () => {
-    const [{ createNativePush }, { holdPushes }] = await Promise.all([
-      import('./native'),
-      import('./hold'),
-    ]);
+    const { createNativePush, holdPushes } = await import('./native');
     const held = holdPushes(createNativePush());
     // Before any call reaches it: what the plugin kept goes to the hold, not to a first listener.
     if (startCheck) held.start(startCheck);

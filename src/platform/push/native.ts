@@ -12,6 +12,8 @@ import {
   type NativePushConfiguration,
 } from '../native_channel/kuvrel_msgs';
 import { deliver, readData } from './message';
+// The phone's half holds pushes by the start's check; it comes with the half.
+export { holdPushes } from './hold';
 import { assertValidTopic } from './topic';
 import type {
   Push,
