@@ -185,6 +185,36 @@ test.describe('start-up', () => {
     expect(assets).toEqual([...new Set(assets)]);
   });
 
+  test("the entry's styles, written into the page, are never fetched again: later parts keep the screens' rules over them", async ({
+    page,
+    server,
+  }) => {
+    const sheets: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+    });
+    await signInWithToken(page, server.issueToken('7901234567'));
+    // The side menu's part and the platform's halves import the entry's chunk, and with it its
+    // style sheet.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(
+      page.getByRole('navigation', { name: 'Menu' }).getByText('About', { exact: true }),
+    ).toBeVisible();
+    const inPage = await page.evaluate(
+      () =>
+        [...document.querySelectorAll('link[rel="stylesheet"][disabled]')].map(
+          (link) => new URL((link as HTMLLinkElement).href).pathname,
+        )[0],
+    );
+    expect(inPage).toMatch(/\/assets\/app-[^/]+\.css$/);
+    expect(sheets).not.toContain(inPage);
+    // The home screen's own placing of the floating button holds over the widget's.
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+    const qr = page.getByRole('button', { name: 'My QR Code' });
+    expect(await qr.evaluate((button) => getComputedStyle(button).position)).toBe('absolute');
+  });
+
   test("signed out, the page's own script fetches the phone screen's files before the app's code arrives", async ({
     page,
   }) => {

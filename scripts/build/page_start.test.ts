@@ -81,7 +81,7 @@ describe("the entry's styles", () => {
 
   it('are written into the page, their relative addresses made relative to the page', () => {
     expect(inlined('assets/app.css')).toBe(
-      '<head><style>@font-face{src:url(./assets/roboto.woff2) format("woff2"),url("./assets/roboto.woff")}.a{background:url(data:image/png;base64,AA)}.b{background:url(/abs.png)}</style></head>',
+      '<head><style>@font-face{src:url(./assets/roboto.woff2) format("woff2"),url("./assets/roboto.woff")}.a{background:url(data:image/png;base64,AA)}.b{background:url(/abs.png)}</style><link rel="stylesheet" href="./assets/app.css" disabled></head>',
     );
   });
 

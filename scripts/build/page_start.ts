@@ -72,7 +72,10 @@ const STYLE_LINK = /<link rel="stylesheet"[^>]*? href="(?:\.\/)?([^"]+\.css)"[^>
 /**
  * The page with the entry's style sheets written into it: a linked sheet holds the first paint
  * back by one more round trip, beside the entry's code. Their relative addresses (the fonts) are
- * made relative to the page. `cssOf` gives a built style file's text, or null.
+ * made relative to the page. A disabled link to each stays (a disabled sheet is not fetched):
+ * the bundler's loader takes a sheet that a later chunk imports as there only when a link to it
+ * is, and would otherwise add it again behind the later screens' sheets, over their rules.
+ * `cssOf` gives a built style file's text, or null.
  */
 export function inlineEntryStyles(html: string, cssOf: (file: string) => string | null): string {
   return html.replace(STYLE_LINK, (link, file: string) => {
@@ -84,7 +87,7 @@ export function inlineEntryStyles(html: string, cssOf: (file: string) => string 
       (_url, quote: string, address: string) =>
         `url(${quote}${path.posix.join(folder, address).replace(/^(?!\.)/, './')}${quote})`,
     );
-    return `<style>${rebased}</style>`;
+    return `<style>${rebased}</style><link rel="stylesheet" href="./${file}" disabled>`;
   });
 }
 
