@@ -1,0 +1,138 @@
+import { PHONE_LENGTH, phoneErrorFor } from '../screens/phone_verify/phone_rules';
+import { limitedDigits } from '../text/replace_arabic_number';
+
+/**
+ * The phone screen drawn by the page itself: the build writes the screen's first frame (with its
+ * styles) into index.html as a template, and the page's start shows it in place of the spinner
+ * when the start will most likely lead to that screen, so that the first paint is the screen
+ * itself, not a spinner while the app's code downloads. Until the app draws the real screen, the
+ * frame's number field follows the screen's own rule (digits only, counter, error), and a press of
+ * one of its controls is only remembered (nothing is sent or followed); the app takes what was
+ * typed, the focus, the caret and the press over when it draws the screen in the frame's place.
+ */
+
+/** The template's id in index.html. */
+export const PRE_DRAWN_PHONE_ID = 'kv-pre-drawn-phone';
+
+/** Marks the frame while it is shown; the pressed control's number is its value. */
+const SHOWN = 'data-pre-drawn';
+const PRESSED = 'data-pre-drawn-pressed';
+
+/** The screen's controls, counted in document order: a remembered press names one by its place. */
+const CONTROLS = 'button, a[href]';
+
+/** What the client did in the pre-drawn screen. */
+export interface PreDrawnInput {
+  /** The number field's text. */
+  digits: string;
+  /** The field's caret (or selection) when it had focus; null when it had none. */
+  caret: { start: number; end: number } | null;
+  /** The place (in document order) of the control pressed first, or null. */
+  pressed: number | null;
+}
+
+/**
+ * Shows the pre-drawn screen in `#root` in place of the spinner; false (and nothing changes)
+ * where the page holds none.
+ */
+export function showPreDrawnPhone(doc: Document = document): boolean {
+  const root = doc.getElementById('root');
+  const template = doc.getElementById(PRE_DRAWN_PHONE_ID);
+  if (!root || !(template instanceof HTMLTemplateElement)) return false;
+  const frame = template.content.cloneNode(true) as DocumentFragment;
+  const screen = frame.querySelector('main');
+  const input = frame.querySelector('input');
+  if (!screen || !input) return false;
+  screen.setAttribute(SHOWN, '');
+  followFieldRule(screen, input);
+  rememberPresses(screen);
+  root.replaceChildren(frame);
+  return true;
+}
+
+/** The number field as the screen draws it: digits only up to the length, counter and error. */
+function followFieldRule(screen: HTMLElement, input: HTMLInputElement): void {
+  let previous = input.value;
+  const field = input.closest('.kv-field');
+  const [errorText, counter] = Array.from(screen.querySelectorAll('.kv-phone-help > span'));
+  input.addEventListener('input', () => {
+    const text = limitedDigits(previous, input.value, PHONE_LENGTH);
+    // As a controlled field does: a refused keystroke leaves the caret at the end.
+    if (text !== input.value) input.value = text;
+    previous = text;
+    const error = phoneErrorFor(text);
+    field?.classList.toggle('kv-field-error', error !== null);
+    if (error === null) input.removeAttribute('aria-invalid');
+    else input.setAttribute('aria-invalid', 'true');
+    if (errorText) errorText.textContent = error ?? '';
+    if (counter) counter.textContent = `${text.length}/${PHONE_LENGTH}`;
+  });
+  input.addEventListener('focus', () => field?.classList.add('kv-field-focused'));
+  input.addEventListener('blur', () => field?.classList.remove('kv-field-focused'));
+}
+
+/**
+ * A press (a click, or Enter in the field, which clicks the form's button) does nothing but is
+ * remembered, the first one only; no form is sent and no link followed before the app runs.
+ */
+function rememberPresses(screen: HTMLElement): void {
+  screen.addEventListener('click', (event) => {
+    const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
+    if (!control || !screen.contains(control)) return;
+    event.preventDefault();
+    if (screen.hasAttribute(PRESSED)) return;
+    const place = Array.from(screen.querySelectorAll(CONTROLS)).indexOf(control);
+    screen.setAttribute(PRESSED, String(place));
+  });
+  screen.addEventListener('submit', (event) => event.preventDefault());
+}
+
+/**
+ * What was done in the pre-drawn screen, read just before the app draws over it (the frame then
+ * goes with the rest of the page's first content); null when it is not shown.
+ */
+export function readPreDrawnPhone(doc: Document = document): PreDrawnInput | null {
+  const screen = doc.querySelector<HTMLElement>(`#root > main[${SHOWN}]`);
+  const input = screen?.querySelector('input');
+  if (!screen || !input) return null;
+  const pressed = screen.getAttribute(PRESSED);
+  return {
+    digits: input.value,
+    caret:
+      doc.activeElement === input
+        ? { start: input.selectionStart ?? 0, end: input.selectionEnd ?? 0 }
+        : null,
+    pressed: pressed === null ? null : Number(pressed),
+  };
+}
+
+let handedOver: PreDrawnInput | null = null;
+
+/** Keeps what the pre-drawn screen read for the phone screen, which takes it when it is drawn. */
+export function handOverPreDrawnPhone(input: PreDrawnInput | null): void {
+  handedOver = input;
+}
+
+/** The digits typed in the pre-drawn screen, while they have not been taken over. */
+export function preDrawnDigits(): string {
+  return handedOver?.digits ?? '';
+}
+
+/**
+ * Gives the drawn screen (`screen`, holding the same controls as the pre-drawn one) the focus and
+ * caret of the pre-drawn field and presses the control pressed there; once.
+ */
+export function takeOverPreDrawnPhone(screen: HTMLElement): void {
+  const input = handedOver;
+  handedOver = null;
+  if (!input) return;
+  const field = screen.querySelector('input');
+  if (field && input.caret) {
+    field.focus();
+    const end = field.value.length;
+    field.setSelectionRange(Math.min(input.caret.start, end), Math.min(input.caret.end, end));
+  }
+  if (input.pressed === null) return;
+  const control = screen.querySelectorAll<HTMLElement>(CONTROLS)[input.pressed];
+  control?.click();
+}
