@@ -10,7 +10,7 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { earlyStartSettled } from './app/early_start';
-import { handOverPreDrawnPhone, readPreDrawnPhone } from './app/pre_drawn_phone';
+import { handOverPreDrawnPhone, readPreDrawnPhone } from './screens/phone_verify/pre_drawn_phone';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './framework/messenger';
 import { registerServiceWorker } from './app/service_worker';

@@ -3,7 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inlineEntryStyles, inlineIcons, screenFiles } from './page_start';
+import { inlineEntryStyles, inlineIcons, screenFiles, withPageStart } from './page_start';
+import { templateOf } from './phone_first_frame';
 
 const chunk = (
   fileName: string,
@@ -90,5 +91,26 @@ describe("the entry's styles", () => {
     ['a sheet that would end the style element', 'assets/odd.css'],
   ])('stay links for %s', (_case, file) => {
     expect(inlined(file)).toBe(page(file));
+  });
+});
+
+describe("the page's start in the page", () => {
+  it('ends the body with the pre-drawn screen and, after it, the start script that shows it', () => {
+    const page = withPageStart(
+      '<head></head><body><div id="root"></div></body>',
+      templateOf('frame', '<main><input></main>', ['.a{}']),
+      'start()',
+    );
+    expect(page).toMatch(
+      /<div id="root"><\/div><template id="frame"><style>\.a\{\}<\/style><main><input><\/main><\/template>\s*<script>start\(\)<\/script>\s*<\/body>/,
+    );
+  });
+
+  it.each([
+    ['a script that would end early', () => withPageStart('<body></body>', '', 'a("</script>")')],
+    ['a frame that would end its template', () => templateOf('frame', '</template>', [])],
+    ['a style that would end early', () => templateOf('frame', '<main></main>', ['</style>'])],
+  ])('fails the build on %s', (_case, write) => {
+    expect(write).toThrow('early');
   });
 });

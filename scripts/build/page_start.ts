@@ -98,7 +98,8 @@ function rebasedToPage(file: string, css: string): string {
 export function withPageStart(html: string, template: string, script: string): string {
   const end = html.lastIndexOf('</body>');
   if (end < 0) throw new Error("index.html has no body to end with the page's start");
-  if (/<\/script|<!--/i.test(script)) throw new Error('the start script would end its element early');
+  if (/<\/script|<!--/i.test(script))
+    throw new Error('the start script would end its element early');
   return `${html.slice(0, end)}${template}\n    <script>${script}</script>\n  ${html.slice(end)}`;
 }
 

@@ -5,7 +5,7 @@ import { PhoneVerifyView, type PhoneVerifyActions } from '../screens/phone_verif
 import { firstPhoneVerifyFields } from '../screens/phone_verify/phone_verify_state';
 import { settings } from '../settings';
 
-export { PRE_DRAWN_PHONE_ID } from './pre_drawn_phone';
+export { PRE_DRAWN_PHONE_ID } from '../screens/phone_verify/pre_drawn_phone';
 
 /** Nothing is pressed while the frame is drawn to markup. */
 const idle = (): void => {};

@@ -6,7 +6,7 @@ import { likelySignedIn } from '../service/signed_in_hint';
 import { readStoredToken } from '../service/token_entry';
 import { settings } from '../settings';
 import { handOverToEntry, startEarly } from './early_start';
-import { showPreDrawnPhone } from './pre_drawn_phone';
+import { showPreDrawnPhone } from '../screens/phone_verify/pre_drawn_phone';
 import { preloadSignInLogo } from './sign_in_logo';
 
 /**

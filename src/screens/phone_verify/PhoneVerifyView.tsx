@@ -55,12 +55,7 @@ export interface PhoneVerifyViewProps {
 }
 
 /** The sign-in screen: an Iraqi mobile number, then the one-time code sent to it over WhatsApp. */
-export function PhoneVerifyView({
-  state,
-  fields: f,
-  supportPhone,
-  onDrawn,
-}: PhoneVerifyViewProps) {
+export function PhoneVerifyView({ state, fields: f, supportPhone, onDrawn }: PhoneVerifyViewProps) {
   useDocumentTitle(f.codeSent ? 'Verification Code' : 'Sign In');
   const rootRef = useRef<HTMLDivElement>(null);
   useTapOutsideDismissesKeyboard(rootRef);

@@ -1,5 +1,5 @@
-import { PHONE_LENGTH, phoneErrorFor } from '../screens/phone_verify/phone_rules';
-import { limitedDigits } from '../text/replace_arabic_number';
+import { PHONE_LENGTH, phoneErrorFor } from './phone_rules';
+import { limitedDigits } from '../../text/replace_arabic_number';
 
 /**
  * The phone screen drawn by the page itself: the build writes the screen's first frame (with its
