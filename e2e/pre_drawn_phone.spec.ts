@@ -27,9 +27,29 @@ async function settledScreenshot(page: Page): Promise<Buffer> {
 }
 
 test.describe("the page's own phone screen", () => {
-  test('a signed-out start paints the phone screen before the app runs, and the app draws it the same', async ({
+  test('a signed-out start paints the phone screen before the app runs, and the app draws it the same, with no frame in between', async ({
     page,
   }) => {
+    // What #root holds at each frame, from the first one on.
+    await page.addInitScript(() => {
+      const frames: string[] = [];
+      (window as unknown as { drawnFrames: string[] }).drawnFrames = frames;
+      const sample = () => {
+        const root = document.getElementById('root');
+        const shows = !root
+          ? null
+          : root.querySelector(':scope > main[data-pre-drawn]')
+            ? 'page'
+            : root.querySelector(':scope > main')
+              ? 'app'
+              : root.querySelector('.kv-start')
+                ? 'spinner'
+                : 'nothing';
+        if (shows && frames.at(-1) !== shows) frames.push(shows);
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
     const code = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
     await expect(preDrawn(page).getByRole('textbox', { name: 'Phone number' })).toBeVisible();
@@ -42,6 +62,9 @@ test.describe("the page's own phone screen", () => {
     await expect(page).toHaveTitle('Sign In – Kuvrel Clients');
     await expect(preDrawn(page)).toHaveCount(0);
     expect(await settledScreenshot(page)).toEqual(before);
+    expect(
+      await page.evaluate(() => (window as unknown as { drawnFrames: string[] }).drawnFrames),
+    ).toEqual(['page', 'app']);
   });
 
   test("digits, the caret and the focus given to the page's field are the app's field's", async ({
