@@ -141,32 +141,60 @@ test.describe("the page's own phone screen", () => {
     await expect(page.locator('[data-page-layer="2"]')).toHaveCount(0);
   });
 
-  test("the largest paint stays the page's own logo when the app draws over it", async ({
+  test("a press under way on the page's screen when the app arrives ends there, and is done by the app", async ({
     page,
   }) => {
     const code = await holdAppCode(page);
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(preDrawn(page).getByRole('img', { name: 'Kuvrel' })).toBeVisible();
-    await page.evaluate(() => document.fonts.ready);
+    const register = preDrawn(page).getByRole('button', { name: 'REGISTER' });
+    const box = (await register.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
     code.release();
+    await page.waitForFunction(() => !('__kuvrelTokenStart' in window));
+    await expect(preDrawn(page)).toBeVisible();
+    await page.mouse.up();
+    await expect(page.locator('[data-page-layer="1"]')).toBeVisible();
+    await expect(preDrawn(page)).toHaveCount(0);
+  });
+
+  test("the largest paint stays the page's own logo: the app draws over it once it is painted, even when the logo comes after the app's code", async ({
+    page,
+  }) => {
+    let releaseLogo!: () => void;
+    const logoHeld = new Promise<void>((resolve) => (releaseLogo = resolve));
+    await page.route('**/assets/images/kuvrel-logo-v1.png', async (route) => {
+      await logoHeld;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect(preDrawn(page)).toBeVisible();
+    // The app's entry has taken the page's start over: its code runs.
+    await page.waitForFunction(() => !('__kuvrelTokenStart' in window));
+    await expect(preDrawn(page)).toBeVisible();
+    releaseLogo();
     await expect(drawnByApp(page).getByTestId('phone-verify')).toBeVisible();
-    await expect(drawnByApp(page).getByText('0/11')).toBeVisible();
     const entries = await page.evaluate(
       () =>
-        new Promise<{ url: string; size: number }[]>((resolve) => {
+        new Promise<{ url: string; drawnByApp: boolean }[]>((resolve) => {
           new PerformanceObserver((list) =>
             resolve(
               list.getEntries().map((entry) => {
-                const paint = entry as PerformanceEntry & { url: string; size: number };
-                return { url: paint.url, size: paint.size };
+                const paint = entry as PerformanceEntry & { url: string; element: Element | null };
+                return { url: paint.url, drawnByApp: paint.element?.isConnected ?? false };
               }),
             ),
           ).observe({ type: 'largest-contentful-paint', buffered: true });
         }),
     );
-    expect(entries.at(-1)?.url).toMatch(/\/assets\/images\/kuvrel-logo-v1\.png$/);
-    // The app's logo, of the same size, is no new candidate.
-    expect(entries.filter((entry) => entry.url.endsWith('kuvrel-logo-v1.png'))).toHaveLength(1);
+    const logos = entries.filter((entry) =>
+      entry.url.endsWith('/assets/images/kuvrel-logo-v1.png'),
+    );
+    expect(entries.at(-1)).toEqual(logos[0]);
+    // The page's own logo, gone with its screen; the app's, of the same size, is no new one.
+    expect(logos).toEqual([
+      { url: expect.stringMatching(/kuvrel-logo-v1\.png$/), drawnByApp: false },
+    ]);
   });
 
   test("a stored token shows the spinner, never the page's phone screen", async ({

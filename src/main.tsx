@@ -10,7 +10,11 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { earlyStartSettled } from './app/early_start';
-import { handOverPreDrawnPhone, readPreDrawnPhone } from './screens/phone_verify/pre_drawn_phone';
+import {
+  handOverPreDrawnPhone,
+  preDrawnPhoneDone,
+  readPreDrawnPhone,
+} from './screens/phone_verify/pre_drawn_phone';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './framework/messenger';
 import { registerServiceWorker } from './app/service_worker';
@@ -52,7 +56,7 @@ async function main(): Promise<void> {
   // The page's own spinner (or phone screen) shows until then; React then draws the screen the
   // token leads to in one pass, with nothing in between for the browser to paint or run, and the
   // phone screen takes over what was done in the page's.
-  await earlyStartSettled();
+  await Promise.all([earlyStartSettled(), preDrawnPhoneDone()]);
   handOverPreDrawnPhone(readPreDrawnPhone());
   flushSync(() =>
     root.render(

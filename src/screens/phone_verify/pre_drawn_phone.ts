@@ -17,6 +17,10 @@ export const PRE_DRAWN_PHONE_ID = 'kv-pre-drawn-phone';
 /** Marks the frame while it is shown; the pressed control's number is its value. */
 const SHOWN = 'data-pre-drawn';
 const PRESSED = 'data-pre-drawn-pressed';
+/** Marks the frame while a pointer is down on it: a press under way, which must end on it. */
+const PRESSING = 'data-pre-drawn-pressing';
+/** Marks the frame once the client has used the page: no largest paint is counted after that. */
+const USED = 'data-pre-drawn-used';
 
 /** The screen's controls, counted in document order: a remembered press names one by its place. */
 const CONTROLS = 'button, a[href]';
@@ -45,7 +49,7 @@ export function showPreDrawnPhone(doc: Document = document): boolean {
   if (!screen || !input) return false;
   screen.setAttribute(SHOWN, '');
   followFieldRule(screen, input);
-  rememberPresses(screen);
+  rememberPresses(screen, doc);
   root.replaceChildren(frame);
   return true;
 }
@@ -75,7 +79,7 @@ function followFieldRule(screen: HTMLElement, input: HTMLInputElement): void {
  * A press (a click, or Enter in the field, which clicks the form's button) does nothing but is
  * remembered, the first one only; no form is sent and no link followed before the app runs.
  */
-function rememberPresses(screen: HTMLElement): void {
+function rememberPresses(screen: HTMLElement, doc: Document): void {
   screen.addEventListener('click', (event) => {
     const control = event.target instanceof Element ? event.target.closest(CONTROLS) : null;
     if (!control || !screen.contains(control)) return;
@@ -85,6 +89,78 @@ function rememberPresses(screen: HTMLElement): void {
     screen.setAttribute(PRESSED, String(place));
   });
   screen.addEventListener('submit', (event) => event.preventDefault());
+  screen.addEventListener('pointerdown', () => screen.setAttribute(PRESSING, ''));
+  for (const type of ['pointerdown', 'keydown'])
+    doc.addEventListener(type, () => screen.setAttribute(USED, ''), true);
+  // A task later: after the click that the release makes.
+  const released = () => setTimeout(() => screen.removeAttribute(PRESSING));
+  for (const type of ['pointerup', 'pointercancel']) doc.addEventListener(type, released, true);
+}
+
+/** The longest the app waits for the pre-drawn screen's largest paint before it draws over it. */
+export const LARGEST_PAINT_WAIT_MS = 2000;
+
+/**
+ * Settles once the app may draw over the pre-drawn screen (at once when it is not shown): once the
+ * browser has counted one of its images (the logo) as the page's largest paint so far, or none
+ * can come (its images all failed, the client has used the page: no largest paint is counted
+ * after input, or `LARGEST_PAINT_WAIT_MS` have passed); and no press is under way on it. So the
+ * page's logo is the largest paint, the app's logo of the same size no new one, and a press that
+ * began on the page's screen ends there. On a slow network the logo comes well before the app's
+ * code, and nothing is waited for.
+ */
+export function preDrawnPhoneDone(doc: Document = document): Promise<void> {
+  const screen = doc.querySelector<HTMLElement>(`#root > main[${SHOWN}]`);
+  const view = doc.defaultView;
+  const images = Array.from(screen?.querySelectorAll('img') ?? []);
+  if (!screen || !view) return Promise.resolve();
+  const painted = screen.hasAttribute(USED)
+    ? Promise.resolve()
+    : largestPaintOrNone(doc, view, images);
+  return painted.then(() => noPressUnderWay(screen, view));
+}
+
+function largestPaintOrNone(
+  doc: Document,
+  view: Window & typeof globalThis,
+  images: HTMLImageElement[],
+): Promise<void> {
+  // Every engine from the floor up counts largest paints; one that does not waits for none.
+  if (!view.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint'))
+    return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const inputs = ['keydown', 'pointerup'] as const;
+    const observer = new view.PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
+      if (entries.some((entry) => images.some((image) => image === entry.element))) done();
+    });
+    const timer = view.setTimeout(done, LARGEST_PAINT_WAIT_MS);
+    // A task later: after what the key or the release does on the page's screen.
+    const used = () => view.setTimeout(done);
+    function done() {
+      observer.disconnect();
+      view.clearTimeout(timer);
+      for (const type of inputs) doc.removeEventListener(type, used, true);
+      resolve();
+    }
+    for (const type of inputs) doc.addEventListener(type, used, true);
+    void Promise.allSettled(images.map((image) => image.decode())).then((decoded) => {
+      if (decoded.every((image) => image.status === 'rejected')) done();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
+function noPressUnderWay(screen: HTMLElement, view: Window & typeof globalThis): Promise<void> {
+  if (!screen.hasAttribute(PRESSING)) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const observer = new view.MutationObserver(() => {
+      if (screen.hasAttribute(PRESSING)) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(screen, { attributes: true, attributeFilter: [PRESSING] });
+  });
 }
 
 /**
