@@ -95,19 +95,26 @@ describe("the entry's styles", () => {
 });
 
 describe("the page's start in the page", () => {
-  it('ends the body with the pre-drawn screen and, after it, the start script that shows it', () => {
+  it('puts the start before the entry, and ends the body with the pre-drawn screen and, after it, the script that shows it', () => {
     const page = withPageStart(
-      '<head></head><body><div id="root"></div></body>',
+      '<head><script type="module" src="e.js"></script></head><body><div id="root"></div></body>',
       templateOf('frame', '<main><input></main>', ['.a{}']),
-      'start()',
+      { start: 'start()', showPhone: 'show()' },
     );
     expect(page).toMatch(
-      /<div id="root"><\/div><template id="frame"><style>\.a\{\}<\/style><main><input><\/main><\/template>\s*<script>start\(\)<\/script>\s*<\/body>/,
+      /<head><script>start\(\)<\/script>\s*<script type="module" src="e.js"><\/script><\/head><body><div id="root"><\/div><template id="frame"><style>\.a\{\}<\/style><main><input><\/main><\/template>\s*<script>show\(\)<\/script>\s*<\/body>/,
     );
   });
 
   it.each([
-    ['a script that would end early', () => withPageStart('<body></body>', '', 'a("</script>")')],
+    [
+      'a script that would end early',
+      () =>
+        withPageStart('<script type="module"></script><body></body>', '', {
+          start: 'a("</script>")',
+          showPhone: '',
+        }),
+    ],
     ['a frame that would end its template', () => templateOf('frame', '</template>', [])],
     ['a style that would end early', () => templateOf('frame', '<main></main>', ['</style>'])],
   ])('fails the build on %s', (_case, write) => {

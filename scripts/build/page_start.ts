@@ -91,21 +91,34 @@ function rebasedToPage(file: string, css: string): string {
   );
 }
 
-/**
- * The page with the pre-drawn phone screen's template and, after it, the start script at the end
- * of its body: the script shows the template in `#root` before the page is first painted.
- */
-export function withPageStart(html: string, template: string, script: string): string {
-  const end = html.lastIndexOf('</body>');
-  if (end < 0) throw new Error("index.html has no body to end with the page's start");
-  if (/<\/script|<!--/i.test(script))
-    throw new Error('the start script would end its element early');
-  return `${html.slice(0, end)}${template}\n    <script>${script}</script>\n  ${html.slice(end)}`;
+/** The page's inline scripts: the start, and the one that shows the pre-drawn phone screen. */
+export interface PageScripts {
+  start: string;
+  showPhone: string;
 }
 
 /**
- * The plugin. The page's styles are all written into it (a page script placed after a linked
- * style sheet would wait for that sheet to load).
+ * The page with its start script before the entry's script (it runs as soon as the head is
+ * parsed), and at the end of its body the pre-drawn phone screen's template and, after it, the
+ * script that shows it in `#root` where the start chose it, before the page is first painted.
+ */
+export function withPageStart(html: string, template: string, scripts: PageScripts): string {
+  if (Object.values(scripts).some((script) => /<\/script|<!--/i.test(script)))
+    throw new Error('a script of the page would end its element early');
+  const entry = /<script type="module"/.exec(html);
+  if (!entry) throw new Error("index.html has no entry script to put the page's start before");
+  const end = html.lastIndexOf('</body>');
+  if (end < entry.index) throw new Error('index.html has no body after its entry script');
+  return (
+    `${html.slice(0, entry.index)}<script>${scripts.start}</script>\n    ` +
+    `${html.slice(entry.index, end)}${template}\n    <script>${scripts.showPhone}</script>\n  ` +
+    html.slice(end)
+  );
+}
+
+/**
+ * The plugin. The start script goes before the entry's script and styles: a page script placed
+ * after a style sheet would wait for that sheet to load.
  */
 export function pageStart(modules: RootScreenModules): Plugin {
   const env: Record<string, unknown> = {};
@@ -141,7 +154,13 @@ export function pageStart(modules: RootScreenModules): Plugin {
         });
         const template = await preDrawnPhoneTemplate(env, phoneCss);
         return inlineEntryStyles(
-          inlineIcons(withPageStart(html, template, await pageStartCode(files, env)), publicDir),
+          inlineIcons(
+            withPageStart(html, template, {
+              start: await pageStartCode(files, env),
+              showPhone: (await bundleScript('src/app/pre_drawn_script.ts', {})).trim(),
+            }),
+            publicDir,
+          ),
           cssOf,
         );
       },

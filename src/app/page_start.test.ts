@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetEarlyStart, takeTokenRead } from './early_start';
 import { preloadScreenFiles, startPage, type RootScreenFiles } from './page_start';
-import { PRE_DRAWN_PHONE_ID } from '../screens/phone_verify/pre_drawn_phone';
+import {
+  PRE_DRAWN_PHONE_ID,
+  showChosenPreDrawnPhone,
+} from '../screens/phone_verify/pre_drawn_phone';
 import { SIGN_IN_FLAG, SIGN_IN_LOGO } from './sign_in_logo';
 
 vi.mock('../platform/secure_storage/web', () => ({
@@ -28,6 +31,8 @@ const links = () =>
 afterEach(() => {
   document.head.innerHTML = '';
   document.body.innerHTML = '';
+  // What the start chose for the end of the page.
+  showChosenPreDrawnPhone();
   localStorage.clear();
   resetEarlyStart();
 });
@@ -86,6 +91,8 @@ describe("the page's own start", () => {
       if (hint) localStorage.setItem('kv-signed-in', hint);
       document.body.innerHTML = `<div id="root"><div class="kv-start"></div></div><template id="${PRE_DRAWN_PHONE_ID}"><main><input></main></template>`;
       startPage(FILES);
+      expect(document.querySelector('#root > main')).toBeNull();
+      showChosenPreDrawnPhone();
       expect(document.querySelector('#root > main') !== null).toBe(shown);
       expect(document.querySelector('#root > .kv-start') !== null).toBe(!shown);
     },
@@ -98,6 +105,7 @@ describe("the page's own start", () => {
   ])('does nothing inside %s, where only the app reaches the token', (_case, marks) => {
     document.body.innerHTML = `<div id="root"></div><template id="${PRE_DRAWN_PHONE_ID}"><main><input></main></template>`;
     startPage(FILES, Object.assign(Object.create(window) as Window, marks));
+    showChosenPreDrawnPhone();
     expect(document.querySelector('#root > main')).toBeNull();
     expect(links()).toEqual([]);
     expect(takeTokenRead()).toBeNull();

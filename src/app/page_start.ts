@@ -6,7 +6,7 @@ import { likelySignedIn } from '../service/signed_in_hint';
 import { readStoredToken } from '../service/token_entry';
 import { settings } from '../settings';
 import { handOverToEntry, startEarly } from './early_start';
-import { showPreDrawnPhone } from '../screens/phone_verify/pre_drawn_phone';
+import { choosePreDrawnPhone } from '../screens/phone_verify/pre_drawn_phone';
 import { preloadSignInLogo } from './sign_in_logo';
 
 /**
@@ -57,7 +57,7 @@ export function preloadScreenFiles(files: ScreenFiles, doc: Document = document)
  */
 export function startPage(files: RootScreenFiles, win: Window = window): void {
   if (inNativeShell(win as unknown as NativeShellMarks)) return;
-  if (likelySignedIn() === false) showPreDrawnPhone(win.document);
+  if (likelySignedIn() === false) choosePreDrawnPhone(win.document);
   startEarly(
     () => readStoredToken(createWebSecureStorage()),
     async (signedIn) => {

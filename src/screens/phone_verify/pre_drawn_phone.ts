@@ -4,7 +4,8 @@ import { limitedDigits } from '../../text/replace_arabic_number';
 /**
  * The phone screen drawn by the page itself: the build writes the screen's first frame (with its
  * styles) into index.html as a template, and the page's start shows it in place of the spinner
- * when the start will most likely lead to that screen, so that the first paint is the screen
+ * when the start will most likely lead to that screen (the start in the page's head chooses it,
+ * a script at the end of the body shows it, before the first paint), so that the first paint is the screen
  * itself, not a spinner while the app's code downloads. Until the app draws the real screen, the
  * frame's number field follows the screen's own rule (digits only, counter, error), and a press of
  * one of its controls is only remembered (nothing is sent or followed); the app takes what was
@@ -33,6 +34,21 @@ export interface PreDrawnInput {
   caret: { start: number; end: number } | null;
   /** The place (in document order) of the control pressed first, or null. */
   pressed: number | null;
+}
+
+/** Marks the page, from its start in the head, for the pre-drawn screen to show once parsed. */
+const CHOSEN = 'data-pre-drawn-phone';
+
+/** The page's start (in the head, before the body is parsed) chooses the pre-drawn screen. */
+export function choosePreDrawnPhone(doc: Document = document): void {
+  doc.documentElement.setAttribute(CHOSEN, '');
+}
+
+/** Shows the pre-drawn screen where the page's start chose it (the end of the page's body). */
+export function showChosenPreDrawnPhone(doc: Document = document): boolean {
+  if (!doc.documentElement.hasAttribute(CHOSEN)) return false;
+  doc.documentElement.removeAttribute(CHOSEN);
+  return showPreDrawnPhone(doc);
 }
 
 /**
