@@ -14,7 +14,7 @@ import {
   handOverPreDrawnPhone,
   preDrawnPhoneDone,
   readPreDrawnPhone,
-} from './screens/phone_verify/pre_drawn_phone';
+} from './screens/phone_verify/pre_drawn_hand_over';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './framework/messenger';
 import { registerServiceWorker } from './app/service_worker';

@@ -7,7 +7,7 @@ import { links } from '../../platform/links';
 import { EncryptToken } from '../../service/encrypt_token';
 import { api } from '../../service/api';
 import { settings } from '../../settings';
-import { preDrawnDigits, takeOverPreDrawnPhone } from './pre_drawn_phone';
+import { preDrawnDigits, takeOverPreDrawnPhone } from './pre_drawn_hand_over';
 import { limitedDigits } from '../../text/replace_arabic_number';
 import { PHONE_LENGTH } from './phone_rules';
 import { PhoneVerifyView } from './PhoneVerifyView';

@@ -8,12 +8,8 @@ import { NavigatorContext } from '../../framework/navigator_context';
 import type { FormFields } from '../../service/request_envelope';
 import { AppPages } from '../../../test/app_pages';
 import { firstPhoneVerifyFields } from './phone_verify_state';
-import {
-  PRE_DRAWN_PHONE_ID,
-  handOverPreDrawnPhone,
-  readPreDrawnPhone,
-  showPreDrawnPhone,
-} from './pre_drawn_phone';
+import { handOverPreDrawnPhone, readPreDrawnPhone } from './pre_drawn_hand_over';
+import { PRE_DRAWN_PHONE_ID, showPreDrawnPhone } from './pre_drawn_phone';
 import { PhoneVerifyView, type PhoneVerifyActions } from './PhoneVerifyView';
 
 const sent: FormFields[] = [];
