@@ -63,14 +63,20 @@ class OldEnginePage {
   /** Taps what `selector` and `name` name, as a finger does: at its middle, once it is there. */
   async tap(selector: string, name: string | RegExp): Promise<void> {
     await this.until(`!!(${named(selector, name)})`, `${selector} named ${String(name)}`);
-    // Where it rests: a page sliding in moves what it holds until its transition ends.
+    // Where it rests: a page sliding in moves what it holds until its transition ends. Found
+    // afresh each frame: the app draws its phone screen in place of the page's own.
     const { x, y } = await this.page.evaluate<{ x: number; y: number }>(
       `(async () => {
-        const el = ${named(selector, name)};
-        el.scrollIntoView({ block: 'center' });
+        const find = () => ${named(selector, name)};
+        find().scrollIntoView({ block: 'center' });
         const frame = () => new Promise((done) => requestAnimationFrame(done));
         let last = '';
         for (;;) {
+          const el = find();
+          if (!el) {
+            await frame();
+            continue;
+          }
           const r = el.getBoundingClientRect();
           const now = [r.left, r.top, r.width, r.height].join();
           if (now === last) return { x: r.left + r.width / 2, y: r.top + r.height / 2 };

@@ -8,16 +8,25 @@ import {
 } from './fixtures';
 
 test.describe('start-up', () => {
-  test('a fresh profile shows the spinner, then the phone screen', async ({ page }) => {
-    // The phone screen's code is held until the spinner has been seen: a fixed delay lost the
+  test("a fresh profile shows the page's own phone screen; a signed-in start the spinner, then the home screen", async ({
+    page,
+    server,
+  }) => {
+    await page.goto('/');
+    await expect(page.locator('#root > main[data-pre-drawn]')).toHaveCount(0);
+    await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
+    await expect(page).toHaveTitle('Sign In – Kuvrel Clients');
+
+    // The home screen's code is held until the spinner has been seen: a fixed delay lost the
     // race whenever a loaded machine took longer than it to reach the load event.
+    await storeToken(page, server.issueToken('7901234567'));
     let releaseScreen!: () => void;
     const spinnerSeen = new Promise<void>((resolve) => (releaseScreen = resolve));
-    await page.route('**/assets/PhoneVerify-*.js', async (route) => {
+    await page.route('**/assets/HomePage-*.js', async (route) => {
       await spinnerSeen;
       await route.continue();
     });
-    await page.goto('/', { waitUntil: 'commit' });
+    await page.reload({ waitUntil: 'commit' });
     await expect(page.getByTestId('root-spinner')).toBeVisible();
     // Both arcs swing as they turn.
     const swings = await page
@@ -25,9 +34,8 @@ test.describe('start-up', () => {
       .evaluateAll((arcs) => arcs.map((arc) => getComputedStyle(arc).animationDuration));
     expect(swings).toEqual(['1.333s', '1.333s']);
     releaseScreen();
-    await expect(page.getByPlaceholder('07901XXXXXX')).toBeVisible();
+    await expect(page.getByTestId('payment-card').first()).toBeVisible();
     await expect(page.getByTestId('root-spinner')).toHaveCount(0);
-    await expect(page).toHaveTitle('Sign In – Kuvrel Clients');
   });
 
   test('the sign-in logo is fetched ahead of the phone screen, and not at all on a signed-in start', async ({

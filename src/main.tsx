@@ -10,6 +10,11 @@ import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { earlyStartSettled } from './app/early_start';
+import {
+  handOverPreDrawnPhone,
+  preDrawnPhoneDone,
+  readPreDrawnPhone,
+} from './screens/phone_verify/pre_drawn_hand_over';
 import { KuvrelClientsMainApp } from './app/KuvrelClientsMainApp';
 import { MessengerStore } from './framework/messenger';
 import { registerServiceWorker } from './app/service_worker';
@@ -48,9 +53,11 @@ async function main(): Promise<void> {
   holdPushesFromStart(async () => (await new EncryptToken().retrieveValue()) !== null);
   const navigator = new Navigator(systemBack);
   const messenger = new MessengerStore();
-  // The page's own spinner shows until then; React then draws the screen the token leads to in
-  // one pass, with nothing in between for the browser to paint or run.
-  await earlyStartSettled();
+  // The page's own spinner (or phone screen) shows until then; React then draws the screen the
+  // token leads to in one pass, with nothing in between for the browser to paint or run, and the
+  // phone screen takes over what was done in the page's.
+  await Promise.all([earlyStartSettled(), preDrawnPhoneDone()]);
+  handOverPreDrawnPhone(readPreDrawnPhone());
   flushSync(() =>
     root.render(
       <StrictMode>

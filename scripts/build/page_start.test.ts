@@ -3,7 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { inlineEntryStyles, inlineIcons, screenFiles } from './page_start';
+import { inlineEntryStyles, inlineIcons, screenFiles, withPageStart } from './page_start';
+import { templateOf } from './phone_first_frame';
 
 const chunk = (
   fileName: string,
@@ -90,5 +91,33 @@ describe("the entry's styles", () => {
     ['a sheet that would end the style element', 'assets/odd.css'],
   ])('stay links for %s', (_case, file) => {
     expect(inlined(file)).toBe(page(file));
+  });
+});
+
+describe("the page's start in the page", () => {
+  it('puts the start before the entry, and ends the body with the pre-drawn screen and, after it, the script that shows it', () => {
+    const page = withPageStart(
+      '<head><script type="module" src="e.js"></script></head><body><div id="root"></div></body>',
+      templateOf('frame', '<main><input></main>', ['.a{}']),
+      { start: 'start()', showPhone: 'show()' },
+    );
+    expect(page).toMatch(
+      /<head><script>start\(\)<\/script>\s*<script type="module" src="e.js"><\/script><\/head><body><div id="root"><\/div><template id="frame"><style>\.a\{\}<\/style><main><input><\/main><\/template>\s*<script>show\(\)<\/script>\s*<\/body>/,
+    );
+  });
+
+  it.each([
+    [
+      'a script that would end early',
+      () =>
+        withPageStart('<script type="module"></script><body></body>', '', {
+          start: 'a("</script>")',
+          showPhone: '',
+        }),
+    ],
+    ['a frame that would end its template', () => templateOf('frame', '</template>', [])],
+    ['a style that would end early', () => templateOf('frame', '<main></main>', ['</style>'])],
+  ])('fails the build on %s', (_case, write) => {
+    expect(write).toThrow('early');
   });
 });

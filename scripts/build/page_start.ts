@@ -7,6 +7,7 @@ import type { Plugin } from 'vite';
 import type { RootScreenFiles, ScreenFiles } from '../../src/app/page_start.ts';
 import { bundleScript } from './bundle_script.ts';
 import { chunksWithImports, type GraphChunk } from './chunk_graph.ts';
+import { preDrawnPhoneTemplate } from './phone_first_frame.ts';
 
 /** Which module each root screen's chunk is made from. */
 export interface RootScreenModules {
@@ -36,14 +37,12 @@ export async function pageStartCode(
   files: RootScreenFiles,
   env: Record<string, unknown>,
 ): Promise<string> {
-  const code = (
+  return (
     await bundleScript('src/app/page_start_script.ts', {
       ROOT_SCREEN_FILES: JSON.stringify(files),
       'import.meta.env': JSON.stringify(env),
     })
   ).trim();
-  if (/<\/script|<!--/i.test(code)) throw new Error('the start script would end its element early');
-  return code;
 }
 
 /** The page's icon files the page carries in itself, up to this size. */
@@ -81,19 +80,48 @@ export function inlineEntryStyles(html: string, cssOf: (file: string) => string 
   return html.replace(STYLE_LINK, (link, file: string) => {
     const css = cssOf(file);
     if (css === null || /<\/style/i.test(css)) return link;
-    const folder = path.posix.dirname(file);
-    const rebased = css.replace(
-      /url\((["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\)/gi,
-      (_url, quote: string, address: string) =>
-        `url(${quote}${path.posix.join(folder, address).replace(/^(?!\.)/, './')}${quote})`,
-    );
-    return `<style>${rebased}</style><link rel="stylesheet" href="./${file}" disabled>`;
+    return `<style>${rebasedToPage(file, css)}</style><link rel="stylesheet" href="./${file}" disabled>`;
   });
 }
 
+/** A built style file's text with its relative addresses made relative to the page. */
+function rebasedToPage(file: string, css: string): string {
+  const folder = path.posix.dirname(file);
+  return css.replace(
+    /url\((["']?)(?![a-z][\w+.-]*:|\/|#)([^"')]+)\1\)/gi,
+    (_url, quote: string, address: string) =>
+      `url(${quote}${path.posix.join(folder, address).replace(/^(?!\.)/, './')}${quote})`,
+  );
+}
+
+/** The page's inline scripts: the start, and the one that shows the pre-drawn phone screen. */
+export interface PageScripts {
+  start: string;
+  showPhone: string;
+}
+
 /**
- * The plugin. The script goes before the entry's script and styles: a page script placed after a
- * style sheet would wait for that sheet to load.
+ * The page with its start script before the entry's script (it runs as soon as the head is
+ * parsed), and at the end of its body the pre-drawn phone screen's template and, after it, the
+ * script that shows it in `#root` where the start chose it, before the page is first painted.
+ */
+export function withPageStart(html: string, template: string, scripts: PageScripts): string {
+  if (Object.values(scripts).some((script) => /<\/script|<!--/i.test(script)))
+    throw new Error('a script of the page would end its element early');
+  const entry = /<script type="module"/.exec(html);
+  if (!entry) throw new Error("index.html has no entry script to put the page's start before");
+  const end = html.lastIndexOf('</body>');
+  if (end < entry.index) throw new Error('index.html has no body after its entry script');
+  return (
+    `${html.slice(0, entry.index)}<script>${scripts.start}</script>\n    ` +
+    `${html.slice(entry.index, end)}${template}\n    <script>${scripts.showPhone}</script>\n  ` +
+    html.slice(end)
+  );
+}
+
+/**
+ * The plugin. The start script goes before the entry's script and styles: a page script placed
+ * after a style sheet would wait for that sheet to load.
  */
 export function pageStart(modules: RootScreenModules): Plugin {
   const env: Record<string, unknown> = {};
@@ -118,16 +146,24 @@ export function pageStart(modules: RootScreenModules): Plugin {
           home: screenFiles(chunks, modules.home),
           phone: screenFiles(chunks, modules.phone),
         };
-        const entry = /<script type="module"/.exec(html);
-        if (!entry)
-          throw new Error("index.html has no entry script to put the page's start before");
-        const script = `<script>${await pageStartCode(files, env)}</script>\n    `;
         const cssOf = (file: string) => {
           const asset = ctx.bundle?.[file];
           return asset?.type === 'asset' && typeof asset.source === 'string' ? asset.source : null;
         };
+        const phoneCss = files.phone.styles.map((file) => {
+          const css = cssOf(file);
+          if (css === null) throw new Error(`the phone screen's style ${file} is not in the build`);
+          return rebasedToPage(file, css);
+        });
+        const template = await preDrawnPhoneTemplate(env, phoneCss);
         return inlineEntryStyles(
-          inlineIcons(html.slice(0, entry.index) + script + html.slice(entry.index), publicDir),
+          inlineIcons(
+            withPageStart(html, template, {
+              start: await pageStartCode(files, env),
+              showPhone: (await bundleScript('src/app/pre_drawn_script.ts', {})).trim(),
+            }),
+            publicDir,
+          ),
           cssOf,
         );
       },

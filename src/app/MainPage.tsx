@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { EncryptToken } from '../service/encrypt_token';
 import { takeFirstFeed, takeTokenRead } from './early_start';
 import { MainPageState } from './main_page_state';
@@ -30,8 +30,9 @@ export function MainPage() {
     showPage: state._showPage,
   });
 
-  // A new root screen starts fresh: pages pushed over the old one are closed with it.
-  useEffect(() => navigator.popAll(), [navigator, root.kind]);
+  // A new root screen starts fresh: pages pushed over the old one are closed with it, before
+  // the new screen's own effects run (which may open a page of their own).
+  useLayoutEffect(() => navigator.popAll(), [navigator, root.kind]);
   // MUI comes once the phone screen is first used; the home screen asks once its feed is drawn.
   const verifyDrawn = verify !== null;
   useEffect(() => (verifyDrawn ? afterFirstInput() : undefined), [verifyDrawn]);

@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetEarlyStart, takeTokenRead } from './early_start';
 import { preloadScreenFiles, startPage, type RootScreenFiles } from './page_start';
+import {
+  PRE_DRAWN_PHONE_ID,
+  showChosenPreDrawnPhone,
+} from '../screens/phone_verify/pre_drawn_phone';
 import { SIGN_IN_FLAG, SIGN_IN_LOGO } from './sign_in_logo';
 
 vi.mock('../platform/secure_storage/web', () => ({
@@ -26,6 +30,9 @@ const links = () =>
 
 afterEach(() => {
   document.head.innerHTML = '';
+  document.body.innerHTML = '';
+  // What the start chose for the end of the page.
+  showChosenPreDrawnPhone();
   localStorage.clear();
   resetEarlyStart();
 });
@@ -76,12 +83,30 @@ describe("the page's own start", () => {
   );
 
   it.each([
+    ['nobody signed in last', null, true],
+    ['someone signed in last', '1', false],
+  ])(
+    "where %s, shows the page's own phone screen in place of the spinner: %s",
+    (_case, hint, shown) => {
+      if (hint) localStorage.setItem('kv-signed-in', hint);
+      document.body.innerHTML = `<div id="root"><div class="kv-start"></div></div><template id="${PRE_DRAWN_PHONE_ID}"><main><input></main></template>`;
+      startPage(FILES);
+      expect(document.querySelector('#root > main')).toBeNull();
+      showChosenPreDrawnPhone();
+      expect(document.querySelector('#root > main') !== null).toBe(shown);
+      expect(document.querySelector('#root > .kv-start') !== null).toBe(!shown);
+    },
+  );
+
+  it.each([
     ['the Android shell', { androidBridge: {} }],
     ['the iOS shell', { webkit: { messageHandlers: { bridge: {} } } }],
     ['a custom native platform', { CapacitorCustomPlatform: { name: 'electron' } }],
   ])('does nothing inside %s, where only the app reaches the token', (_case, marks) => {
-    localStorage.setItem('kv-signed-in', '1');
+    document.body.innerHTML = `<div id="root"></div><template id="${PRE_DRAWN_PHONE_ID}"><main><input></main></template>`;
     startPage(FILES, Object.assign(Object.create(window) as Window, marks));
+    showChosenPreDrawnPhone();
+    expect(document.querySelector('#root > main')).toBeNull();
     expect(links()).toEqual([]);
     expect(takeTokenRead()).toBeNull();
   });

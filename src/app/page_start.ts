@@ -6,6 +6,7 @@ import { likelySignedIn } from '../service/signed_in_hint';
 import { readStoredToken } from '../service/token_entry';
 import { settings } from '../settings';
 import { handOverToEntry, startEarly } from './early_start';
+import { choosePreDrawnPhone } from '../screens/phone_verify/pre_drawn_phone';
 import { preloadSignInLogo } from './sign_in_logo';
 
 /**
@@ -13,7 +14,8 @@ import { preloadSignInLogo } from './sign_in_logo';
  * still downloading, so the token read, the first feed request and the screen's files are under
  * way before that code is evaluated (the browser cannot answer the database or the network while
  * it evaluates). The app's entry takes all of it over. Inside the phone app it does nothing: the
- * token lives in the phone's own storage there, which only the app's code can reach.
+ * token lives in the phone's own storage there, which only the app's code can reach (so that the
+ * page cannot know at once which screen comes), and the app's code loads from the device.
  */
 
 /** The files of one root screen's code beside the entry's: its chunks and their styles. */
@@ -48,9 +50,14 @@ export function preloadScreenFiles(files: ScreenFiles, doc: Document = document)
   for (const style of files.styles) add(style, 'preload', 'style');
 }
 
-/** Begins the start in a browser's page; nothing inside the phone app. */
+/**
+ * Begins the start in a browser's page; nothing inside the phone app. Where nobody signed in last
+ * (the guess, known at once), the phone screen drawn by the page shows in place of the spinner,
+ * in the page's first paint; should the token say otherwise, the app draws what it leads to.
+ */
 export function startPage(files: RootScreenFiles, win: Window = window): void {
   if (inNativeShell(win as unknown as NativeShellMarks)) return;
+  if (likelySignedIn() === false) choosePreDrawnPhone(win.document);
   startEarly(
     () => readStoredToken(createWebSecureStorage()),
     async (signedIn) => {

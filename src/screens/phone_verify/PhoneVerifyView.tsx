@@ -50,13 +50,19 @@ export interface PhoneVerifyViewProps {
   fields: PhoneVerifyFields;
   /** The support telephone number, as shown and called. */
   supportPhone: string;
+  /** Called once the screen is first drawn (its effects run), with its root element. */
+  onDrawn?: (screen: HTMLElement) => void;
 }
 
 /** The sign-in screen: an Iraqi mobile number, then the one-time code sent to it over WhatsApp. */
-export function PhoneVerifyView({ state, fields: f, supportPhone }: PhoneVerifyViewProps) {
+export function PhoneVerifyView({ state, fields: f, supportPhone, onDrawn }: PhoneVerifyViewProps) {
   useDocumentTitle(f.codeSent ? 'Verification Code' : 'Sign In');
   const rootRef = useRef<HTMLDivElement>(null);
   useTapOutsideDismissesKeyboard(rootRef);
+  const firstDrawn = useRef(onDrawn);
+  useEffect(() => {
+    if (rootRef.current) firstDrawn.current?.(rootRef.current);
+  }, []);
 
   const verifyNumberWidget = (
     <div className="kv-phone-inner">

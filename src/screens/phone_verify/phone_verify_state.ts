@@ -67,6 +67,23 @@ const emptyDigits = (): readonly string[] => Array.from({ length: OTP_LENGTH }, 
 const isFull = (digits: readonly string[]) =>
   digits.length === OTP_LENGTH && digits.every((d) => d !== '');
 
+/** The fields the screen is first drawn with: an empty number, no error, nothing under way. */
+export function firstPhoneVerifyFields(): PhoneVerifyFields {
+  return {
+    phone: '',
+    phoneController: '',
+    codePhone: '',
+    phoneError: null,
+    codeSent: false,
+    isCheckingPhone: false,
+    isVerifyingOtp: false,
+    otpError: '',
+    secondsLeft: COUNTDOWN_SECONDS,
+    timer: null,
+    otpDigits: emptyDigits(),
+  };
+}
+
 /** The sign-in screen's state: phone entry, then code entry, in one object. */
 export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   /** An accepted code's token is being stored: later answers to earlier checks are dropped. */
@@ -77,19 +94,7 @@ export class PhoneVerifyState extends ScreenState<PhoneVerifyFields> {
   private correctionPause: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: PhoneVerifyDeps) {
-    super({
-      phone: '',
-      phoneController: '',
-      codePhone: '',
-      phoneError: null,
-      codeSent: false,
-      isCheckingPhone: false,
-      isVerifyingOtp: false,
-      otpError: '',
-      secondsLeft: COUNTDOWN_SECONDS,
-      timer: null,
-      otpDigits: emptyDigits(),
-    });
+    super(firstPhoneVerifyFields());
   }
 
   protected override onDispose(): void {
