@@ -158,7 +158,7 @@ test.describe("the page's own phone screen", () => {
     await expect(preDrawn(page)).toHaveCount(0);
   });
 
-  test("the largest paint stays the page's own logo: the app draws over it once it is painted, even when the logo comes after the app's code", async ({
+  test("a logo that comes after the app's code: the app draws over the page's screen at once, and its logo is then the largest paint", async ({
     page,
   }) => {
     let releaseLogo!: () => void;
@@ -168,33 +168,23 @@ test.describe("the page's own phone screen", () => {
       await route.continue();
     });
     await page.goto('/', { waitUntil: 'commit' });
-    await expect(preDrawn(page)).toBeVisible();
-    // The app's entry has taken the page's start over: its code runs.
-    await page.waitForFunction(() => !('__kuvrelTokenStart' in window));
-    await expect(preDrawn(page)).toBeVisible();
-    releaseLogo();
     await expect(drawnByApp(page).getByTestId('phone-verify')).toBeVisible();
-    const entries = await page.evaluate(
-      () =>
-        new Promise<{ url: string; drawnByApp: boolean }[]>((resolve) => {
-          new PerformanceObserver((list) =>
-            resolve(
-              list.getEntries().map((entry) => {
-                const paint = entry as PerformanceEntry & { url: string; element: Element | null };
-                return { url: paint.url, drawnByApp: paint.element?.isConnected ?? false };
-              }),
+    releaseLogo();
+    const logo = drawnByApp(page).getByRole('img', { name: 'Kuvrel' });
+    await expect.poll(() => logo.evaluate((image: HTMLImageElement) => image.complete)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            new Promise<string | undefined>((resolve) =>
+              new PerformanceObserver((list) => {
+                const last = list.getEntries().at(-1) as PerformanceEntry & { url: string };
+                resolve(last?.url);
+              }).observe({ type: 'largest-contentful-paint', buffered: true }),
             ),
-          ).observe({ type: 'largest-contentful-paint', buffered: true });
-        }),
-    );
-    const logos = entries.filter((entry) =>
-      entry.url.endsWith('/assets/images/kuvrel-logo-v1.png'),
-    );
-    expect(entries.at(-1)).toEqual(logos[0]);
-    // The page's own logo, gone with its screen; the app's, of the same size, is no new one.
-    expect(logos).toEqual([
-      { url: expect.stringMatching(/kuvrel-logo-v1\.png$/), drawnByApp: false },
-    ]);
+        ),
+      )
+      .toMatch(/\/assets\/images\/kuvrel-logo-v1\.png$/);
   });
 
   test("a stored token shows the spinner, never the page's phone screen", async ({

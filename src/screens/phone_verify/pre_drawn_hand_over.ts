@@ -1,4 +1,4 @@
-import { CONTROLS, PRESSED, PRESSING, SHOWN, USED } from './pre_drawn_phone';
+import { CONTROLS, PRESSED, PRESSING, SHOWN } from './pre_drawn_phone';
 
 /**
  * The app's side of the phone screen drawn by the page (`pre_drawn_phone.ts`): when to draw over
@@ -15,65 +15,22 @@ export interface PreDrawnInput {
   pressed: number | null;
 }
 
-/** The longest the app waits for the pre-drawn screen's largest paint before it draws over it. */
-export const LARGEST_PAINT_WAIT_MS = 2000;
-
 /**
- * Settles once the app may draw over the pre-drawn screen (at once when it is not shown): once the
- * browser has counted one of its images (the logo) as the page's largest paint so far, or none
- * can come (its images all failed, the client has used the page: no largest paint is counted
- * after input, or `LARGEST_PAINT_WAIT_MS` have passed); and no press is under way on it. So the
- * page's logo is the largest paint, the app's logo of the same size no new one, and a press that
- * began on the page's screen ends there. On a slow network the logo comes well before the app's
- * code, and nothing is waited for.
+ * Settles once the app may draw over the pre-drawn screen (at once when it is not shown): once no
+ * press is under way on it, so that a press that began on the page's screen ends there.
  */
 export function preDrawnPhoneDone(doc: Document = document): Promise<void> {
   const screen = doc.querySelector<HTMLElement>(`#root > main[${SHOWN}]`);
   const view = doc.defaultView;
   if (!screen || !view) return Promise.resolve();
-  return largestPaintOrNone(screen, view).then(() => whileMarked(screen, view, PRESSING));
-}
-
-function largestPaintOrNone(screen: HTMLElement, view: Window & typeof globalThis): Promise<void> {
-  // Every engine from the floor up counts largest paints; one that does not waits for none.
-  if (!view.PerformanceObserver?.supportedEntryTypes?.includes('largest-contentful-paint'))
-    return Promise.resolve();
-  const images = Array.from(screen.querySelectorAll('img'));
-  return new Promise<void>((resolve) => {
-    const done = () => {
-      observer.disconnect();
-      view.clearTimeout(timer);
-      resolve();
-    };
-    const observer = new view.PerformanceObserver((list) => {
-      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null })[];
-      if (entries.some((entry) => images.some((image) => image === entry.element))) done();
-    });
-    const timer = view.setTimeout(done, LARGEST_PAINT_WAIT_MS);
-    observer.observe({ type: 'largest-contentful-paint', buffered: true });
-    void Promise.allSettled(images.map((image) => image.decode())).then((decoded) => {
-      if (decoded.every((image) => image.status === 'rejected')) done();
-    });
-    // No largest paint is counted once the page has been used.
-    void whileMarked(screen, view, USED, false).then(done);
-  });
-}
-
-/** Settles once `screen` carries the mark `name` (`present`), or no longer carries it. */
-function whileMarked(
-  screen: HTMLElement,
-  view: Window & typeof globalThis,
-  name: string,
-  present = true,
-): Promise<void> {
-  if (screen.hasAttribute(name) !== present) return Promise.resolve();
+  if (!screen.hasAttribute(PRESSING)) return Promise.resolve();
   return new Promise<void>((resolve) => {
     const observer = new view.MutationObserver(() => {
-      if (screen.hasAttribute(name) === present) return;
+      if (screen.hasAttribute(PRESSING)) return;
       observer.disconnect();
       resolve();
     });
-    observer.observe(screen, { attributes: true, attributeFilter: [name] });
+    observer.observe(screen, { attributes: true, attributeFilter: [PRESSING] });
   });
 }
 

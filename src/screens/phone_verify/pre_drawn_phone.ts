@@ -24,8 +24,6 @@ export const PRESSED = 'data-pre-drawn-pressed';
 export const PRESSING = 'data-pre-drawn-pressing';
 /** The longest a release's click may come after it. */
 const CLICK_AFTER_RELEASE_MS = 300;
-/** Marks the frame once the client has used the page: no largest paint is counted after that. */
-export const USED = 'data-pre-drawn-used';
 
 /** The screen's controls, counted in document order: a remembered press names one by its place. */
 export const CONTROLS = 'button, a[href]';
@@ -105,7 +103,6 @@ function rememberPresses(screen: HTMLElement, doc: Document): void {
   let ended: ReturnType<typeof setTimeout> | undefined;
   const startPress = () => {
     clearTimeout(ended);
-    screen.setAttribute(USED, '');
     screen.setAttribute(PRESSING, '');
   };
   const endPress = (ms: number) => {
