@@ -74,8 +74,14 @@ const cases: Case[] = [
         },
       } as unknown as IDBFactory;
       const state = new MainPageState(() => new EncryptToken(createWebSecureStorage(failingDb)));
+      // Told by the state itself: a poll's time limit is not the read's (it failed under load).
+      const failed = new Promise<void>((resolve) =>
+        state.subscribe(() => {
+          if (state.state.startFailed) resolve();
+        }),
+      );
       state.attach(); // reads the token
-      await vi.waitFor(() => expect(state.state.startFailed).toBe(true));
+      await failed;
       return MainPageState.rootPage(state.state);
     },
     result: { kind: 'startFailed' },
