@@ -64,15 +64,17 @@ class OldEnginePage {
   async tap(selector: string, name: string | RegExp): Promise<void> {
     await this.until(`!!(${named(selector, name)})`, `${selector} named ${String(name)}`);
     // Where it rests: a page sliding in moves what it holds until its transition ends. Found
-    // afresh each frame: the app draws its phone screen in place of the page's own.
+    // afresh once gone (the app draws its phone screen in place of the page's own), else kept:
+    // the first of its kind may be another once a list has scrolled.
     const { x, y } = await this.page.evaluate<{ x: number; y: number }>(
       `(async () => {
         const find = () => ${named(selector, name)};
-        find().scrollIntoView({ block: 'center' });
+        let el = find();
+        el.scrollIntoView({ block: 'center' });
         const frame = () => new Promise((done) => requestAnimationFrame(done));
         let last = '';
         for (;;) {
-          const el = find();
+          if (!el || !el.isConnected) el = find();
           if (!el) {
             await frame();
             continue;
