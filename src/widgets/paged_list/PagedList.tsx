@@ -233,6 +233,16 @@ export const PagedList = memo(function PagedList({
   });
 
   // The records and the view's height when standing at the end was last told after a layout.
+  // Asked by the screen (paging free again while the list stood still): told where it stands.
+  useEffect(
+    () =>
+      controller.measureWith(() => {
+        const element = scroller.current;
+        if (element)
+          controller.report(element.scrollTop, element.scrollHeight, element.clientHeight);
+      }),
+    [controller],
+  );
   const endToldFor = useRef('');
   const [observer] = useState(() =>
     typeof ResizeObserver === 'undefined'

@@ -1,10 +1,23 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_PAGING, OffsetPager, type PagingFields } from './offset_pager';
 import { ListScrollController } from './scroll_controller';
 
+/** The animation frames asked for, run by `nextFrame`. */
+let frames: (() => void)[] = [];
+const nextFrame = () => {
+  const due = frames;
+  frames = [];
+  due.forEach((run) => run());
+};
+afterEach(() => {
+  frames = [];
+  vi.unstubAllGlobals();
+});
+
 /** A pager over plain fields, recording the offsets the list asked for. */
 function setup() {
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => frames.push(run));
   let fields: PagingFields = { ...FIRST_PAGING };
   const asked: number[] = [];
   const pager = new OffsetPager({
@@ -15,9 +28,13 @@ function setup() {
   const scroll = new ListScrollController();
   pager.listenTo(scroll);
   const toEnd = (short = 0) => scroll.report(1000 - short, 1600, 600);
+  /** Where the list stands now, told when it is asked. */
+  let standing = { top: 0, height: 1600 };
+  scroll.measureWith(() => scroll.report(standing.top, standing.height, 600));
+  const standAt = (top: number, height = 1600) => (standing = { top, height });
   /** The screen applies a change in its own step. */
   const apply = (change: Partial<PagingFields>) => (fields = { ...fields, ...change });
-  return { pager, asked, toEnd, apply, fields: () => fields };
+  return { pager, asked, toEnd, standAt, apply, fields: () => fields };
 }
 
 describe('OffsetPager', () => {
@@ -90,6 +107,42 @@ describe('OffsetPager', () => {
     pager.firstPageStarted();
     toEnd();
     expect(asked).toEqual([10, 10]);
+  });
+
+  it('a reload while a next page is out, the list standing still at its end: once drawn, the list is asked where it stands, and the next page is asked for', () => {
+    const { pager, asked, toEnd, standAt, apply } = setup();
+    const first = pager.firstPageStarted();
+    apply(pager.firstPageEnd(10));
+    pager.firstPageApplied(first);
+    nextFrame(); // at the top: nothing
+    expect(asked).toEqual([]);
+    standAt(1000);
+    toEnd();
+    const out = pager.nextPageStarted();
+    expect(asked).toEqual([10]);
+
+    const reload = pager.firstPageStarted(); // the app came back to the front
+    pager.nextPageDropped(out); // the reload took the flag over
+    apply(pager.firstPageEnd(10)); // the same ten records: the list does not move
+    pager.firstPageApplied(reload);
+    expect(asked).toEqual([10]);
+    nextFrame();
+    expect(asked).toEqual([10, 10]);
+
+    // A dropped page frees paging again: asked where it stands, the list asks once more.
+    const early = pager.nextPageStarted();
+    pager.firstPageStarted();
+    const late = pager.nextPageStarted();
+    pager.nextPageDropped(early); // not the newest: nothing
+    pager.nextPageDropped(late);
+    nextFrame();
+    expect(asked).toEqual([10, 10, 10]);
+
+    // Drawn taller than the view reaches, the list stands short of its end: nothing more.
+    standAt(1000, 2600);
+    apply(pager.firstPageEnd(10));
+    nextFrame();
+    expect(asked).toEqual([10, 10, 10]);
   });
 
   it('stops listening when disposed', () => {

@@ -66,6 +66,7 @@ export class OffsetPager {
   private failedGeneration = -1;
   private pages = 0;
   private removeListener: (() => void) | null = null;
+  private scroll: ListScrollController | null = null;
 
   constructor(private readonly host: OffsetPagerHost) {}
 
@@ -107,12 +108,22 @@ export class OffsetPager {
   nextPageDropped(ticket: PageTicket): void {
     if (ticket.page === this.pages && this.isNewest(ticket)) {
       this.host.setPaging({ isLoadingMore: false });
+      this.askWhereTheListStands();
     }
   }
 
-  /** The paging change after a first page of `count` records: a short page ends the list. */
+  /**
+   * The paging change after a first page of `count` records: a short page ends the list. The list
+   * is asked where it stands once the page is drawn: one that replaced a list of the same height
+   * (a reload while a next page was out) leaves it at its end without a scroll to tell of it.
+   */
   firstPageEnd(count: number): Partial<PagingFields> {
+    this.askWhereTheListStands();
     return { reachedEnd: count < PAGE_SIZE, nextOffset: PAGE_SIZE };
+  }
+
+  private askWhereTheListStands(): void {
+    this.scroll?.remeasureNextFrame();
   }
 
   /** The paging change after a next-page answer: the offset moves on; `ends` ends the list. */
@@ -133,6 +144,7 @@ export class OffsetPager {
   /** Asks for the next page whenever `scroll` stands exactly at the list's end and it may. */
   listenTo(scroll: ListScrollController): void {
     this.removeListener?.();
+    this.scroll = scroll;
     this.removeListener = scroll.addListener(() => {
       if (scroll.atEnd && this.canLoadMore) this.host.loadMore(this.host.paging().nextOffset);
     });
@@ -142,5 +154,6 @@ export class OffsetPager {
   dispose(): void {
     this.removeListener?.();
     this.removeListener = null;
+    this.scroll = null;
   }
 }

@@ -21,6 +21,7 @@ export class ListScrollController {
   /** Nothing was reported yet: the list has not been laid out, so it stands nowhere. */
   private measured = false;
   private readonly listeners = new Set<() => void>();
+  private measure: (() => void) | null = null;
 
   get position(): ScrollPosition {
     return this.current;
@@ -35,6 +36,23 @@ export class ListScrollController {
   addListener(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /** The list gives how to report its scroller's metrics afresh; returns its removal. */
+  measureWith(measure: () => void): () => void {
+    this.measure = measure;
+    return () => {
+      if (this.measure === measure) this.measure = null;
+    };
+  }
+
+  /**
+   * Has the list report its metrics once more in the next animation frame, once the change just
+   * made is laid out: for a listener whose own state changed while the list stood still (a list
+   * that stands at its end asks for a next page only when told where it stands).
+   */
+  remeasureNextFrame(): void {
+    requestAnimationFrame(() => this.measure?.());
   }
 
   /** The list reports its scroller's metrics on each scroll event. */
