@@ -49,10 +49,11 @@ export class ListScrollController {
   /**
    * Has the list report its metrics once more in the next animation frame, once the change just
    * made is laid out: for a listener whose own state changed while the list stood still (a list
-   * that stands at its end asks for a next page only when told where it stands).
+   * that stands at its end asks for a next page only when told where it stands). Without a list
+   * drawn, there is nothing to ask.
    */
   remeasureNextFrame(): void {
-    requestAnimationFrame(() => this.measure?.());
+    if (this.measure) requestAnimationFrame(() => this.measure?.());
   }
 
   /** The list reports its scroller's metrics on each scroll event. */
