@@ -9,6 +9,7 @@ const WORKERS = Math.max(1, Math.floor(availableParallelism() / 2));
 export default defineConfig<{ androidBuild: BuildType }>({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
   workers: WORKERS,
   retries: 0,

@@ -150,7 +150,6 @@ test.describe(`the oldest WebView the app admits (Chromium ${webViewFloor()})`, 
   let closePage: () => Promise<void>;
 
   test.beforeAll(async () => {
-    test.setTimeout(300_000); // the first run installs and unpacks the engines
     browser = await launchOldEngine('chromium-106');
     expect(await browser.version()).toMatch(new RegExp(`/${webViewFloor()}\\.`));
   });
@@ -301,7 +300,6 @@ async function firstText(app: OldEnginePage, selector: string): Promise<string> 
 
 test.describe('an engine under the floor (Chromium 92)', () => {
   test('is sent to the update page: never an endless spinner, never the error screen', async () => {
-    test.setTimeout(300_000); // the first run installs and unpacks the engines
     const browser = await launchOldEngine('chromium-92');
     const { server, dispose } = await startTestServer('old-webview-92');
     try {

@@ -11,7 +11,8 @@ import { CHROMIUM_ARGS } from '../../test/chromium';
  * Old Chromium engines, the engines of the Android System WebViews of those versions, with a
  * driver of their time. They weigh about a hundred megabytes, so they stay out of the project's
  * install: pinned in e2e/old_webview/package.json (and its lockfile), installed into
- * e2e/old_webview/node_modules the first time a test asks for one, from the npm registry.
+ * e2e/old_webview/node_modules from the npm registry by the browser tests' set-up, the first time
+ * they run (`e2e/global_setup.ts`).
  */
 const TOOLS_DIR = import.meta.dirname;
 
@@ -79,9 +80,15 @@ async function unpacked(name: EngineName): Promise<string> {
   return executable;
 }
 
+/** Installs and unpacks every engine, once: later runs find them in place. */
+export async function installOldEngines(): Promise<void> {
+  ensurePinnedTools(TOOLS_DIR, 'The old-WebView tests');
+  for (const name of Object.keys(DRIVERS) as EngineName[]) await unpacked(name);
+}
+
 /** Starts the engine, headless, as a phone's WebView draws: no GPU, no sandbox of its own. */
 export async function launchOldEngine(name: EngineName): Promise<OldBrowser> {
-  ensurePinnedTools(TOOLS_DIR, 'The old-WebView tests');
+  await installOldEngines();
   const executablePath = await unpacked(name);
   const puppeteer = createRequire(path.join(TOOLS_DIR, 'package.json'))(DRIVERS[name]) as {
     launch(options: Record<string, unknown>): Promise<OldBrowser>;
