@@ -17,6 +17,14 @@ import { MainPageState } from './main_page_state';
  * message holds something that must never reach a log.
  */
 
+// The app's own secure storage loads its half in the background once imported, and a failure of
+// that load (this environment has no database for it) would be a line of its own in any case.
+vi.mock('../platform/secure_storage', () => ({
+  secureStorage: () => {
+    throw new Error('the cases hand over their own storage');
+  },
+}));
+
 const SECRET = 'token eyJhbGciOiJIUzI1NiJ9 code 482913 phone 07901234567';
 
 const lines: string[] = [];
