@@ -2,15 +2,16 @@ import type { Page, Route } from '@playwright/test';
 import { expect, signInWithToken, test } from './fixtures';
 
 /**
- * Aborts each request for the chunk `name` while `blocked()` holds, and counts every request for
- * it: a first visit without the service worker, whose code download is cut off.
+ * Aborts each request for the chunk `name` that `blocked` names (by its query), and counts every
+ * request for it: a first visit without the service worker, whose code download is cut off.
  */
-async function cutOff(page: Page, name: string, blocked: () => boolean) {
+async function cutOff(page: Page, name: string, blocked: (query: string) => boolean) {
   const asked: string[] = [];
   const chunk = new RegExp(`/assets/${name}-[^/]+\\.js(\\?|$)`);
   await page.route(chunk, (route: Route) => {
-    asked.push(new URL(route.request().url()).search);
-    return blocked() ? route.abort('connectionreset') : route.fallback();
+    const query = new URL(route.request().url()).search;
+    asked.push(query);
+    return blocked(query) ? route.abort('connectionreset') : route.fallback();
   });
   return asked;
 }
@@ -22,12 +23,12 @@ test.describe('code that failed to download once', () => {
     page,
     server,
   }) => {
-    let cut = true;
-    const asked = await cutOff(page, 'SideMenu', () => cut);
+    // Its first download (its preload and its import, both at its own address) fails however
+    // the two fall in time; only an address of its own for a retry gets through.
+    const asked = await cutOff(page, 'SideMenu', (query) => query === '');
     await signInWithToken(page, server.issueToken(DEMO_CLIENT));
     await expect(page.getByTestId('home-page')).toBeVisible();
     await expect.poll(() => asked.length).toBeGreaterThan(0);
-    cut = false;
     await expect(page.getByTestId('page-error')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
